@@ -1,0 +1,23 @@
+/** Unit and component tests run under jest-expo; the stand-in backend's tests run in plain Node. */
+const transformIgnorePatterns = [
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@shopify/flash-list|react-native-svg|react-native-qrcode-svg|d3-shape|d3-path|@noble/hashes|lucide-static))',
+];
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'app',
+      preset: 'jest-expo',
+      testMatch: ['<rootDir>/src/**/__tests__/**/*.test.{ts,tsx}', '<rootDir>/src/**/*.test.{ts,tsx}'],
+      setupFilesAfterEnv: ['<rootDir>/src/testing/jestSetup.ts'],
+      transformIgnorePatterns,
+    },
+    {
+      displayName: 'backend',
+      preset: 'jest-expo',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/backend/**/__tests__/**/*.test.ts'],
+      transformIgnorePatterns,
+    },
+  ],
+};

@@ -1,0 +1,52 @@
+import { platform } from '../platform/services';
+
+const PRODUCTION_BASE_URL = 'https://api.tovrane.com';
+const PRODUCTION_FX_FEED_URL = 'https://cdn.jsdelivr.net/npm/@fawazahmed0/currency-api@latest/v1/currencies/usd.json';
+const PRODUCTION_FAVICON_URL = 'https://www.google.com/s2/favicons';
+
+const LOOPBACK_HOSTS = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\])$/i;
+
+/**
+ * Accepts a configured address only when it is https, or http on a loopback host (the local
+ * stand-in backend); anything else falls back to the production address. Trailing slashes go.
+ */
+export function resolveServiceUrl(configured: string | undefined, fallback: string): string {
+  const raw = (configured ?? '').trim();
+  if (!raw) return fallback;
+  const m = /^(https?):\/\/([^/:?#]+|\[[^\]]+\])(?::\d+)?(?:[/?#]|$)/i.exec(raw);
+  if (!m) return fallback;
+  const scheme = m[1].toLowerCase();
+  if (scheme === 'http' && !LOOPBACK_HOSTS.test(m[2])) return fallback;
+  return raw.replace(/\/+$/, '');
+}
+
+/** Static application configuration: service addresses and the version shown to customers. */
+export class AppConfig {
+  static version = '';
+  static buildNumber = '';
+
+  /** Backend base URL: scheme and host, no trailing slash; every REST path is appended to it. */
+  static readonly baseUrl: string = resolveServiceUrl(process.env.EXPO_PUBLIC_API_BASE_URL, PRODUCTION_BASE_URL);
+  /** Public, key-less exchange-rate feed against the US dollar. */
+  static readonly fxFeedUrl: string = resolveServiceUrl(process.env.EXPO_PUBLIC_FX_FEED_URL, PRODUCTION_FX_FEED_URL);
+  /** Public favicon service (host and path); the query is appended by the icon registry. */
+  static readonly faviconServiceUrl: string = resolveServiceUrl(
+    process.env.EXPO_PUBLIC_FAVICON_URL,
+    PRODUCTION_FAVICON_URL,
+  );
+
+  static get versionString(): string {
+    if (!AppConfig.version) return '';
+    return `v${AppConfig.version} (${AppConfig.buildNumber})`;
+  }
+
+  static async loadVersion(): Promise<void> {
+    try {
+      const info = await platform.packageInfo.read();
+      AppConfig.version = info.version;
+      AppConfig.buildNumber = info.buildNumber;
+    } catch {
+      // Unreadable package information leaves both values empty.
+    }
+  }
+}

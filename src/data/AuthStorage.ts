@@ -1,0 +1,61 @@
+import { platform } from '../platform/services';
+
+const TOKEN_KEY = 'auth.token.v2';
+const LEGACY_TOKEN_KEY = 'auth.token';
+const NAME_KEY = 'auth.user.name';
+const EMAIL_KEY = 'auth.user.email';
+const ONBOARDING_KEY = 'onboarding.seen';
+
+export class AuthSnapshot {
+  constructor(
+    readonly token: string | null,
+    readonly name: string | null,
+    readonly email: string | null,
+    readonly onboardingSeen: boolean,
+  ) {}
+
+  get isLoggedIn(): boolean {
+    return this.token !== null && this.token !== '';
+  }
+}
+
+/** The sign-in session: the token in secure storage, name, e-mail and onboarding flag in preferences. */
+export class AuthStorage {
+  /** Reads the session anew; storage failures propagate to the caller. */
+  static async read(): Promise<AuthSnapshot> {
+    const prefs = platform.preferences;
+    let token = await platform.secure.read(TOKEN_KEY);
+    if (token === null) {
+      const legacy = await prefs.getString(LEGACY_TOKEN_KEY);
+      if (legacy !== null && legacy !== '') {
+        await platform.secure.write(TOKEN_KEY, legacy);
+        await prefs.remove(LEGACY_TOKEN_KEY);
+        token = legacy;
+      }
+    }
+    const name = await prefs.getString(NAME_KEY);
+    const email = await prefs.getString(EMAIL_KEY);
+    const seen = (await prefs.getBool(ONBOARDING_KEY)) ?? false;
+    return new AuthSnapshot(token, name, email, seen);
+  }
+
+  static async saveSession(token: string, email: string, name: string | null): Promise<void> {
+    const prefs = platform.preferences;
+    await platform.secure.write(TOKEN_KEY, token);
+    if (name !== null) await prefs.setString(NAME_KEY, name);
+    await prefs.setString(EMAIL_KEY, email);
+    await prefs.remove(LEGACY_TOKEN_KEY);
+  }
+
+  static async clear(): Promise<void> {
+    const prefs = platform.preferences;
+    await platform.secure.delete(TOKEN_KEY);
+    await prefs.remove(LEGACY_TOKEN_KEY);
+    await prefs.remove(NAME_KEY);
+    await prefs.remove(EMAIL_KEY);
+  }
+
+  static async markOnboardingSeen(): Promise<void> {
+    await platform.preferences.setBool(ONBOARDING_KEY, true);
+  }
+}

@@ -1,0 +1,11 @@
+import Constants from 'expo-constants';
+import type { PackageInfo } from './types';
+
+export const packageInfo: PackageInfo = {
+  async read() {
+    const version = Constants.expoConfig?.version;
+    if (!version) throw new Error('package information unavailable');
+    const build = Constants.expoConfig?.android?.versionCode;
+    return { version, buildNumber: build === undefined ? '' : String(build) };
+  },
+};

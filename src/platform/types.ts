@@ -1,0 +1,67 @@
+/** The device facilities the app uses, each behind a small interface so tests can swap in fakes. */
+
+export type PrefValue = string | number | boolean | string[];
+
+/** Typed key-value preferences (device-only data and cached copies of backend data). */
+export interface KeyValueStore {
+  getString(key: string): Promise<string | null>;
+  getBool(key: string): Promise<boolean | null>;
+  getNumber(key: string): Promise<number | null>;
+  getStringList(key: string): Promise<string[] | null>;
+  setString(key: string, value: string): Promise<void>;
+  setBool(key: string, value: boolean): Promise<void>;
+  setNumber(key: string, value: number): Promise<void>;
+  setStringList(key: string, value: string[]): Promise<void>;
+  remove(key: string): Promise<void>;
+  containsKey(key: string): Promise<boolean>;
+}
+
+/** Encrypted storage for secrets (the sign-in token, the authenticator secret). */
+export interface SecureStorage {
+  read(key: string): Promise<string | null>;
+  write(key: string, value: string): Promise<void>;
+  delete(key: string): Promise<void>;
+}
+
+export interface PackageInfo {
+  /** Resolves the version name and build number; rejects when unavailable. */
+  read(): Promise<{ version: string; buildNumber: string }>;
+}
+
+export interface StatusBarControl {
+  /** Transparent bar with dark icons. */
+  setTransparentDark(): void;
+}
+
+export interface DebugLog {
+  log(message: string): void;
+}
+
+export interface Clock {
+  now(): Date;
+}
+
+/** A push message as delivered by the push service. */
+export interface RemoteMessage {
+  messageId?: string | null;
+  notification?: { title?: string | null; body?: string | null } | null;
+  data?: Record<string, unknown> | null;
+  sentTime?: number | null;
+}
+
+export type PushAuthorization = 'authorized' | 'provisional' | 'denied' | 'notDetermined';
+
+export interface PushMessaging {
+  /** Initialises the push service with the build's options; rejects when it cannot. */
+  initialize(): Promise<void>;
+  setBackgroundMessageHandler(handler: (message: RemoteMessage) => Promise<void>): void;
+  requestPermission(): Promise<PushAuthorization>;
+  setForegroundPresentationOptions(options: { alert: boolean; badge: boolean; sound: boolean }): Promise<void>;
+  getToken(): Promise<string | null>;
+  deleteToken(): Promise<void>;
+  /** Each returns an unsubscribe function. */
+  onTokenRefresh(listener: (token: string) => void): () => void;
+  onMessage(listener: (message: RemoteMessage) => void): () => void;
+  onNotificationOpenedApp(listener: (message: RemoteMessage) => void): () => void;
+  getInitialNotification(): Promise<RemoteMessage | null>;
+}

@@ -1,0 +1,51 @@
+import { AppConfig } from './config/AppConfig';
+import { SettingsStore } from './data/SettingsStore';
+import { platform } from './platform/services';
+import { firebaseBackgroundHandler } from './pushBackgroundHandler';
+import { loadFonts } from './theme/fonts';
+
+export interface StartupStep {
+  name: string;
+  run: () => Promise<unknown> | unknown;
+}
+
+/** Loads the first frame waits for, in this order, started together. */
+export function firstFrameLoads(): StartupStep[] {
+  return [{ name: 'SettingsStore.load', run: () => SettingsStore.instance.load() }];
+}
+
+/** Work started after those loads, in this order, not awaited. */
+export function laterLoads(): StartupStep[] {
+  return [];
+}
+
+function describe(e: unknown): { text: string; stack: string } {
+  if (e instanceof Error) return { text: e.message || String(e), stack: e.stack ?? '' };
+  return { text: String(e), stack: '' };
+}
+
+/** A load that fails must not stop start-up: it is logged and the store keeps its defaults. */
+async function guarded(step: StartupStep): Promise<void> {
+  try {
+    await step.run();
+  } catch (e) {
+    platform.log.log(`${step.name} failed: ${describe(e).text}`);
+  }
+}
+
+/** Brings the process from nothing to the point where the root view can draw. */
+export async function runStartup(
+  steps: { firstFrame: StartupStep[]; later: StartupStep[] } = { firstFrame: firstFrameLoads(), later: laterLoads() },
+): Promise<void> {
+  await AppConfig.loadVersion();
+  platform.statusBar.setTransparentDark();
+  try {
+    await platform.push.initialize();
+    platform.push.setBackgroundMessageHandler(firebaseBackgroundHandler);
+  } catch (e) {
+    const { text, stack } = describe(e);
+    platform.log.log(`Firebase init skipped: ${text}\n${stack}`);
+  }
+  await Promise.all([...steps.firstFrame.map(guarded), loadFonts()]);
+  for (const step of steps.later) void guarded(step);
+}

@@ -1,0 +1,37 @@
+import type { TextStyle } from 'react-native';
+
+export type Weight = 100 | 200 | 300 | 400 | 500 | 600 | 700 | 800 | 900;
+
+const INTER: Record<Weight, string> = {
+  100: 'Inter_100Thin',
+  200: 'Inter_200ExtraLight',
+  300: 'Inter_300Light',
+  400: 'Inter_400Regular',
+  500: 'Inter_500Medium',
+  600: 'Inter_600SemiBold',
+  700: 'Inter_700Bold',
+  800: 'Inter_800ExtraBold',
+  900: 'Inter_900Black',
+};
+
+/** Android picks a custom face by family name, not by weight: one family per weight. */
+export function interFamily(weight: Weight = 400): string {
+  return INTER[weight];
+}
+
+/** Inter text style: size in logical pixels, weight 100-900, letter spacing, line height as a multiple. */
+export function inter(size: number, weight: Weight = 400, letterSpacing?: number, lineHeight?: number): TextStyle {
+  const style: TextStyle = { fontFamily: INTER[weight], fontSize: size };
+  if (letterSpacing !== undefined) style.letterSpacing = letterSpacing;
+  if (lineHeight !== undefined) style.lineHeight = Math.round(size * lineHeight * 100) / 100;
+  return style;
+}
+
+/** Space Mono, for secrets, codes and addresses. */
+export function mono(size: number, bold = false, letterSpacing?: number): TextStyle {
+  const style: TextStyle = { fontFamily: bold ? 'SpaceMono_700Bold' : 'SpaceMono_400Regular', fontSize: size };
+  if (letterSpacing !== undefined) style.letterSpacing = letterSpacing;
+  return style;
+}
+
+export const ICON_FONT = 'lucide';

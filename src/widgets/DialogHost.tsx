@@ -1,0 +1,149 @@
+import React, { useEffect, useState } from 'react';
+import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Semantic } from '../theme/AppPalette';
+import { useColors, useTheme } from '../theme/ThemeProvider';
+import { inter } from '../theme/typography';
+
+type Close<T> = (result?: T) => void;
+
+interface DialogEntry {
+  id: number;
+  render: (close: Close<unknown>) => React.ReactNode;
+  dismissible: boolean;
+  settle: (value: unknown) => void;
+}
+
+let entries: DialogEntry[] = [];
+let nextId = 1;
+const subscribers = new Set<() => void>();
+const emit = () => subscribers.forEach((s) => s());
+
+function remove(id: number, value: unknown) {
+  const entry = entries.find((e) => e.id === id);
+  if (!entry) return;
+  entries = entries.filter((e) => e.id !== id);
+  entry.settle(value);
+  emit();
+}
+
+/** Opens a centred dialog; resolves with what it passes to `close`, or undefined when dismissed. */
+export function showDialog<T = unknown>(
+  render: (close: Close<T>) => React.ReactNode,
+  options: { dismissible?: boolean } = {},
+): Promise<T | undefined> {
+  return new Promise<T | undefined>((resolve) => {
+    let done = false;
+    const entry: DialogEntry = {
+      id: nextId++,
+      render: render as (close: Close<unknown>) => React.ReactNode,
+      dismissible: options.dismissible ?? true,
+      settle: (v) => {
+        if (done) return;
+        done = true;
+        resolve(v as T | undefined);
+      },
+    };
+    entries = [...entries, entry];
+    emit();
+  });
+}
+
+export function closeAllDialogs(): void {
+  for (const e of [...entries]) remove(e.id, undefined);
+}
+
+export interface ConfirmOptions {
+  title: string;
+  message?: string;
+  confirmLabel: string;
+  cancelLabel?: string;
+  destructive?: boolean;
+}
+
+/** A confirmation with two actions; true only when the confirm action was chosen. */
+export async function confirmDialog(o: ConfirmOptions): Promise<boolean> {
+  const r = await showDialog<boolean>((close) => <ConfirmBody {...o} close={close} />);
+  return r === true;
+}
+
+function ConfirmBody({ title, message, confirmLabel, cancelLabel = 'Cancel', destructive, close }: ConfirmOptions & { close: Close<boolean> }) {
+  const colors = useColors();
+  return (
+    <View>
+      <Text style={[inter(18, 700, -0.2), { color: colors.textPrimary, marginBottom: 8 }]}>{title}</Text>
+      {message ? (
+        <Text style={[inter(14, 400, undefined, 1.45), { color: colors.textSecondary, marginBottom: 8 }]}>{message}</Text>
+      ) : null}
+      <View style={styles.actions}>
+        <DialogAction label={cancelLabel} onPress={() => close(false)} testID="dialog-cancel" />
+        <DialogAction
+          label={confirmLabel}
+          color={destructive ? Semantic.error : undefined}
+          onPress={() => close(true)}
+          testID="dialog-confirm"
+        />
+      </View>
+    </View>
+  );
+}
+
+/** A text action in a dialog's action row. */
+export function DialogAction({ label, onPress, color, testID, disabled }: { label: string; onPress: () => void; color?: string; testID?: string; disabled?: boolean }) {
+  const colors = useColors();
+  return (
+    <Pressable testID={testID} accessibilityRole="button" disabled={disabled} onPress={onPress} style={styles.action} hitSlop={6}>
+      <Text style={[inter(14, 600), { color: disabled ? colors.textTertiary : (color ?? colors.textPrimary) }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+function Dialog({ entry }: { entry: DialogEntry }) {
+  const colors = useColors();
+  const theme = useTheme();
+  useEffect(() => {
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      if (entry.dismissible) remove(entry.id, undefined);
+      return true;
+    });
+    return () => sub.remove();
+  }, [entry]);
+  return (
+    <View style={[StyleSheet.absoluteFill, styles.center]}>
+      <Pressable
+        testID="dialog-scrim"
+        style={[StyleSheet.absoluteFill, { backgroundColor: colors.scrim }]}
+        onPress={() => entry.dismissible && remove(entry.id, undefined)}
+      />
+      <View testID="dialog" accessibilityViewIsModal style={[styles.card, { backgroundColor: theme.dialog.background }]}>
+        {entry.render((v) => remove(entry.id, v))}
+      </View>
+    </View>
+  );
+}
+
+/** Draws open dialogs above everything else; mounted once at the root. */
+export function DialogHost() {
+  const [, setTick] = useState(0);
+  useEffect(() => {
+    const s = () => setTick((n) => n + 1);
+    subscribers.add(s);
+    return () => {
+      subscribers.delete(s);
+    };
+  }, []);
+  if (entries.length === 0) return null;
+  return (
+    <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+      {entries.map((e) => (
+        <Dialog key={e.id} entry={e} />
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  center: { alignItems: 'center', justifyContent: 'center', padding: 24 },
+  card: { width: '100%', maxWidth: 360, borderRadius: 24, padding: 24 },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16, gap: 8 },
+  action: { paddingHorizontal: 12, paddingVertical: 10 },
+});

@@ -1,0 +1,112 @@
+import React, { useEffect, useRef, useState } from 'react';
+import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useTheme } from '../theme/ThemeProvider';
+import { inter } from '../theme/typography';
+
+export interface SnackOptions {
+  action?: { label: string; onPress: () => void };
+  durationMs?: number;
+}
+
+interface Snack {
+  id: number;
+  message: string;
+  options: SnackOptions;
+}
+
+let current: Snack | null = null;
+let nextId = 1;
+let hideTimer: ReturnType<typeof setTimeout> | null = null;
+const subscribers = new Set<() => void>();
+const emit = () => subscribers.forEach((s) => s());
+
+/** Shows a floating message at the bottom; a new one replaces the one showing. */
+export function showSnack(message: string, options: SnackOptions = {}): void {
+  if (hideTimer) clearTimeout(hideTimer);
+  current = { id: nextId++, message, options };
+  const id = current.id;
+  hideTimer = setTimeout(() => {
+    if (current?.id === id) {
+      current = null;
+      emit();
+    }
+  }, options.durationMs ?? 4000);
+  emit();
+}
+
+export function hideSnack(): void {
+  if (hideTimer) clearTimeout(hideTimer);
+  current = null;
+  emit();
+}
+
+/** The message showing now (tests). */
+export function currentSnack(): string | null {
+  return current?.message ?? null;
+}
+
+function SnackView({ snack }: { snack: Snack }) {
+  const theme = useTheme();
+  const insets = useSafeAreaInsets();
+  const opacity = useRef(new Animated.Value(0)).current;
+  useEffect(() => {
+    Animated.timing(opacity, { toValue: 1, duration: 160, useNativeDriver: false }).start();
+  }, [opacity]);
+  return (
+    <Animated.View
+      testID="snack"
+      accessibilityLiveRegion="polite"
+      style={[
+        styles.snack,
+        { backgroundColor: theme.snackBar.background, borderRadius: theme.snackBar.radius, bottom: insets.bottom + 16, opacity },
+      ]}
+    >
+      <Text style={[theme.snackBar.text, styles.text]}>{snack.message}</Text>
+      {snack.options.action ? (
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => {
+            snack.options.action?.onPress();
+            hideSnack();
+          }}
+          hitSlop={8}
+        >
+          <Text style={[inter(14, 700), { color: theme.snackBar.text.color }]}>{snack.options.action.label}</Text>
+        </Pressable>
+      ) : null}
+    </Animated.View>
+  );
+}
+
+/** Draws the snack bar; mounted once at the root. */
+export function SnackHost() {
+  const [, setTick] = useState(0);
+  useEffect(() => {
+    const s = () => setTick((n) => n + 1);
+    subscribers.add(s);
+    return () => {
+      subscribers.delete(s);
+    };
+  }, []);
+  if (!current) return null;
+  return (
+    <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+      <SnackView key={current.id} snack={current} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  snack: {
+    position: 'absolute',
+    left: 16,
+    right: 16,
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+  },
+  text: { flex: 1 },
+});
