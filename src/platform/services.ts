@@ -1,11 +1,23 @@
 import { clock } from './clock';
 import { debugLog } from './debugLog';
 import { keyValueStore } from './keyValueStore';
+import { notificationPermission } from './notificationPermission';
 import { packageInfo } from './packageInfo';
 import { pushMessaging } from './pushMessaging';
 import { secureStorage } from './secureStorage';
 import { statusBar } from './statusBar';
-import type { Clock, DebugLog, KeyValueStore, PackageInfo, PushMessaging, SecureStorage, StatusBarControl } from './types';
+import { urlLauncher } from './urlLauncher';
+import type {
+  Clock,
+  DebugLog,
+  KeyValueStore,
+  PackageInfo,
+  PushMessaging,
+  SecureStorage,
+  StatusBarControl,
+  UrlLauncher,
+} from './types';
+import type { NotificationPermissionService } from './types';
 
 /**
  * The platform facilities in use. Code reads them through `platform` at call time, so a test can
@@ -19,6 +31,8 @@ export interface PlatformServices {
   push: PushMessaging;
   log: DebugLog;
   clock: Clock;
+  notificationPermission: NotificationPermissionService;
+  urlLauncher: UrlLauncher;
 }
 
 export const platform: PlatformServices = {
@@ -29,6 +43,8 @@ export const platform: PlatformServices = {
   push: pushMessaging,
   log: debugLog,
   clock,
+  notificationPermission,
+  urlLauncher,
 };
 
 const defaults: PlatformServices = { ...platform };

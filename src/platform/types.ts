@@ -65,3 +65,21 @@ export interface PushMessaging {
   onNotificationOpenedApp(listener: (message: RemoteMessage) => void): () => void;
   getInitialNotification(): Promise<RemoteMessage | null>;
 }
+
+/** Opens an address outside the app (the browser, or the app that handles the address). */
+export interface UrlLauncher {
+  /** Resolves true when the platform took the address; never rejects. */
+  openExternal(url: string): Promise<boolean>;
+}
+
+/** The notification permission; "permanentlyDenied" means denied and the system will not ask again. */
+export type NotificationPermissionStatus = 'granted' | 'denied' | 'permanentlyDenied';
+
+export interface NotificationPermissionService {
+  /** The current status, without asking. */
+  status(): Promise<NotificationPermissionStatus>;
+  /** Asks the system and answers its reply. */
+  request(): Promise<NotificationPermissionStatus>;
+  /** Opens the app's page of the system settings. */
+  openSettings(): Promise<void>;
+}

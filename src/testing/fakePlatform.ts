@@ -1,6 +1,7 @@
 import { createTypedStore } from '../platform/keyValueStore';
 import { installPlatform, type PlatformServices } from '../platform/services';
-import type { PushAuthorization, PushMessaging, RemoteMessage, SecureStorage } from '../platform/types';
+import type { PushAuthorization, PushMessaging, RemoteMessage, SecureStorage, UrlLauncher } from '../platform/types';
+import type { NotificationPermissionService, NotificationPermissionStatus } from '../platform/types';
 
 /** In-memory string map with the AsyncStorage shape; `raw` lets tests plant corrupt values. */
 export class MemoryBackend {
@@ -93,10 +94,41 @@ export class FakePush implements PushMessaging {
   }
 }
 
+/** Records the addresses the app asked to open outside; `accepts = false` makes the platform refuse. */
+export class FakeUrlLauncher implements UrlLauncher {
+  readonly opened: string[] = [];
+  accepts = true;
+  async openExternal(url: string) {
+    this.opened.push(url);
+    return this.accepts;
+  }
+}
+
+/** The system's notification permission: `current` is what it reports, `answer` what a prompt yields. */
+export class FakeNotificationPermission implements NotificationPermissionService {
+  current: NotificationPermissionStatus = 'denied';
+  answer: NotificationPermissionStatus = 'granted';
+  prompts = 0;
+  settingsOpened = 0;
+  async status() {
+    return this.current;
+  }
+  async request() {
+    this.prompts += 1;
+    this.current = this.answer;
+    return this.answer;
+  }
+  async openSettings() {
+    this.settingsOpened += 1;
+  }
+}
+
 export interface FakePlatform {
+  notificationPermission: FakeNotificationPermission;
   prefs: MemoryBackend;
   secure: MemorySecureStorage;
   push: FakePush;
+  launcher: FakeUrlLauncher;
   logs: string[];
   version: { version: string; buildNumber: string } | null;
   now: Date | null;
@@ -108,10 +140,14 @@ export function installFakePlatform(): FakePlatform {
   const prefs = new MemoryBackend();
   const secure = new MemorySecureStorage();
   const push = new FakePush();
+  const notificationPermission = new FakeNotificationPermission();
+  const launcher = new FakeUrlLauncher();
   const fake: FakePlatform = {
+    notificationPermission,
     prefs,
     secure,
     push,
+    launcher,
     logs: [],
     version: { version: '1.0.0', buildNumber: '1' },
     now: null,
@@ -128,8 +164,10 @@ export function installFakePlatform(): FakePlatform {
     },
     statusBar: { setTransparentDark() {} },
     push,
+    notificationPermission,
     log: { log: (m) => void fake.logs.push(m) },
     clock: { now: () => (fake.now ? new Date(fake.now.getTime()) : new Date()) },
+    urlLauncher: launcher,
   };
   fake.services = services;
   installPlatform(services);

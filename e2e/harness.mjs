@@ -1,0 +1,211 @@
+// Real-browser checks: the exported web build served on loopback, the stand-in backend, and
+// Debian's Chromium driven by playwright-core at a phone viewport with touch.
+//
+//   BACKEND_PORT (8787)  APP_PORT (8790)  APP_DIST (dist-web)  CHROMIUM (found on PATH)
+import { spawn, execFileSync } from 'node:child_process';
+import { createReadStream, existsSync, mkdirSync, statSync } from 'node:fs';
+import { createServer } from 'node:http';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright-core';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+export const BACKEND_PORT = Number(process.env.BACKEND_PORT ?? 8787);
+export const APP_PORT = Number(process.env.APP_PORT ?? 8790);
+export const APP_DIST = path.resolve(root, process.env.APP_DIST ?? 'dist-web');
+export const BACKEND_URL = `http://127.0.0.1:${BACKEND_PORT}`;
+export const APP_URL = `http://127.0.0.1:${APP_PORT}`;
+export const SHOTS_DIR = path.resolve(root, 'test-results', 'screenshots');
+
+const MIME = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'application/javascript',
+  '.css': 'text/css',
+  '.json': 'application/json',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.ttf': 'font/ttf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.ico': 'image/x-icon',
+  '.map': 'application/json',
+};
+
+/** Serves a folder; unknown paths get index.html (single-page app). */
+export function serveStatic(dir, port, host = '127.0.0.1') {
+  const server = createServer((req, res) => {
+    try {
+      const url = new URL(req.url ?? '/', 'http://x');
+      let rel = decodeURIComponent(url.pathname);
+      let file = path.resolve(dir, `.${rel}`);
+      if (!file.startsWith(dir)) {
+        res.writeHead(403).end();
+        return;
+      }
+      if (!existsSync(file) || statSync(file).isDirectory()) file = path.join(dir, 'index.html');
+      res.writeHead(200, {
+        'Content-Type': MIME[path.extname(file)] ?? 'application/octet-stream',
+        'Cache-Control': 'no-store',
+      });
+      createReadStream(file).pipe(res);
+    } catch {
+      res.writeHead(500).end();
+    }
+  });
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => resolve(server));
+  });
+}
+
+async function waitFor(url, ms = 20000) {
+  const deadline = Date.now() + ms;
+  for (;;) {
+    try {
+      const r = await fetch(url);
+      if (r.status < 500) return;
+    } catch {
+      // not up yet
+    }
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${url}`);
+    await new Promise((r) => setTimeout(r, 150));
+  }
+}
+
+function findChromium() {
+  if (process.env.CHROMIUM) return process.env.CHROMIUM;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('chromium not found on PATH (apt-get install -y chromium)');
+}
+
+let stack = null;
+
+/** Starts the backend, the static server and the browser once per test file. */
+export async function startStack() {
+  if (stack) return stack;
+  if (!existsSync(path.join(APP_DIST, 'index.html'))) {
+    throw new Error(`no web build in ${APP_DIST}: run "bash scripts/export.sh web" first`);
+  }
+  const backend = spawn(process.execPath, [path.join(root, 'node_modules/tsx/dist/cli.mjs'), 'backend/src/main.ts'], {
+    cwd: root,
+    env: { ...process.env, BACKEND_PORT: String(BACKEND_PORT) },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  let web = null;
+  let browser = null;
+  try {
+    web = await serveStatic(APP_DIST, APP_PORT);
+    await waitFor(`${BACKEND_URL}/api/v1/health`);
+    browser = await chromium.launch({
+      executablePath: findChromium(),
+      headless: true,
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
+    });
+  } catch (e) {
+    // Leave nothing running behind a failed start, or the test process never exits.
+    await browser?.close().catch(() => {});
+    if (web) await new Promise((r) => web.close(r));
+    backend.kill('SIGTERM');
+    throw e;
+  }
+  stack = {
+    backend,
+    web,
+    browser,
+    async stop() {
+      await browser.close().catch(() => {});
+      await new Promise((r) => web.close(r));
+      backend.kill('SIGTERM');
+      stack = null;
+    },
+  };
+  return stack;
+}
+
+export async function stopStack() {
+  if (stack) await stack.stop();
+}
+
+/** Calls the backend's control endpoint. */
+export async function control(method, pathAndQuery, body) {
+  const r = await fetch(`${BACKEND_URL}/__control/${pathAndQuery.replace(/^\//, '')}`, {
+    method,
+    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await r.text();
+  try {
+    return JSON.parse(text);
+  } catch {
+    return text;
+  }
+}
+
+export const resetBackend = () => control('POST', 'reset', {});
+
+/**
+ * Opens the app in a fresh phone-sized context.
+ * `prefs`: preferences to plant before the app starts (key -> value, stored as the app stores them).
+ * `secure`: secure-storage values (e.g. {'auth.token.v2': token}).
+ */
+export async function openApp({ dark = false, prefs = {}, secure = {}, path: appPath = '/' } = {}) {
+  const { browser } = await startStack();
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    hasTouch: true,
+    isMobile: true,
+    colorScheme: dark ? 'dark' : 'light',
+    acceptDownloads: true,
+  });
+  await context.addInitScript(
+    ({ prefs, secure }) => {
+      if (sessionStorage.getItem('__e2e_seeded')) return;
+      sessionStorage.setItem('__e2e_seeded', '1');
+      for (const [k, v] of Object.entries(prefs)) localStorage.setItem(k, JSON.stringify(v));
+      for (const [k, v] of Object.entries(secure)) sessionStorage.setItem(`secure.${k}`, v);
+    },
+    { prefs, secure },
+  );
+  const page = await context.newPage();
+  const errors = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  await page.goto(`${APP_URL}${appPath}`);
+  return { page, context, errors, close: () => context.close() };
+}
+
+/** Saves a screenshot under test-results/screenshots/<name>.png. */
+export async function screenshot(page, name) {
+  mkdirSync(SHOTS_DIR, { recursive: true });
+  const file = path.join(SHOTS_DIR, `${name}.png`);
+  await page.screenshot({ path: file });
+  return file;
+}
+
+/** Locator by testID (data-testid on the web). */
+export const byTestId = (page, id) => page.locator(`[data-testid="${id}"]`);
+
+/** Signs in through the backend and returns the token, for tests that start signed in. */
+export async function backendLogin(email, password) {
+  const r = await fetch(`${BACKEND_URL}/api/v1/auth/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+    body: JSON.stringify({ email, password }),
+  });
+  const json = await r.json();
+  return json;
+}

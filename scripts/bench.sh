@@ -1,0 +1,13 @@
+#!/usr/bin/env bash
+# Performance figures (not part of the tests): every script in bench/.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+shopt -s nullglob
+for f in bench/*.mjs bench/*.ts; do
+  printf '\n== %s\n' "$f"
+  case "$f" in
+    *.jest.ts) npx jest --config bench/jest.config.js "$f" --silent=false ;;
+    *.ts) npx tsx "$f" ;;
+    *) node "$f" ;;
+  esac
+done

@@ -1,0 +1,40 @@
+#!/usr/bin/env bash
+# Builds the web or the Android (Hermes) bundle.
+#   bash scripts/export.sh web       -> $APP_DIST (default dist-web), pointed at the local stand-in backend
+#   bash scripts/export.sh android   -> dist-android, pointed at the production addresses
+set -euo pipefail
+cd "$(dirname "$0")/.."
+platform="${1:?usage: export.sh web|android}"
+export EXPO_OFFLINE=1
+export EXPO_NO_TELEMETRY=1
+export CI=1
+case "$platform" in
+  web)
+    port="${BACKEND_PORT:-8787}"
+    out="${APP_DIST:-dist-web}"
+    export EXPO_PUBLIC_API_BASE_URL="http://127.0.0.1:${port}"
+    export EXPO_PUBLIC_FX_FEED_URL="http://127.0.0.1:${port}/__ext/fx/usd.json"
+    export EXPO_PUBLIC_FAVICON_URL="http://127.0.0.1:${port}/__ext/favicon"
+    npx expo export --platform web --output-dir "$out" --clear >"${TMPDIR:-/tmp}/export-web-$$.log" 2>&1 || {
+      cat "${TMPDIR:-/tmp}/export-web-$$.log"
+      exit 1
+    }
+    echo "web build in $out (backend http://127.0.0.1:${port})"
+    ;;
+  android)
+    unset EXPO_PUBLIC_API_BASE_URL EXPO_PUBLIC_FX_FEED_URL EXPO_PUBLIC_FAVICON_URL
+    npx expo export --platform android --output-dir dist-android --clear >"${TMPDIR:-/tmp}/export-android-$$.log" 2>&1 || {
+      cat "${TMPDIR:-/tmp}/export-android-$$.log"
+      exit 1
+    }
+    ls dist-android/_expo/static/js/android/*.hbc >/dev/null 2>&1 || {
+      echo "no Hermes bytecode bundle was produced" >&2
+      exit 1
+    }
+    echo "android Hermes bundle in dist-android"
+    ;;
+  *)
+    echo "usage: export.sh web|android" >&2
+    exit 2
+    ;;
+esac

@@ -1,0 +1,12 @@
+#!/usr/bin/env bash
+# Everything CI checks, in order; stops at the first failure.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+[ -d node_modules ] || npm ci
+step() { printf '\n== %s\n' "$*"; }
+step "type check";      npx tsc --noEmit -p .
+step "lint";            npx eslint . --max-warnings=0
+step "unit and component tests"; npx jest --ci --silent
+step "android export";  bash scripts/export.sh android
+step "web export";      bash scripts/export.sh web
+step "browser checks";  node --test --test-concurrency=1 e2e/
