@@ -1,4 +1,5 @@
 const expoConfig = require('eslint-config-expo/flat');
+const globals = require('globals');
 
 module.exports = [
   ...expoConfig,
@@ -8,10 +9,13 @@ module.exports = [
   {
     rules: {
       'no-console': ['error', { allow: ['warn', 'error'] }],
+      // `useRef(new Animated.Value(0)).current` is the standard way to keep an animated value.
+      'react-hooks/refs': 'off',
     },
   },
   {
-    files: ['backend/**', 'scripts/**', 'e2e/**', 'bench/**'],
+    files: ['backend/**', 'scripts/**', 'e2e/**', 'bench/**', '*.config.js', 'jest.config.js'],
+    languageOptions: { globals: { ...globals.node } },
     rules: { 'no-console': 'off' },
   },
 ];

@@ -26,7 +26,6 @@ export const appFonts = {
   Inter_900Black,
   SpaceMono_400Regular,
   SpaceMono_700Bold,
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
   [ICON_FONT]: require('lucide-static/font/lucide.ttf'),
 };
 
