@@ -13,8 +13,8 @@ case "$platform" in
     port="${BACKEND_PORT:-8787}"
     out="${APP_DIST:-dist-web}"
     export EXPO_PUBLIC_API_BASE_URL="http://127.0.0.1:${port}"
-    export EXPO_PUBLIC_FX_FEED_URL="http://127.0.0.1:${port}/__ext/fx/usd.json"
-    export EXPO_PUBLIC_FAVICON_URL="http://127.0.0.1:${port}/__ext/favicon"
+    export EXPO_PUBLIC_FX_FEED_URL="http://127.0.0.1:${port}/__ext/fx/npm/@fawazahmed0/currency-api@latest/v1/currencies/usd.json"
+    export EXPO_PUBLIC_FAVICON_URL="http://127.0.0.1:${port}/__ext/favicon/s2/favicons"
     npx expo export --platform web --output-dir "$out" --clear >"${TMPDIR:-/tmp}/export-web-$$.log" 2>&1 || {
       cat "${TMPDIR:-/tmp}/export-web-$$.log"
       exit 1
