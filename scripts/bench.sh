@@ -3,11 +3,11 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 shopt -s nullglob
-for f in bench/*.mjs bench/*.ts; do
+for f in bench/*.mjs bench/*.ts bench/*.tsx; do
   printf '\n== %s\n' "$f"
   case "$f" in
-    *.jest.ts) npx jest --config bench/jest.config.js "$f" --silent=false ;;
+    *.jest.ts | *.jest.tsx) npx jest --config bench/jest.config.js "$f" --silent=false --verbose=false ;;
     *.ts) npx tsx "$f" ;;
-    *) node "$f" ;;
+    *.mjs) node "$f" ;;
   esac
 done

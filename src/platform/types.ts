@@ -83,3 +83,13 @@ export interface NotificationPermissionService {
   /** Opens the app's page of the system settings. */
   openSettings(): Promise<void>;
 }
+
+/** The platform's share sheet. Both calls complete when the sheet reports back, whatever the customer did. */
+export interface ShareSheet {
+  shareText(options: { subject: string; text: string }): Promise<void>;
+  /**
+   * Writes `contents` to a file named `fileName` in the temporary folder, hands it to the share sheet
+   * with its type, and deletes it once the sheet returns. The web build downloads the file instead.
+   */
+  shareFile(options: { subject: string; fileName: string; mimeType: string; contents: string }): Promise<void>;
+}

@@ -1,0 +1,7 @@
+import type { ShareSheet } from './types';
+
+// Placeholder until the share facility lands.
+export const shareSheet: ShareSheet = {
+  async shareText() {},
+  async shareFile() {},
+};
