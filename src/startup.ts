@@ -1,4 +1,13 @@
 import { AppConfig } from './config/AppConfig';
+import { AccountStore } from './data/AccountStore';
+import { AssetIconRegistry } from './data/AssetIconRegistry';
+import { CurrencyConfig } from './data/CurrencyConfig';
+import { CurrencyRates } from './data/CurrencyRates';
+import { HoldingsStore } from './data/HoldingsStore';
+import { LegalsStore } from './data/LegalsStore';
+import { NotificationsStore } from './data/NotificationsStore';
+import { ProfileStore } from './data/ProfileStore';
+import { PushRegistration } from './data/PushRegistration';
 import { SettingsStore } from './data/SettingsStore';
 import { platform } from './platform/services';
 import { firebaseBackgroundHandler } from './pushBackgroundHandler';
@@ -11,12 +20,25 @@ export interface StartupStep {
 
 /** Loads the first frame waits for, in this order, started together. */
 export function firstFrameLoads(): StartupStep[] {
-  return [{ name: 'SettingsStore.load', run: () => SettingsStore.instance.load() }];
+  return [
+    { name: 'SettingsStore.load', run: () => SettingsStore.instance.load() },
+    { name: 'AccountStore.load', run: () => AccountStore.instance.load() },
+    { name: 'ProfileStore.load', run: () => ProfileStore.instance.load() },
+    { name: 'AssetIconRegistry.load', run: () => AssetIconRegistry.instance.load() },
+    { name: 'HoldingsStore.load', run: () => HoldingsStore.instance.load() },
+  ];
 }
 
 /** Work started after those loads, in this order, not awaited. */
 export function laterLoads(): StartupStep[] {
-  return [];
+  return [
+    { name: 'NotificationsStore.load', run: () => NotificationsStore.instance.load() },
+    { name: 'CurrencyRates.warmUp', run: () => CurrencyRates.instance.warmUp() },
+    { name: 'CurrencyConfig.load', run: () => CurrencyConfig.instance.load() },
+    { name: 'LegalsStore.load', run: () => LegalsStore.instance.load() },
+    { name: 'PushRegistration.bootstrap', run: () => PushRegistration.bootstrap() },
+    { name: 'ProfileStore.hydrateFromMe', run: () => ProfileStore.instance.hydrateFromMe() },
+  ];
 }
 
 function describe(e: unknown): { text: string; stack: string } {

@@ -1,0 +1,114 @@
+import { type FakeAnswer, installFakeFetch } from '../../testing/fakeFetch';
+import { type FakePlatform, installFakePlatform } from '../../testing/fakePlatform';
+import { AccountStore, LedgerEntry } from '../AccountStore';
+import { AuthStorage } from '../AuthStorage';
+
+let fake: FakePlatform;
+beforeEach(() => {
+  fake = installFakePlatform();
+  AccountStore.resetForTests();
+});
+
+describe('LedgerEntry lines', () => {
+  const at = new Date(2026, 2, 1, 10, 30, 15, 250);
+
+  it('encodes the five fields and reads them back', () => {
+    const e = new LedgerEntry('withdraw', 150, 'Chase', null, at);
+    expect(e.encode()).toBe('withdraw|150.00|Chase||2026-03-01T10:30:15.250');
+    const back = LedgerEntry.decode(e.encode())!;
+    expect([back.kind, back.amount, back.label, back.note, back.at]).toEqual(['withdraw', 150, 'Chase', null, at]);
+  });
+
+  it('a "|" inside a label or note no longer breaks the line', () => {
+    const e = new LedgerEntry('withdraw', 20.5, 'Mum | GTBank (0123)', 'a|b', at);
+    const back = LedgerEntry.decode(e.encode())!;
+    expect(e.encode().split('|')).toHaveLength(5);
+    expect([back.amount, back.label, back.note, back.at]).toEqual([20.5, 'Mum ¦ GTBank (0123)', 'a¦b', at]);
+  });
+
+  it.each<[string, string, object | null]>([
+    ['four parts', 'withdraw|1.00|x|', null],
+    ['an unknown kind', 'refund|1.00|x||2026-03-01T10:30:00', { kind: 'deposit' }],
+    ['an unreadable amount', 'withdraw|ten|x||2026-03-01T10:30:00', { amount: 0 }],
+    ['extra parts', 'withdraw|2.50|x|n|2026-03-01T10:30:00|junk', { amount: 2.5, note: 'n' }],
+    ['an unreadable time', 'withdraw|1|x||yesterday', { at: new Date(2030, 0, 1) }],
+  ])('a line with %s', (_n, line, expected) => {
+    fake.now = new Date(2030, 0, 1);
+    const e = LedgerEntry.decode(line);
+    if (expected === null) expect(e).toBeNull();
+    else expect(e).toMatchObject(expected);
+  });
+});
+
+describe('AccountStore', () => {
+  it('load without stored keys gives 0 and an empty ledger, notifying once', async () => {
+    const a = AccountStore.instance;
+    const n = jest.fn();
+    a.addListener(n);
+    await a.load();
+    await a.load();
+    expect([a.cashBalance, a.ledger, a.loaded, n.mock.calls.length]).toEqual([0, [], true, 1]);
+  });
+
+  it('load drops short lines', async () => {
+    fake.prefs.raw.set('account.cashBalance', '12.5');
+    fake.prefs.raw.set('account.ledger', JSON.stringify(['withdraw|1|a|', 'withdraw|2.00|b||2026-01-01T00:00:00.000']));
+    const a = AccountStore.instance;
+    await a.load();
+    expect(a.cashBalance).toBe(12.5);
+    expect(a.ledger.map((e) => e.label)).toEqual(['b']);
+  });
+
+  it.each<[number, boolean, number]>([
+    [100, true, 0],
+    [100.01, false, 100],
+    [0, false, 100],
+    [-5, false, 100],
+  ])('withdraw %d from 100', async (amount, ok, left) => {
+    const a = AccountStore.instance;
+    await a.syncCashBalance(100);
+    expect(await a.withdraw('Bank', amount)).toBe(ok);
+    expect(a.cashBalance).toBeCloseTo(left, 10);
+    expect(a.ledger).toHaveLength(ok ? 1 : 0);
+  });
+
+  it('keeps withdrawals newest first and stores them', async () => {
+    const a = AccountStore.instance;
+    await a.syncCashBalance(500);
+    fake.now = new Date(2026, 0, 1, 9);
+    await a.withdraw('First', 100);
+    fake.now = new Date(2026, 0, 2, 9);
+    await a.withdraw('Crypto (BTC)', 49.99);
+    expect(a.ledger.map((e) => e.label)).toEqual(['Crypto (BTC)', 'First']);
+    AccountStore.resetForTests();
+    const again = AccountStore.instance;
+    await again.load();
+    expect(again.cashBalance).toBeCloseTo(350.01, 10);
+    expect(again.ledger.map((e) => [e.label, e.amount, e.at])).toEqual([
+      ['Crypto (BTC)', 49.99, new Date(2026, 0, 2, 9)],
+      ['First', 100, new Date(2026, 0, 1, 9)],
+    ]);
+  });
+
+  it.each<[string, FakeAnswer, boolean, number]>([
+    ['an integer balance', { json: { cash_balance: 1250 } }, true, 1250],
+    ['a balance as text', { json: { cash_balance: '1250' } }, false, 7],
+    ['a 401', { status: 401, json: { cash_balance: 1 } }, false, 7],
+    ['a JSON list', { json: [1] }, false, 7],
+    ['no connection', { networkError: true }, false, 7],
+  ])('refreshFromServer with %s', async (_n, answer, ok, balance) => {
+    await AuthStorage.saveSession('t', 'e', 'n');
+    const f = installFakeFetch(() => answer);
+    const a = AccountStore.instance;
+    await a.syncCashBalance(7);
+    expect(await a.refreshFromServer()).toBe(ok);
+    expect(a.cashBalance).toBe(balance);
+    expect(f.requests[0].url).toMatch(/\/api\/v1\/balance$/);
+  });
+
+  it('refreshFromServer without a token sends nothing', async () => {
+    const f = installFakeFetch(() => ({ json: { cash_balance: 1 } }));
+    expect(await AccountStore.instance.refreshFromServer()).toBe(false);
+    expect(f.requests).toHaveLength(0);
+  });
+});
