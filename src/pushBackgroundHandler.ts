@@ -1,6 +1,10 @@
+import { NotificationsStore } from './data/NotificationsStore';
 import type { RemoteMessage } from './platform/types';
 
-/** Receives push messages while the app is not in the foreground. */
+/**
+ * Receives push messages while the app is not in the foreground. It runs without start-up, so it
+ * uses an inbox store of its own that has not loaded: the message is added to the stored inbox.
+ */
 export async function firebaseBackgroundHandler(message: RemoteMessage): Promise<void> {
-  void message;
+  await new NotificationsStore().ingestRemote(message);
 }

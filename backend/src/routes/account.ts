@@ -141,10 +141,13 @@ export function accountRoutes(): Route[] {
       'GET',
       '/api/v1/banks/:code/branches',
       (ctx) => {
-        const code = ctx.params.code;
-        const known = Object.values(BANKS).some((list) => list.some((b) => b.code === code));
-        if (!known) throw fail(404, 'Unknown bank.');
-        return json(200, { branches: BRANCHES[code] ?? [] });
+        // The app names a bank by its directory id; its code is accepted too.
+        const key = ctx.params.code;
+        const bank = Object.values(BANKS)
+          .flat()
+          .find((b) => String(b.id) === key || b.code === key);
+        if (!bank) throw fail(404, 'Unknown bank.');
+        return json(200, { branches: BRANCHES[bank.code] ?? [] });
       },
       { auth: true },
     ),

@@ -1,0 +1,186 @@
+import { platform } from '../platform/services';
+import type { RemoteMessage } from '../platform/types';
+import { AppNotification, notificationsFromList } from './AppNotification';
+import { asObject, callBackend, pathSegment } from './backendCall';
+import { formatLocalTimestamp } from './dates';
+import { ObservableStore } from './ObservableStore';
+
+export const NOTIFICATIONS_CACHE_KEY = 'notifications.cache.v1';
+
+const LIST_TIMEOUT_MS = 8_000;
+const MARK_TIMEOUT_MS = 6_000;
+
+function welcomeItem(): AppNotification {
+  return new AppNotification({
+    id: 'sample-1',
+    title: 'Welcome to Tovrane',
+    body: 'Sign in to see your real notifications here.',
+    type: 'info',
+    icon: null,
+    read: false,
+  });
+}
+
+/**
+ * The stored inbox: the list when the stored text is a JSON array, `null` when there is none or it
+ * is unreadable, and `failed` when the storage itself could not be read.
+ */
+async function readStored(): Promise<{ items: AppNotification[] | null; failed: boolean }> {
+  let raw: string | null;
+  try {
+    raw = await platform.preferences.getString(NOTIFICATIONS_CACHE_KEY);
+  } catch {
+    return { items: null, failed: true };
+  }
+  if (raw === null) return { items: null, failed: false };
+  try {
+    const decoded: unknown = JSON.parse(raw);
+    return { items: Array.isArray(decoded) ? notificationsFromList(decoded, AppNotification.fromJson) : null, failed: false };
+  } catch {
+    return { items: null, failed: false };
+  }
+}
+
+async function writeStored(items: readonly AppNotification[]): Promise<void> {
+  try {
+    await platform.preferences.setString(NOTIFICATIONS_CACHE_KEY, JSON.stringify(items.map((n) => n.toJson())));
+  } catch {
+    // The inbox in memory stays; the next successful write stores it.
+  }
+}
+
+// Push messages are taken in one after the other, also across store instances (the background
+// handler makes its own), so two messages arriving together both end up in the stored inbox.
+let intake: Promise<void> = Promise.resolve();
+
+/** The in-app inbox, newest first, with read marks; fed by the backend and by push messages. */
+export class NotificationsStore extends ObservableStore {
+  private static _instance: NotificationsStore | null = null;
+  static get instance(): NotificationsStore {
+    return (NotificationsStore._instance ??= new NotificationsStore());
+  }
+  /** Tests only: forget the process-wide instance. */
+  static resetForTests(): void {
+    NotificationsStore._instance = null;
+    intake = Promise.resolve();
+  }
+
+  /**
+   * The inbox, newest first. The settings sign-out empties it by assigning an empty list, without a
+   * notification and without touching the stored copy.
+   */
+  items: AppNotification[] = [];
+  loading = false;
+  /** `load` has started. */
+  loaded = false;
+  private cacheRead: Promise<void> | null = null;
+
+  get unreadCount(): number {
+    let n = 0;
+    for (const item of this.items) if (!item.read) n += 1;
+    return n;
+  }
+
+  /** Once per process: shows the stored inbox (or the welcome item), then refreshes. */
+  async load(): Promise<void> {
+    if (this.loaded) return;
+    this.loaded = true;
+    this.cacheRead = (async () => {
+      const stored = await readStored();
+      if (stored.items) {
+        this.items = stored.items;
+        this.notifyListeners();
+      }
+      if (this.items.length === 0) {
+        this.items = [welcomeItem()];
+        this.notifyListeners();
+      }
+    })();
+    await this.cacheRead;
+    void this.refresh();
+  }
+
+  /** Replaces the inbox with the backend's list while signed in; any failure keeps it. */
+  async refresh(): Promise<void> {
+    if (this.loading) return;
+    this.loading = true;
+    this.notifyListeners();
+    try {
+      const reply = await callBackend({ path: '/api/v1/notifications', timeoutMs: LIST_TIMEOUT_MS, auth: 'required' });
+      if (reply.kind === 'reply' && reply.ok) {
+        let body = reply.json;
+        const wrapper = asObject(body);
+        if (wrapper) body = wrapper.data;
+        if (Array.isArray(body)) {
+          const items = notificationsFromList(body, AppNotification.fromBackend);
+          this.items = items;
+          await writeStored(items);
+        }
+      }
+    } catch {
+      // A failed refresh keeps the current inbox.
+    } finally {
+      this.loading = false;
+      this.notifyListeners();
+    }
+  }
+
+  async markRead(id: string): Promise<void> {
+    const index = this.items.findIndex((n) => n.id === id);
+    if (index < 0 || this.items[index].read) return;
+    const next = [...this.items];
+    next[index] = next[index].copyWith({ read: true });
+    this.items = next;
+    this.notifyListeners();
+    await this.sendRead(id);
+  }
+
+  async markAllRead(): Promise<void> {
+    const ids = this.items.filter((n) => !n.read).map((n) => n.id);
+    if (ids.length === 0) return;
+    this.items = this.items.map((n) => (n.read ? n : n.copyWith({ read: true })));
+    this.notifyListeners();
+    await Promise.all(ids.map((id) => this.sendRead(id)));
+  }
+
+  /** Adds a push message to the front of the inbox and stores it; repeats and empty messages are dropped. */
+  ingestRemote(message: RemoteMessage): Promise<void> {
+    const run = intake.then(() => this.takeIn(message));
+    intake = run.catch(() => undefined);
+    return run;
+  }
+
+  private async takeIn(message: RemoteMessage): Promise<void> {
+    try {
+      const item = AppNotification.fromPush(message);
+      if (!item) return;
+      let store = true;
+      if (!this.loaded) {
+        // Without start-up (the background handler) the stored inbox is the list to add to.
+        const stored = await readStored();
+        if (stored.items) this.items = stored.items;
+        // When the stored inbox cannot be read, writing would replace it: keep it as it is.
+        if (stored.failed) store = false;
+      } else if (this.cacheRead) {
+        await this.cacheRead;
+      }
+      if (this.items.some((n) => n.id === item.id)) return;
+      this.items = [item, ...this.items];
+      this.notifyListeners();
+      if (store) await writeStored(this.items);
+    } catch {
+      // A push message that cannot be taken in is dropped.
+    }
+  }
+
+  private async sendRead(id: string): Promise<void> {
+    if (id === '') return;
+    await callBackend({
+      method: 'PATCH',
+      path: `/api/v1/notifications/${pathSegment(id)}`,
+      body: { read_at: formatLocalTimestamp(platform.clock.now()) },
+      timeoutMs: MARK_TIMEOUT_MS,
+      auth: 'required',
+    });
+  }
+}
