@@ -14,6 +14,16 @@ function text(value: unknown): string | undefined {
   return typeof value === 'string' ? value : undefined;
 }
 
+/** The text members an entry may carry; any other JSON type there is a malformed catalogue. */
+const TEXT_KEYS = ['ticker', 'name', 'sector', 'exchange', 'icon', 'domain', 'logo', 'brandColor', 'fallbackColor'] as const;
+
+function checkTexts(entry: Record<string, unknown>): void {
+  for (const key of TEXT_KEYS) {
+    const v = entry[key];
+    if (v !== undefined && v !== null && typeof v !== 'string') throw new Error(`"${key}" is not a text`);
+  }
+}
+
 /** Brand data of one instrument. */
 export class AssetIcon {
   constructor(
@@ -74,6 +84,8 @@ export class AssetIconRegistry {
         for (const element of list) {
           const entry = asObject(element);
           if (!entry) continue;
+          // A value of the wrong type ends the reading; the entries filed so far stay.
+          checkTexts(entry);
           const ticker = text(entry.ticker) ?? '';
           if (ticker !== '') this.icons.set(ticker.toUpperCase(), AssetIcon.fromJson(entry, group));
         }

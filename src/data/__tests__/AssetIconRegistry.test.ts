@@ -48,6 +48,16 @@ describe('AssetIconRegistry', () => {
     expect(r.logoUrlFor('SKIP')).toBeUndefined();
   });
 
+  it.each([
+    ['a domain', { ticker: 'B', domain: 5 }],
+    ['a ticker', { ticker: 7 }],
+    ['a colour', { ticker: 'B', brandColor: 0xff0000 }],
+  ])('%s of the wrong type ends the reading, keeping the entries before it', async (_n, bad) => {
+    const r = AssetIconRegistry.instance;
+    await r.load(source({ stocks: [{ ticker: 'A', domain: 'a.com' }, bad, { ticker: 'C' }], crypto: [{ ticker: 'D' }] }));
+    expect([r.loaded, [...r.icons.keys()]]).toEqual([true, ['A']]);
+  });
+
   it('a top-level list leaves it empty and not loaded; invalid JSON still counts as loaded', async () => {
     const r = AssetIconRegistry.instance;
     await r.load(source('[{"ticker":"A"}]'));
