@@ -133,7 +133,8 @@ export class BankDirectory {
 
   /** The branches of a bank, named as the branch path takes it (the withdrawal screen passes `Bank.id`); not cached. */
   static async branches(bank: string): Promise<readonly Bank[]> {
-    if (!bank) return [];
+    // "." and ".." would be taken as steps in the path (encoded or not) and ask another endpoint.
+    if (!bank || bank === '.' || bank === '..') return [];
     try {
       const reply = await callBackend({
         path: `/api/v1/banks/${pathSegment(bank)}/branches`,

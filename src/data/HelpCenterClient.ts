@@ -85,6 +85,8 @@ export class HelpApi {
   }
 
   static async article(slug: string): Promise<HelpArticleDetail> {
+    // "." and ".." would be taken as steps in the path (encoded or not) and ask another endpoint.
+    if (slug === '.' || slug === '..') throw new Error('Not a help article');
     const data = asObject(await HelpApi._get(`help/articles/${pathSegment(slug)}`));
     if (!data) throw new Error('Unexpected reply from the help centre');
     return helpArticleDetailFromJson(data);

@@ -174,7 +174,8 @@ export class NotificationsStore extends ObservableStore {
   }
 
   private async sendRead(id: string): Promise<void> {
-    if (id === '') return;
+    // "." and ".." would be taken as steps in the path (encoded or not) and send the mark elsewhere.
+    if (id === '' || id === '.' || id === '..') return;
     await callBackend({
       method: 'PATCH',
       path: `/api/v1/notifications/${pathSegment(id)}`,

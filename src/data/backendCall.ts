@@ -36,6 +36,15 @@ export function pathSegment(value: string | number): string {
   return encodeURIComponent(String(value));
 }
 
+/** True when a segment of the path is "." or "..", written plainly or percent-encoded. */
+export function hasDotSegment(path: string): boolean {
+  const bare = path.split(/[?#]/)[0];
+  return bare.split('/').some((seg) => {
+    const plain = seg.replace(/%2e/gi, '.');
+    return plain === '.' || plain === '..';
+  });
+}
+
 /** The backend's own `message` when it is a non-empty text. */
 export function serverMessage(json: unknown): string | null {
   const m = asObject(json)?.message;
@@ -82,6 +91,10 @@ export async function fetchWithTimeout(
  */
 export async function callBackend(req: BackendRequest): Promise<BackendReply> {
   try {
+    if (req.url === undefined && hasDotSegment(req.path)) {
+      // "." and ".." (even percent-encoded) climb the path on the way out: never send such a request.
+      return { kind: 'unreachable', error: 'Refused a path with a dot segment', aborted: false };
+    }
     const headers: Record<string, string> = { Accept: 'application/json' };
     if (req.auth !== 'none') {
       const session = await AuthStorage.read();

@@ -30,11 +30,16 @@ export function parseTimestamp(text: unknown): Date | null {
       if (oh > 23 || om > 59) return null;
       offsetMin = sign * (oh * 60 + om);
     }
-    date = new Date(Date.UTC(year, month - 1, day, hour, minute, second, ms) - offsetMin * 60_000);
-    const check = new Date(Date.UTC(year, month - 1, day));
+    const utc = new Date(Date.UTC(2000, month - 1, day, hour, minute, second, ms));
+    utc.setUTCFullYear(year, month - 1, day);
+    date = new Date(utc.getTime() - offsetMin * 60_000);
+    const check = new Date(Date.UTC(2000, month - 1, day));
+    check.setUTCFullYear(year, month - 1, day);
     if (check.getUTCMonth() !== month - 1 || check.getUTCDate() !== day) return null;
   } else {
-    date = new Date(year, month - 1, day, hour, minute, second, ms);
+    // Built in two steps so years 0-99 are not read as 1900-1999.
+    date = new Date(2000, month - 1, day, hour, minute, second, ms);
+    date.setFullYear(year, month - 1, day);
     if (date.getMonth() !== month - 1 || date.getDate() !== day) return null;
   }
   return Number.isNaN(date.getTime()) ? null : date;

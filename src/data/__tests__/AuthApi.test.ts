@@ -1,4 +1,5 @@
 import { AuthApi, TOO_MANY_ATTEMPTS_MESSAGE, UNREACHABLE_MESSAGE } from '../AuthApi';
+import { callBackend } from '../backendCall';
 import { installFakeFetch, type FakeAnswer } from '../../testing/fakeFetch';
 import { installFakePlatform } from '../../testing/fakePlatform';
 
@@ -78,4 +79,17 @@ describe('AuthApi requests', () => {
     f.restore();
     expect(f.requests[0].headers.authorization).toBe(header);
   });
+});
+
+describe('direct calls', () => {
+  it.each(['/api/v1/notifications/..', '/api/v1/banks/%2E%2E/branches', '/api/v1/help/articles/.'])(
+    'never send a path with a dot segment: %s',
+    async (path) => {
+      const f = installFakeFetch(() => ({ status: 200, json: {} }));
+      const r = await callBackend({ path, timeoutMs: 1000, auth: 'none' });
+      f.restore();
+      expect(r.kind).toBe('unreachable');
+      expect(f.requests).toHaveLength(0);
+    },
+  );
 });

@@ -94,9 +94,9 @@ describe('BankDirectory.branches', () => {
     expect(fetchFake.requests[0].headers.authorization).toBe('Bearer tok-1');
   });
 
-  it('an empty code answers at once without reading the session', async () => {
+  it.each(['', '.', '..'])('the code %j answers at once without reading the session', async (code) => {
     const read = jest.spyOn(fake.secure, 'read');
-    expect(await BankDirectory.branches('')).toEqual([]);
+    expect(await BankDirectory.branches(code)).toEqual([]);
     expect(read).not.toHaveBeenCalled();
     expect(fetchFake.requests).toHaveLength(0);
   });

@@ -53,6 +53,12 @@ describe('HelpApi failures are thrown', () => {
     await expect(call()).rejects.toThrow(message);
   });
 
+  it.each(['.', '..'])('the slug %j is refused without a request (the path would step elsewhere)', async (slug) => {
+    const f = answer({ status: 200, json: { data: {} } });
+    await expect(HelpApi.article(slug)).rejects.toThrow();
+    expect(f.requests).toHaveLength(0);
+  });
+
   it('gives up after 12 seconds', async () => {
     jest.useFakeTimers();
     answer({ hang: true });

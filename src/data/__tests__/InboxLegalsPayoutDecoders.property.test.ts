@@ -21,7 +21,10 @@ const listOf = (item: fc.Arbitrary<unknown>) => fc.array(fc.oneof(item, anyValue
 const reply = (body: fc.Arbitrary<unknown>) =>
   fc.oneof(
     body.map((json): FakeAnswer => ({ status: 200, json })),
-    fc.tuple(fc.integer({ min: 100, max: 599 }), body).map(([status, json]): FakeAnswer => ({ status, json })),
+    // 204, 205 and 304 cannot carry a body, so the fake could not build such a reply at all.
+    fc
+      .tuple(fc.integer({ min: 100, max: 599 }).filter((s) => s !== 204 && s !== 205 && s !== 304), body)
+      .map(([status, json]): FakeAnswer => ({ status, json })),
     fc.string().map((text): FakeAnswer => ({ status: 200, text })),
     fc.constant<FakeAnswer>({ networkError: true }),
   );
@@ -254,6 +257,8 @@ describe('stores keep their good data through any reply or stored text', () => {
 
   it('the legal documents and beneficiaries load from any stored text; a second load never duplicates', async () => {
     const f = installFakeFetch(() => ({ networkError: true }));
+    // An unreadable createdAt reads as the current time: hold the clock so both loads see the same one.
+    fake.now = new Date(2026, 11, 21, 14, 3, 47, 396);
     await fc.assert(
       fc.asyncProperty(
         fc.oneof(fc.string(), fc.jsonValue().map((v) => JSON.stringify(v)), listOf(shaped(BENEFICIARY_KEYS)).map((l) => JSON.stringify(l))),

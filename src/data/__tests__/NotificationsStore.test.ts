@@ -195,6 +195,15 @@ describe('NotificationsStore read marks', () => {
     expect(JSON.parse(cacheText()!)[0].read).toBe(false);
   });
 
+  it.each(['.', '..'])('markRead(%j) marks in memory but sends nothing (the path would step elsewhere)', async (id) => {
+    signIn();
+    const store = await loadedWith([cached(id)]);
+    await store.markRead(id);
+    await store.markAllRead();
+    expect(store.unreadCount).toBe(0);
+    expect(fetchFake!.requests).toHaveLength(0);
+  });
+
   it('markRead of an unknown or already read id changes nothing', async () => {
     signIn();
     const store = await loadedWith([cached('a', true)]);
