@@ -10,6 +10,7 @@ module.exports = {
       preset: 'jest-expo',
       testMatch: ['<rootDir>/src/**/__tests__/**/*.test.{ts,tsx}', '<rootDir>/src/**/*.test.{ts,tsx}'],
       setupFilesAfterEnv: ['<rootDir>/src/testing/jestSetup.ts'],
+      transform: { '^.+\\.mjs$': 'babel-jest' },
       transformIgnorePatterns,
     },
     {

@@ -85,6 +85,6 @@ function mark(x, y, size) {
   return [10, 10, 10, 255];
 }
 
-writeFileSync('assets/brand/mark.png', png(256, mark));
+writeFileSync('assets/brand/tovrane-mark.png', png(256, mark));
 writeFileSync('assets/brand/icon.png', png(512, mark));
 console.log('brand assets written');

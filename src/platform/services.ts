@@ -1,3 +1,4 @@
+import { clipboard } from './clipboard';
 import { clock } from './clock';
 import { debugLog } from './debugLog';
 import { keyValueStore } from './keyValueStore';
@@ -5,19 +6,22 @@ import { notificationPermission } from './notificationPermission';
 import { packageInfo } from './packageInfo';
 import { pushMessaging } from './pushMessaging';
 import { secureStorage } from './secureStorage';
+import { shareSheet } from './shareSheet';
 import { statusBar } from './statusBar';
 import { urlLauncher } from './urlLauncher';
 import type {
+  ClipboardService,
   Clock,
   DebugLog,
   KeyValueStore,
+  NotificationPermissionService,
   PackageInfo,
   PushMessaging,
   SecureStorage,
+  ShareSheet,
   StatusBarControl,
   UrlLauncher,
 } from './types';
-import type { NotificationPermissionService } from './types';
 
 /**
  * The platform facilities in use. Code reads them through `platform` at call time, so a test can
@@ -33,6 +37,8 @@ export interface PlatformServices {
   clock: Clock;
   notificationPermission: NotificationPermissionService;
   urlLauncher: UrlLauncher;
+  share: ShareSheet;
+  clipboard: ClipboardService;
 }
 
 export const platform: PlatformServices = {
@@ -45,6 +51,8 @@ export const platform: PlatformServices = {
   clock,
   notificationPermission,
   urlLauncher,
+  share: shareSheet,
+  clipboard,
 };
 
 const defaults: PlatformServices = { ...platform };

@@ -93,3 +93,11 @@ export interface ShareSheet {
    */
   shareFile(options: { subject: string; fileName: string; mimeType: string; contents: string }): Promise<void>;
 }
+
+/** The system clipboard, plain text only. */
+export interface ClipboardService {
+  /** Puts the text on the clipboard; rejects when the platform refuses. */
+  setText(text: string): Promise<void>;
+  /** The clipboard's text; "" when it holds none or cannot be read. */
+  getText(): Promise<string>;
+}

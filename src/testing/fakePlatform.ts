@@ -1,7 +1,14 @@
 import { createTypedStore } from '../platform/keyValueStore';
 import { installPlatform, type PlatformServices } from '../platform/services';
-import type { PushAuthorization, PushMessaging, RemoteMessage, SecureStorage, UrlLauncher } from '../platform/types';
-import type { NotificationPermissionService, NotificationPermissionStatus } from '../platform/types';
+import type {
+  NotificationPermissionService,
+  NotificationPermissionStatus,
+  PushAuthorization,
+  PushMessaging,
+  RemoteMessage,
+  SecureStorage,
+  UrlLauncher,
+} from '../platform/types';
 
 /** In-memory string map with the AsyncStorage shape; `raw` lets tests plant corrupt values. */
 export class MemoryBackend {
@@ -123,12 +130,41 @@ export class FakeNotificationPermission implements NotificationPermissionService
   }
 }
 
+/** Records what was handed to the share sheet. */
+export class FakeShare {
+  texts: { subject: string; text: string }[] = [];
+  files: { subject: string; fileName: string; mimeType: string; contents: string }[] = [];
+  async shareText(o: { subject: string; text: string }) {
+    this.texts.push(o);
+  }
+  async shareFile(o: { subject: string; fileName: string; mimeType: string; contents: string }) {
+    this.files.push(o);
+  }
+}
+
+/** The clipboard: `text` is what it holds, `writes` every text put on it; `failing` makes writes reject. */
+export class FakeClipboard {
+  text = '';
+  readonly writes: string[] = [];
+  failing = false;
+  async setText(text: string) {
+    if (this.failing) throw new Error('clipboard unavailable');
+    this.text = text;
+    this.writes.push(text);
+  }
+  async getText() {
+    return this.text;
+  }
+}
+
 export interface FakePlatform {
   notificationPermission: FakeNotificationPermission;
   prefs: MemoryBackend;
   secure: MemorySecureStorage;
   push: FakePush;
   launcher: FakeUrlLauncher;
+  share: FakeShare;
+  clipboard: FakeClipboard;
   logs: string[];
   version: { version: string; buildNumber: string } | null;
   now: Date | null;
@@ -142,12 +178,16 @@ export function installFakePlatform(): FakePlatform {
   const push = new FakePush();
   const notificationPermission = new FakeNotificationPermission();
   const launcher = new FakeUrlLauncher();
+  const share = new FakeShare();
+  const clipboard = new FakeClipboard();
   const fake: FakePlatform = {
     notificationPermission,
     prefs,
     secure,
     push,
     launcher,
+    share,
+    clipboard,
     logs: [],
     version: { version: '1.0.0', buildNumber: '1' },
     now: null,
@@ -168,6 +208,8 @@ export function installFakePlatform(): FakePlatform {
     log: { log: (m) => void fake.logs.push(m) },
     clock: { now: () => (fake.now ? new Date(fake.now.getTime()) : new Date()) },
     urlLauncher: launcher,
+    share,
+    clipboard,
   };
   fake.services = services;
   installPlatform(services);

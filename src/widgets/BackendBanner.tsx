@@ -1,0 +1,60 @@
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { BackendHealth } from '../data/BackendHealth';
+import { useStore } from '../data/ObservableStore';
+import { argb, withAlpha } from '../theme/AppPalette';
+import { inter } from '../theme/typography';
+import { Icon } from './Icon';
+
+const ALERT_GLYPH = 57485;
+const RETRY_GLYPH = 57669;
+const RED = argb('FFEF4444');
+
+function retry() {
+  void BackendHealth.instance.check();
+}
+
+/** A strip with a retry action, shown only while the backend is unreachable. */
+export function BackendBanner() {
+  const status = useStore(BackendHealth.instance, (h) => h.status);
+  if (status !== 'unreachable') return null;
+  return (
+    <View style={styles.margin}>
+      <Pressable
+        testID="backend-banner"
+        accessibilityRole="button"
+        onPress={retry}
+        style={({ pressed }) => [styles.strip, { backgroundColor: withAlpha(RED, pressed ? 0.16 : 0.1) }]}
+      >
+        <Icon glyph={ALERT_GLYPH} size={18} color={RED} />
+        <Text style={[inter(13, 600, -0.1), styles.text, { color: RED }]}>Network unreachable. Tap to retry.</Text>
+        <Pressable
+          testID="backend-banner-retry"
+          accessibilityRole="button"
+          accessibilityLabel="Retry"
+          onPress={retry}
+          hitSlop={0}
+          style={styles.button}
+        >
+          <Icon glyph={RETRY_GLYPH} size={16} color={RED} />
+        </Pressable>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  margin: { marginLeft: 20, marginRight: 20, marginTop: 8 },
+  strip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 14,
+    overflow: 'hidden',
+    paddingLeft: 14,
+    paddingTop: 12,
+    paddingRight: 12,
+    paddingBottom: 12,
+  },
+  text: { flex: 1, marginLeft: 10 },
+  button: { width: 30, height: 30, alignItems: 'center', justifyContent: 'center' },
+});

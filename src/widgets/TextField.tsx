@@ -1,0 +1,119 @@
+import React, { useState } from 'react';
+import {
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type StyleProp,
+  type TextInputProps,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+import { Semantic } from '../theme/AppPalette';
+import { useColors, useTheme } from '../theme/ThemeProvider';
+import { inter } from '../theme/typography';
+import { Icon } from './Icon';
+
+/** The caption over a form field: Inter 13, semi-bold, 2 points in and 8 above the field. */
+export function FieldCaption({ text, style }: { text: string; style?: StyleProp<TextStyle> }) {
+  const colors = useColors();
+  return <Text style={[inter(13, 600, -0.1), styles.caption, { color: colors.textPrimary }, style]}>{text}</Text>;
+}
+
+export interface TextFieldProps extends Omit<TextInputProps, 'style' | 'placeholderTextColor'> {
+  /** Caption drawn above the field. */
+  label?: string;
+  /** Lucide glyph in front of the text. */
+  leadingGlyph?: number;
+  leadingSize?: number;
+  /** View at the end of the field (an icon button). */
+  trailing?: React.ReactNode;
+  /** Message under the field; also draws the error border. */
+  error?: string | null;
+  inputStyle?: StyleProp<TextStyle>;
+  style?: StyleProp<ViewStyle>;
+  inputRef?: React.Ref<TextInput>;
+}
+
+/** A filled, rounded text field in the theme's input look, with optional caption, icons and error. */
+export function TextField({
+  label,
+  leadingGlyph,
+  leadingSize = 18,
+  trailing,
+  error,
+  inputStyle,
+  style,
+  inputRef,
+  onFocus,
+  onBlur,
+  testID,
+  ...input
+}: TextFieldProps) {
+  const theme = useTheme();
+  const colors = useColors();
+  const look = theme.input;
+  const [focused, setFocused] = useState(false);
+  const hasError = !!error;
+  const borderColor = hasError ? look.errorBorder : focused ? look.focusedBorder : 'transparent';
+  const borderWidth = hasError ? look.errorBorderWidth : focused ? look.focusedBorderWidth : look.focusedBorderWidth;
+  return (
+    <View style={style}>
+      {label ? <FieldCaption text={label} /> : null}
+      <View
+        style={[
+          styles.box,
+          { backgroundColor: look.fill, borderRadius: look.radius, borderColor, borderWidth },
+        ]}
+      >
+        {leadingGlyph !== undefined ? (
+          <Icon glyph={leadingGlyph} size={leadingSize} color={look.icon} style={styles.leading} />
+        ) : null}
+        <TextInput
+          ref={inputRef}
+          testID={testID}
+          placeholderTextColor={look.hint.color}
+          underlineColorAndroid="transparent"
+          selectionColor={colors.textPrimary}
+          cursorColor={colors.textPrimary}
+          {...input}
+          onFocus={(e) => {
+            setFocused(true);
+            onFocus?.(e);
+          }}
+          onBlur={(e) => {
+            setFocused(false);
+            onBlur?.(e);
+          }}
+          style={[
+            inter(15, 500),
+            styles.input,
+            {
+              color: look.text,
+              paddingVertical: look.padding - borderWidth,
+              paddingLeft: leadingGlyph !== undefined ? 0 : look.padding - borderWidth,
+              paddingRight: trailing ? 0 : look.padding - borderWidth,
+            },
+            inputStyle,
+          ]}
+        />
+        {trailing ? <View style={styles.trailing}>{trailing}</View> : null}
+      </View>
+      {hasError ? (
+        <Text testID={testID ? `${testID}-error` : undefined} style={[inter(12, 500, 0, 1.35), styles.error]}>
+          {error}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  caption: { marginLeft: 2, marginBottom: 8 },
+  box: { flexDirection: 'row', alignItems: 'center' },
+  leading: { marginLeft: 16, marginRight: 12 },
+  // The browser's focus outline is replaced by the field's own border.
+  input: { flex: 1, minWidth: 0, outlineStyle: 'solid', outlineWidth: 0 },
+  trailing: { marginRight: 6 },
+  error: { color: Semantic.error, marginTop: 6, marginLeft: 4 },
+});
