@@ -1,0 +1,192 @@
+import React, { useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { UNREACHABLE_MESSAGE } from '../../data/AuthApi';
+import { asObject, callBackend, type JsonObject } from '../../data/backendCall';
+import { push, resetTo } from '../../navigation/Navigator';
+import { useColors } from '../../theme/ThemeProvider';
+import { inter } from '../../theme/typography';
+import { BrandMark } from '../../widgets/BrandMark';
+import { PrimaryButton } from '../../widgets/PrimaryButton';
+import { showSnack } from '../../widgets/SnackHost';
+import { TextField } from '../../widgets/TextField';
+import { MainScreen } from '../main_screen/MainScreen';
+import { AuthCheckBox } from './AuthCheckBox';
+import { AuthTextButton } from './AuthTextButton';
+import { loginFailureMessage, replyObject, sessionFields } from './authReplies';
+import { EMAIL_HINT, emailError } from './emailRules';
+import { ForgotPasswordScreen } from './ForgotPasswordScreen';
+import { LoginOtpScreen } from './LoginOtpScreen';
+import { PasswordToggle } from './PasswordToggle';
+import { SignUpScreen } from './SignUpScreen';
+import { startSession } from './startSession';
+import { useMounted } from './useMounted';
+
+export const LOGIN_TIMEOUT_MS = 15_000;
+
+interface FieldErrors {
+  email: string | null;
+  password: string | null;
+}
+
+/** Signs a customer in with e-mail and password, with a code step when the backend asks for one. */
+export function LoginScreen() {
+  const colors = useColors();
+  const insets = useSafeAreaInsets();
+  const mounted = useMounted();
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [obscured, setObscured] = useState(true);
+  const [busy, setBusy] = useState(false);
+  const [remember, setRemember] = useState(true);
+  const [errors, setErrors] = useState<FieldErrors>({ email: null, password: null });
+  const running = useRef(false);
+
+  const submit = async () => {
+    if (running.current) return;
+    const found: FieldErrors = {
+      email: emailError(email),
+      password: password.length < 6 ? 'Min 6 characters' : null,
+    };
+    setErrors(found);
+    if (found.email || found.password) return;
+
+    running.current = true;
+    setBusy(true);
+    const typedEmail = email.trim();
+    let message: string | null = null;
+    try {
+      const reply = await callBackend({
+        method: 'POST',
+        path: '/api/v1/auth/login',
+        body: { email: typedEmail, password },
+        timeoutMs: LOGIN_TIMEOUT_MS,
+        auth: 'none',
+      });
+      if (reply.kind !== 'reply') {
+        message = UNREACHABLE_MESSAGE;
+      } else if (!reply.ok) {
+        message = loginFailureMessage(reply.status, reply.json);
+      } else {
+        let body: JsonObject = replyObject(reply);
+        if (body.otp_required === true) {
+          if (!mounted.current) return;
+          if (typeof body.challenge !== 'string' || body.challenge === '') {
+            // A code step without a challenge cannot be completed.
+            message = 'Sign-in failed.';
+          } else {
+            setBusy(false);
+            const challengeReply = body;
+            const verified = asObject(await push(() => <LoginOtpScreen loginReply={challengeReply} />));
+            if (!mounted.current || !verified) return;
+            setBusy(true);
+            body = verified;
+          }
+        }
+        if (message === null) {
+          const session = sessionFields(body, typedEmail, null);
+          if (session.token === null) message = 'Sign-in failed — no token returned.';
+          else await startSession(session.token, session.email, session.name);
+        }
+      }
+    } catch {
+      message = UNREACHABLE_MESSAGE;
+    } finally {
+      running.current = false;
+    }
+    if (!mounted.current) return;
+    setBusy(false);
+    if (message === null) resetTo(() => <MainScreen />);
+    else showSnack(message);
+  };
+
+  return (
+    <View testID="login-screen" style={[styles.fill, { backgroundColor: colors.background }]}>
+      <ScrollView
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={[styles.content, { paddingTop: insets.top + 8, paddingBottom: insets.bottom + 24 }]}
+      >
+        <BrandMark size={48} />
+        <Text accessibilityRole="header" style={[inter(32, 700, -1), styles.title, { color: colors.textPrimary }]}>
+          Welcome back
+        </Text>
+        <Text style={[inter(15, 500), styles.subtitle, { color: colors.textSecondary }]}>
+          Sign in to your Tovrane account.
+        </Text>
+
+        <TextField
+          testID="login-email"
+          label="Email"
+          leadingGlyph={57615}
+          value={email}
+          onChangeText={setEmail}
+          placeholder={EMAIL_HINT}
+          keyboardType="email-address"
+          inputMode="email"
+          autoComplete="email"
+          textContentType="emailAddress"
+          autoCapitalize="none"
+          autoCorrect={false}
+          error={errors.email}
+          style={styles.field}
+        />
+        <TextField
+          testID="login-password"
+          label="Password"
+          leadingGlyph={57611}
+          value={password}
+          onChangeText={setPassword}
+          placeholder="••••••••"
+          secureTextEntry={obscured}
+          autoComplete="password"
+          textContentType="password"
+          autoCapitalize="none"
+          autoCorrect={false}
+          error={errors.password}
+          trailing={<PasswordToggle testID="login-password-toggle" obscured={obscured} onToggle={() => setObscured((o) => !o)} />}
+          style={styles.field}
+        />
+
+        <View style={styles.row}>
+          <Pressable
+            testID="login-remember"
+            accessibilityRole="checkbox"
+            accessibilityState={{ checked: remember }}
+            onPress={() => setRemember((r) => !r)}
+            style={({ pressed }) => [styles.remember, pressed && { backgroundColor: colors.surfaceMuted }]}
+          >
+            <AuthCheckBox checked={remember} />
+            <Text style={[inter(13, 500), styles.rememberText, { color: colors.textSecondary }]}>Remember me</Text>
+          </Pressable>
+          <AuthTextButton
+            testID="login-forgot"
+            label="Forgot password?"
+            onPress={() => void push(() => <ForgotPasswordScreen />)}
+          />
+        </View>
+
+        <PrimaryButton testID="login-submit" label="Sign in" busy={busy} onPress={() => void submit()} style={styles.button} />
+
+        <View style={styles.spacer} />
+        <View style={styles.footer}>
+          <Text style={[inter(14, 500), { color: colors.textSecondary }]}>Don&apos;t have an account?</Text>
+          <AuthTextButton testID="login-create" label="Create one" onPress={() => void push(() => <SignUpScreen />)} />
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  content: { flexGrow: 1, paddingHorizontal: 24 },
+  title: { marginTop: 28 },
+  subtitle: { marginTop: 6, marginBottom: 32 },
+  field: { marginBottom: 18 },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: -2 },
+  remember: { flexDirection: 'row', alignItems: 'center', borderRadius: 8, paddingVertical: 6, paddingRight: 6 },
+  rememberText: { marginLeft: 8 },
+  button: { marginTop: 24 },
+  spacer: { flexGrow: 1, minHeight: 32 },
+  footer: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', flexWrap: 'wrap' },
+});

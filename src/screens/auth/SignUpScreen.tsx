@@ -1,0 +1,332 @@
+import React, { useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { UNREACHABLE_MESSAGE } from '../../data/AuthApi';
+import { BackendHealth } from '../../data/BackendHealth';
+import { callBackend, type JsonObject } from '../../data/backendCall';
+import { useStore } from '../../data/ObservableStore';
+import { resetTo, usePage } from '../../navigation/Navigator';
+import { argb, Semantic } from '../../theme/AppPalette';
+import { useColors } from '../../theme/ThemeProvider';
+import { inter } from '../../theme/typography';
+import { PrimaryButton } from '../../widgets/PrimaryButton';
+import { showSnack } from '../../widgets/SnackHost';
+import { FieldCaption, TextField } from '../../widgets/TextField';
+import { MainScreen } from '../main_screen/MainScreen';
+import { AuthAppBar } from './AuthAppBar';
+import { AuthCheckBox } from './AuthCheckBox';
+import { AuthTextButton } from './AuthTextButton';
+import { replyObject, sessionFields, signupFailureMessage } from './authReplies';
+import { EmailVerifyScreen } from './EmailVerifyScreen';
+import { EMAIL_HINT, emailError } from './emailRules';
+import { PasswordToggle } from './PasswordToggle';
+import { PhoneVerifyScreen } from './PhoneVerifyScreen';
+import { startSession } from './startSession';
+import { useMounted } from './useMounted';
+
+export const SIGNUP_TIMEOUT_MS = 15_000;
+
+/** Password strength from 0 to 1: a quarter for each of length 8+, an upper-case letter, a digit, a symbol. */
+export function passwordStrength(password: string): number {
+  if (password === '') return 0;
+  let met = 0;
+  if (password.length >= 8) met += 1;
+  if (/[A-Z]/.test(password)) met += 1;
+  if (/[0-9]/.test(password)) met += 1;
+  if (/[^A-Za-z0-9]/.test(password)) met += 1;
+  return met / 4;
+}
+
+export type StrengthTone = 'tertiary' | 'weak' | 'okay' | 'primary' | 'strong';
+
+export function strengthLabel(strength: number): { label: string; tone: StrengthTone } {
+  if (strength === 0) return { label: 'Enter a password', tone: 'tertiary' };
+  if (strength < 0.5) return { label: 'Weak', tone: 'weak' };
+  if (strength < 0.75) return { label: 'Okay', tone: 'okay' };
+  if (strength < 1) return { label: 'Good', tone: 'primary' };
+  return { label: 'Strong', tone: 'strong' };
+}
+
+const AMBER = argb('FFD97706');
+
+interface SignUpOutcome {
+  smsRequired: boolean;
+  codeSent: boolean;
+  phone: string;
+}
+
+/** After sign-up, each step replaces the whole stack: e-mail, then phone when asked, then the survey. */
+function startVerificationChain(outcome: SignUpOutcome) {
+  const toSurvey = () => {
+    // The income survey slots in here once it exists:
+    //   resetTo(() => <IncomeSurveyScreen editing={false} onDone={() => resetTo(() => <MainScreen />)} />)
+    void resetTo(() => <MainScreen />);
+  };
+  const afterEmail = () => {
+    if (outcome.smsRequired) {
+      void resetTo(() => <PhoneVerifyScreen onVerified={toSurvey} blocking initialPhone={outcome.phone} />, {
+        gestureEnabled: false,
+      });
+    } else {
+      toSurvey();
+    }
+  };
+  void resetTo(() => <EmailVerifyScreen onVerified={afterEmail} blocking codeAlreadySent={outcome.codeSent} />, {
+    gestureEnabled: false,
+  });
+}
+
+interface FieldErrors {
+  name: string | null;
+  email: string | null;
+  phone: string | null;
+  password: string | null;
+}
+
+const NO_ERRORS: FieldErrors = { name: null, email: null, phone: null, password: null };
+
+/** Creates an account, then leads through e-mail (and phone) verification. */
+export function SignUpScreen() {
+  const colors = useColors();
+  const insets = useSafeAreaInsets();
+  const page = usePage();
+  const mounted = useMounted();
+  const askPhone = useStore(BackendHealth.instance, (h) => h.smsOtp);
+  const [name, setName] = useState('');
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [referral, setReferral] = useState('');
+  const [phone, setPhone] = useState('');
+  const [obscured, setObscured] = useState(true);
+  const [agreed, setAgreed] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const [referralShown, setReferralShown] = useState(false);
+  const [errors, setErrors] = useState<FieldErrors>(NO_ERRORS);
+  const running = useRef(false);
+
+  useEffect(() => {
+    // The answer decides whether the phone field shows; the store redraws this screen.
+    void BackendHealth.instance.check();
+  }, []);
+
+  const submit = async () => {
+    if (running.current) return;
+    const withPhone = BackendHealth.instance.smsOtp;
+    const found: FieldErrors = {
+      name: name.trim() === '' ? 'Name is required' : null,
+      email: emailError(email),
+      phone: withPhone && phone.replace(/[^0-9]/g, '').length < 7 ? 'Enter your phone number' : null,
+      password: password.length < 8 ? 'Min 8 characters' : null,
+    };
+    setErrors(found);
+    if (found.name || found.email || found.phone || found.password) return;
+    if (!agreed) {
+      showSnack('Please accept the terms to continue.', { durationMs: 4000 });
+      return;
+    }
+
+    running.current = true;
+    setBusy(true);
+    const outcome: SignUpOutcome = { smsRequired: false, codeSent: false, phone: phone.trim() };
+    const typedName = name.trim();
+    const typedEmail = email.trim();
+    const body: JsonObject = { name: typedName, email: typedEmail, password, password_confirmation: password };
+    if (withPhone && outcome.phone !== '') body.phone = outcome.phone;
+    const code = referral.trim().toUpperCase();
+    if (code !== '') body.referral_code = code;
+
+    let message: string | null = null;
+    try {
+      const reply = await callBackend({
+        method: 'POST',
+        path: '/api/v1/auth/register',
+        body,
+        timeoutMs: SIGNUP_TIMEOUT_MS,
+        auth: 'none',
+      });
+      if (reply.kind !== 'reply') {
+        message = UNREACHABLE_MESSAGE;
+      } else if (!reply.ok) {
+        message = signupFailureMessage(reply.status, reply.json);
+      } else {
+        const data = replyObject(reply);
+        outcome.smsRequired = data.sms_verification_required === true;
+        outcome.codeSent = data.email_code_sent === true;
+        const session = sessionFields(data, typedEmail, typedName);
+        if (session.token === null) message = 'Signup failed — no token returned.';
+        else await startSession(session.token, session.email, session.name);
+      }
+    } catch {
+      message = UNREACHABLE_MESSAGE;
+    } finally {
+      running.current = false;
+    }
+    if (!mounted.current) return;
+    setBusy(false);
+    if (message !== null) showSnack(message);
+    else startVerificationChain(outcome);
+  };
+
+  const strength = passwordStrength(password);
+  const meter = strengthLabel(strength);
+  const toneColor = {
+    tertiary: colors.textTertiary,
+    weak: Semantic.error,
+    okay: AMBER,
+    primary: colors.textPrimary,
+    strong: Semantic.gain,
+  }[meter.tone];
+
+  return (
+    <View testID="signup-screen" style={[styles.fill, { backgroundColor: colors.background }]}>
+      <AuthAppBar />
+      <ScrollView
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 24 }]}
+      >
+        <Text accessibilityRole="header" style={[inter(32, 700, -1), { color: colors.textPrimary }]}>
+          Create account
+        </Text>
+        <Text style={[inter(15, 500), styles.subtitle, { color: colors.textSecondary }]}>
+          A few details and you&apos;re in.
+        </Text>
+
+        <TextField
+          testID="signup-name"
+          label="Full name"
+          leadingGlyph={57759}
+          value={name}
+          onChangeText={setName}
+          placeholder="Your full name"
+          autoCapitalize="words"
+          autoComplete="name"
+          textContentType="name"
+          error={errors.name}
+          style={styles.field}
+        />
+        <TextField
+          testID="signup-email"
+          label="Email"
+          leadingGlyph={57615}
+          value={email}
+          onChangeText={setEmail}
+          placeholder={EMAIL_HINT}
+          keyboardType="email-address"
+          inputMode="email"
+          autoComplete="email"
+          textContentType="emailAddress"
+          autoCapitalize="none"
+          autoCorrect={false}
+          error={errors.email}
+          style={styles.field}
+        />
+        {askPhone ? (
+          <TextField
+            testID="signup-phone"
+            label="Phone number"
+            leadingGlyph={57651}
+            value={phone}
+            onChangeText={setPhone}
+            placeholder="+234 801 234 5678"
+            keyboardType="phone-pad"
+            inputMode="tel"
+            autoComplete="tel"
+            textContentType="telephoneNumber"
+            error={errors.phone}
+            style={styles.field}
+          />
+        ) : null}
+        <TextField
+          testID="signup-password"
+          label="Password"
+          leadingGlyph={57611}
+          value={password}
+          onChangeText={setPassword}
+          placeholder="8+ characters"
+          secureTextEntry={obscured}
+          autoComplete="new-password"
+          textContentType="newPassword"
+          autoCapitalize="none"
+          autoCorrect={false}
+          error={errors.password}
+          trailing={<PasswordToggle testID="signup-password-toggle" obscured={obscured} onToggle={() => setObscured((o) => !o)} />}
+        />
+        <View style={styles.meter}>
+          <View style={[styles.bar, { backgroundColor: colors.border }]}>
+            <View testID="strength-fill" style={[styles.barFill, { width: `${strength * 100}%`, backgroundColor: toneColor }]} />
+          </View>
+          <Text testID="strength-label" style={[inter(12, 600), styles.meterLabel, { color: toneColor }]}>
+            {meter.label}
+          </Text>
+        </View>
+
+        {referralShown ? (
+          <View style={styles.field}>
+            <FieldCaption text="Referral code (optional)" />
+            <TextField
+              testID="signup-referral"
+              leadingGlyph={57871}
+              value={referral}
+              onChangeText={setReferral}
+              placeholder="ABCD1234"
+              autoCapitalize="characters"
+              autoCorrect={false}
+              autoComplete="off"
+            />
+          </View>
+        ) : (
+          <AuthTextButton
+            testID="signup-show-referral"
+            label="Have a referral code?"
+            glyph={57871}
+            glyphSize={14}
+            color={colors.textSecondary}
+            onPress={() => setReferralShown(true)}
+            style={styles.referralButton}
+          />
+        )}
+
+        <Pressable
+          testID="signup-terms"
+          accessibilityRole="checkbox"
+          accessibilityState={{ checked: agreed }}
+          onPress={() => setAgreed((a) => !a)}
+          style={({ pressed }) => [styles.terms, pressed && { backgroundColor: colors.surfaceMuted }]}
+        >
+          <AuthCheckBox checked={agreed} style={styles.termsBox} />
+          <Text style={[inter(13, 500, undefined, 1.5), styles.termsText, { color: colors.textSecondary }]}>
+            I agree to the <Text style={[inter(13, 600), { color: colors.textPrimary }]}>Terms</Text> and{' '}
+            <Text style={[inter(13, 600), { color: colors.textPrimary }]}>Privacy Policy</Text>.
+          </Text>
+        </Pressable>
+
+        <PrimaryButton testID="signup-submit" label="Create account" busy={busy} onPress={() => void submit()} style={styles.button} />
+
+        <View style={styles.footer}>
+          <Text style={[inter(14, 500), { color: colors.textSecondary }]}>Already have an account?</Text>
+          <AuthTextButton testID="signup-signin" label="Sign in" onPress={() => page.pop()} />
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+/** The same screen under the name the sign-in screens use for it. */
+export { SignUpScreen as SignupScreen };
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  content: { paddingHorizontal: 24, paddingTop: 8 },
+  subtitle: { marginTop: 6, marginBottom: 32 },
+  field: { marginBottom: 18 },
+  meter: { flexDirection: 'row', alignItems: 'center', marginTop: 12, marginBottom: 14 },
+  bar: { flex: 1, height: 5, borderRadius: 2.5, overflow: 'hidden' },
+  barFill: { height: 5, borderRadius: 2.5 },
+  meterLabel: { marginLeft: 10 },
+  referralButton: { alignSelf: 'flex-start', marginLeft: -8, marginBottom: 12 },
+  terms: { flexDirection: 'row', alignItems: 'flex-start', borderRadius: 8, paddingVertical: 6 },
+  termsBox: { marginTop: 2 },
+  termsText: { flex: 1, marginLeft: 10 },
+  button: { marginTop: 24 },
+  footer: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', flexWrap: 'wrap', marginTop: 20 },
+});
