@@ -1,0 +1,52 @@
+/** The activity CSV: the history entries on screen, one line each, handed to the share sheet. */
+import { ActivityKind, type Activity } from '../../data/stocks/models';
+import { platform } from '../../platform/services';
+import { exportFileName, fixed2, shareExport, stepUp } from '../statistics/exportFile';
+
+export const CSV_HEADER = 'date,title,subtitle,type,symbol,amount_usd';
+export const ACTIVITY_REASON = 'Authenticate to export your activity history';
+export const ACTIVITY_SUBJECT = 'Tovrane activity export';
+
+/** Characters that make a spreadsheet read a cell as a formula when they come first. */
+const FORMULA_START = /^[=+\-@\t\r]/;
+
+/**
+ * One text field. A text starting like a formula gets a leading single quote so the cell stays
+ * text; a field holding a comma, a double quote or a line feed is quoted with its quotes doubled.
+ */
+export function csvField(text: string | undefined): string {
+  if (text === undefined) return '';
+  const safe = FORMULA_START.test(text) ? `'${text}` : text;
+  if (/[",\n]/.test(safe)) return `"${safe.replace(/"/g, '""')}"`;
+  return safe;
+}
+
+export function csvLine(a: Activity): string {
+  return [
+    csvField(a.timeLabel),
+    csvField(a.title),
+    csvField(a.detail),
+    csvField(ActivityKind.label(a.kind)),
+    csvField(a.symbol),
+    fixed2(a.amount),
+  ].join(',');
+}
+
+/** Header, then one line per entry in the given order; no line break after the last line. */
+export function activityCsv(entries: readonly Activity[]): string {
+  const lines = [CSV_HEADER];
+  for (const a of entries) lines.push(csvLine(a));
+  return lines.join('\n');
+}
+
+/** The history's export: always behind step-up authentication; refusal shows nothing. */
+export async function exportActivityCsv(entries: readonly Activity[], isShown: () => boolean): Promise<void> {
+  if (!(await stepUp(ACTIVITY_REASON, isShown))) return;
+  const contents = activityCsv(entries);
+  await shareExport({
+    subject: ACTIVITY_SUBJECT,
+    fileName: exportFileName('tovrane-activity-', platform.clock.now(), '.csv'),
+    mimeType: 'text/csv',
+    contents,
+  });
+}

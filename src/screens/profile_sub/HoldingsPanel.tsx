@@ -1,0 +1,389 @@
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  FlatList,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type ListRenderItem,
+  type RefreshControlProps,
+} from 'react-native';
+import { AppConfig } from '../../config/AppConfig';
+import { CurrencyRates } from '../../data/CurrencyRates';
+import { HoldingsStore } from '../../data/HoldingsStore';
+import { useStore } from '../../data/ObservableStore';
+import { SettingsStore } from '../../data/SettingsStore';
+import { MarketDataClient } from '../../data/stocks/MarketDataClient';
+import { AssetClass, Holding, StockLive, type Quote } from '../../data/stocks/models';
+import type { AppStrings } from '../../l10n/AppStrings';
+import { useStrings } from '../../l10n/useStrings';
+import { push } from '../../navigation/Navigator';
+import { Semantic } from '../../theme/AppPalette';
+import { Money } from '../../theme/Money';
+import { useColors } from '../../theme/ThemeProvider';
+import { inter } from '../../theme/typography';
+import { Icon } from '../../widgets/Icon';
+import { InvestmentLogo } from '../../widgets/InvestmentLogo';
+import { MoneyText } from '../../widgets/MoneyText';
+import { showSheet } from '../../widgets/SheetHost';
+import { SkeletonRow } from '../../widgets/SkeletonRow';
+import { Sparkline } from '../../widgets/Sparkline';
+import { StockDetailScreen } from '../markets/StockDetailScreen';
+
+const SORT_GLYPH = 57414;
+const CHECK_GLYPH = 57452;
+const EMPTY_GLYPH = 57442;
+
+export type HoldingsSort = 'value' | 'pnl' | 'pnlPct' | 'dayPct' | 'alphabetical';
+export const HOLDINGS_SORTS: readonly HoldingsSort[] = ['value', 'pnl', 'pnlPct', 'dayPct', 'alphabetical'];
+
+/** The class chips: all, then five classes; funds show only under "All". */
+export const CLASS_FILTERS: readonly (AssetClass | null)[] = [null, 'stock', 'etf', 'bond', 'crypto', 'reit'];
+
+export function sortLabel(strings: AppStrings, sort: HoldingsSort): string {
+  switch (sort) {
+    case 'value':
+      return strings.t('holdingsSortMarketValue');
+    case 'pnl':
+      return `${strings.t('holdingsSortPnl')} (${Money.currentSymbol()})`;
+    case 'pnlPct':
+      return strings.t('holdingsSortPnlPct');
+    case 'dayPct':
+      return strings.t('holdingsSortTodayPct');
+    case 'alphabetical':
+      return strings.t('holdingsSortAlpha');
+  }
+}
+
+function filterLabel(strings: AppStrings, filter: AssetClass | null): string {
+  return filter === null ? strings.t('holdingsAll') : AssetClass.label(filter);
+}
+
+const byCodeUnits = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
+
+const COMPARE: Record<HoldingsSort, (a: Holding, b: Holding) => number> = {
+  value: (a, b) => b.shares * b.stock.price - a.shares * a.stock.price,
+  pnl: (a, b) => b.unrealizedPnl - a.unrealizedPnl,
+  pnlPct: (a, b) => b.unrealizedPnlPct - a.unrealizedPnlPct,
+  dayPct: (a, b) => b.stock.changePercent - a.stock.changePercent,
+  alphabetical: (a, b) => byCodeUnits(a.stock.symbol, b.stock.symbol),
+};
+
+/** Each position with the panel's own live price laid over it, when it has one. */
+export function withLive(holdings: readonly Holding[], live: ReadonlyMap<string, Quote>): Holding[] {
+  if (live.size === 0) return [...holdings];
+  return holdings.map((h) => {
+    const q = live.get(h.stock.symbol);
+    return q ? new Holding(StockLive.withQuote(h.stock, q), h.shares, h.avgPrice) : h;
+  });
+}
+
+/** The rows: live prices laid over, the class filter applied, sorted (ties keep their order). */
+export function itemsFor(
+  holdings: readonly Holding[],
+  live: ReadonlyMap<string, Quote>,
+  filter: AssetClass | null,
+  sort: HoldingsSort,
+): Holding[] {
+  const merged = withLive(holdings, live);
+  const kept = filter === null ? merged : merged.filter((h) => h.stock.assetClass === filter);
+  return kept.sort(COMPARE[sort]);
+}
+
+export function positionCount(n: number): string {
+  return `${n} position${n === 1 ? '' : 's'}`;
+}
+
+function FilterChips({ selected, onSelect }: { selected: AssetClass | null; onSelect: (f: AssetClass | null) => void }) {
+  const colors = useColors();
+  const strings = useStrings();
+  return (
+    <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.chipsBar} contentContainerStyle={styles.chips}>
+      {CLASS_FILTERS.map((f) => {
+        const on = f === selected;
+        return (
+          <Pressable
+            key={f ?? 'all'}
+            testID={`holdings-filter-${f ?? 'all'}`}
+            accessibilityRole="button"
+            accessibilityState={{ selected: on }}
+            onPress={() => onSelect(f)}
+            style={[
+              styles.chip,
+              on
+                ? { backgroundColor: colors.textPrimary, borderColor: colors.textPrimary }
+                : { backgroundColor: colors.surface, borderColor: colors.border },
+            ]}
+          >
+            <Text style={[inter(13, 600), { color: on ? colors.textInverse : colors.textPrimary }]}>
+              {filterLabel(strings, f)}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </ScrollView>
+  );
+}
+
+function SortSheet({ current, close }: { current: HoldingsSort; close: (s?: HoldingsSort) => void }) {
+  const colors = useColors();
+  const strings = useStrings();
+  return (
+    <View style={styles.sheet}>
+      <Text style={[inter(13, 600), styles.sheetTitle, { color: colors.textSecondary }]}>
+        {strings.t('holdingsSortBy')}
+      </Text>
+      {HOLDINGS_SORTS.map((s) => (
+        <Pressable
+          key={s}
+          testID={`holdings-sort-${s}`}
+          accessibilityRole="button"
+          accessibilityState={{ selected: s === current }}
+          onPress={() => close(s)}
+          style={({ pressed }) => [styles.sheetRow, pressed && { backgroundColor: colors.surfaceMuted }]}
+        >
+          <Text style={[inter(15, 500), styles.sheetLabel, { color: colors.textPrimary }]}>{sortLabel(strings, s)}</Text>
+          {s === current ? <Icon glyph={CHECK_GLYPH} size={18} color={colors.textPrimary} /> : null}
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+interface RowProps {
+  holding: Holding;
+  first: boolean;
+  last: boolean;
+  /** Changes with the display currency and the rates, so the amounts redraw. */
+  money: string;
+  onOpen: (h: Holding) => void;
+}
+
+/** One position inside the panel's card; the card's edge is drawn piecewise so the list can be virtualised. */
+const HoldingRow = React.memo(function HoldingRow({ holding, first, last, onOpen }: RowProps) {
+  const colors = useColors();
+  const stock = holding.stock;
+  const dayColor = stock.changePercent >= 0 ? Semantic.gain : Semantic.loss;
+  const up = holding.isUp;
+  return (
+    <View
+      style={[
+        styles.rowEdge,
+        { backgroundColor: colors.surface, borderColor: colors.border },
+        first && styles.rowFirst,
+        last && styles.rowLast,
+      ]}
+    >
+      {first ? null : <View style={[styles.divider, { backgroundColor: colors.border }]} />}
+      <Pressable
+        testID={`holding-row-${stock.symbol}`}
+        accessibilityRole="button"
+        onPress={() => onOpen(holding)}
+        style={({ pressed }) => [styles.row, pressed && { backgroundColor: colors.surfaceMuted }]}
+      >
+        <InvestmentLogo symbol={stock.symbol} size={36} radius={12} />
+        <View style={[styles.left, { flex: 4 }]}>
+          <View style={styles.symbolLine}>
+            <Text numberOfLines={1} style={[inter(14, 700), styles.symbol, { color: colors.textPrimary }]}>
+              {stock.symbol}
+            </Text>
+            <View style={[styles.badge, { backgroundColor: colors.surfaceMuted }]}>
+              <Text style={[inter(8, 700, 0.6), { color: colors.textSecondary }]}>
+                {AssetClass.label(stock.assetClass).toUpperCase()}
+              </Text>
+            </View>
+          </View>
+          <Text numberOfLines={1} style={[inter(12, 500), styles.sub, { color: colors.textSecondary }]}>
+            {`${holding.shares.toFixed(2)} sh \u00B7 avg ${Money.format(holding.avgPrice)}`}
+          </Text>
+        </View>
+        <View style={[styles.spark, { flex: 3 }]}>
+          <Sparkline values={stock.spark} color={dayColor} height={24} />
+        </View>
+        <View style={[styles.right, { flex: 3 }]}>
+          <MoneyText
+            amountUsd={holding.shares * stock.price}
+            numberOfLines={1}
+            style={[inter(14, 700), { color: colors.textPrimary }]}
+          />
+          <Text numberOfLines={1} style={[inter(12, 600), styles.sub, { color: up ? Semantic.gain : Semantic.loss }]}>
+            {`${up ? '+' : ''}${holding.unrealizedPnlPct.toFixed(2)}%`}
+          </Text>
+        </View>
+      </Pressable>
+    </View>
+  );
+});
+
+function PanelSkeleton() {
+  const colors = useColors();
+  return (
+    <View testID="holdings-loading" style={[styles.card, { backgroundColor: colors.surface, borderColor: colors.border }]}>
+      {Array.from({ length: 5 }, (_, i) => (
+        <View key={i}>
+          {i > 0 ? <View style={[styles.divider, { backgroundColor: colors.border }]} /> : null}
+          <SkeletonRow leadSize={36} height={70} withMiddle />
+        </View>
+      ))}
+    </View>
+  );
+}
+
+function PanelEmpty() {
+  const colors = useColors();
+  const strings = useStrings();
+  return (
+    <View testID="holdings-empty" style={styles.empty}>
+      <View style={[styles.emptyTile, { backgroundColor: colors.surfaceMuted }]}>
+        <Icon glyph={EMPTY_GLYPH} size={22} color={colors.textTertiary} />
+      </View>
+      <Text style={[inter(14, 600), styles.emptyText, { color: colors.textPrimary }]}>{strings.t('holdingsEmpty')}</Text>
+    </View>
+  );
+}
+
+export interface HoldingsPanelProps {
+  /** Drawn above the panel inside the same scrolling list. */
+  header?: React.ReactElement | null;
+  refreshControl?: React.ReactElement<RefreshControlProps>;
+  testID?: string;
+}
+
+/**
+ * The positions with class chips, a count and a sort control, each row with its own live price.
+ * The panel is a virtualised list; whatever sits above it on the screen comes in as `header`.
+ */
+export function HoldingsPanel({ header, refreshControl, testID }: HoldingsPanelProps) {
+  const colors = useColors();
+  const strings = useStrings();
+  const store = HoldingsStore.instance;
+  useStore(store);
+  useStore(SettingsStore.instance);
+  const currency = useStore(SettingsStore.instance, (s) => s.currencyCode);
+  const ratesVersion = useStore(CurrencyRates.instance, (r) => r.version);
+  const money = `${currency}|${ratesVersion}`;
+  const [sort, setSort] = useState<HoldingsSort>('value');
+  const [filter, setFilter] = useState<AssetClass | null>(null);
+  const [live, setLive] = useState<ReadonlyMap<string, Quote>>(() => new Map());
+  const [liveLoading, setLiveLoading] = useState(true);
+  const client = useMemo(() => new MarketDataClient(AppConfig.baseUrl), []);
+  const shown = useRef(true);
+
+  const refreshLive = useCallback(async () => {
+    const symbols = [...new Set(HoldingsStore.instance.holdings.map((h) => h.stock.symbol))];
+    if (symbols.length === 0) {
+      if (!shown.current) return;
+      setLive(new Map());
+      setLiveLoading(false);
+      return;
+    }
+    const answers = await client.quoteMany(symbols);
+    if (!shown.current) return;
+    const next = new Map<string, Quote>();
+    for (const [symbol, quote] of answers) if (quote) next.set(symbol, quote);
+    setLive(next);
+    setLiveLoading(false);
+  }, [client]);
+
+  useEffect(() => {
+    shown.current = true;
+    const s = HoldingsStore.instance;
+    if (!s.loaded && !s.loading) void s.load();
+    const unsubscribe = s.addListener(() => void refreshLive());
+    void refreshLive();
+    return () => {
+      shown.current = false;
+      unsubscribe();
+      client.close();
+    };
+  }, [client, refreshLive]);
+
+  const holdings = store.holdings;
+  const items = useMemo(() => itemsFor(holdings, live, filter, sort), [holdings, live, filter, sort]);
+  const skeleton = !store.loaded || liveLoading;
+
+  const openSortSheet = useCallback(async () => {
+    const picked = await showSheet<HoldingsSort>((close) => <SortSheet current={sort} close={close} />, {
+      testID: 'holdings-sort-sheet',
+    });
+    if (picked !== undefined && shown.current) setSort(picked);
+  }, [sort]);
+  const open = useCallback((h: Holding) => void push(() => <StockDetailScreen stock={h.stock} />), []);
+
+  const renderItem: ListRenderItem<Holding> = ({ item, index }) => (
+    <HoldingRow holding={item} first={index === 0} last={index === items.length - 1} money={money} onOpen={open} />
+  );
+
+  const panelHead = (
+    <View>
+      {header}
+      <FilterChips selected={filter} onSelect={setFilter} />
+      <View style={styles.countLine}>
+        <Text testID="holdings-count" style={[inter(13, 600), { color: colors.textPrimary }]}>
+          {positionCount(items.length)}
+        </Text>
+        <Pressable
+          testID="holdings-sort"
+          accessibilityRole="button"
+          hitSlop={8}
+          onPress={() => void openSortSheet()}
+          style={styles.sortControl}
+        >
+          <Icon glyph={SORT_GLYPH} size={14} color={colors.textSecondary} />
+          <Text style={[inter(12, 600), styles.sortText, { color: colors.textSecondary }]}>{sortLabel(strings, sort)}</Text>
+        </Pressable>
+      </View>
+      {skeleton ? <PanelSkeleton /> : items.length === 0 ? <PanelEmpty /> : null}
+    </View>
+  );
+
+  return (
+    <FlatList
+      testID={testID ?? 'holdings-panel'}
+      style={styles.fill}
+      contentContainerStyle={styles.content}
+      data={skeleton ? [] : items}
+      extraData={`${money}|${items.length}`}
+      keyExtractor={(h, index) => `${h.stock.symbol}:${index}`}
+      renderItem={renderItem}
+      ListHeaderComponent={panelHead}
+      initialNumToRender={10}
+      maxToRenderPerBatch={10}
+      windowSize={7}
+      alwaysBounceVertical
+      refreshControl={refreshControl}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  content: { paddingHorizontal: 20, paddingBottom: 32, flexGrow: 1 },
+  chipsBar: { flexGrow: 0, marginHorizontal: -20 },
+  chips: { height: 36, paddingHorizontal: 20, gap: 8, alignItems: 'center' },
+  chip: { height: 36, paddingHorizontal: 16, borderRadius: 20, borderWidth: 0.6, justifyContent: 'center' },
+  countLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 14, marginBottom: 10 },
+  sortControl: { flexDirection: 'row', alignItems: 'center' },
+  sortText: { marginLeft: 6 },
+  card: { borderWidth: 0.6, borderRadius: 20, overflow: 'hidden' },
+  divider: { height: 0.6, marginLeft: 64 },
+  rowEdge: { borderLeftWidth: 0.6, borderRightWidth: 0.6, overflow: 'hidden' },
+  rowFirst: { borderTopWidth: 0.6, borderTopLeftRadius: 20, borderTopRightRadius: 20 },
+  rowLast: { borderBottomWidth: 0.6, borderBottomLeftRadius: 20, borderBottomRightRadius: 20 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14, height: 70 },
+  left: { marginLeft: 12, justifyContent: 'center' },
+  symbolLine: { flexDirection: 'row', alignItems: 'center' },
+  symbol: { flexShrink: 1 },
+  badge: { borderRadius: 4, paddingHorizontal: 4, paddingVertical: 2, marginLeft: 6 },
+  sub: { marginTop: 4 },
+  spark: { paddingHorizontal: 8, justifyContent: 'center' },
+  right: { alignItems: 'flex-end', justifyContent: 'center' },
+  empty: { alignItems: 'center', paddingVertical: 28 },
+  emptyTile: { width: 56, height: 56, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
+  emptyText: { marginTop: 12, textAlign: 'center' },
+  sheet: { paddingHorizontal: 20, paddingBottom: 8 },
+  sheetTitle: { marginTop: 6, marginBottom: 8 },
+  sheetRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14, borderRadius: 10 },
+  sheetLabel: { flex: 1 },
+});
