@@ -1,55 +1,24 @@
-import React, { useEffect, useState } from 'react';
+import React, { useEffect } from 'react';
 import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Semantic } from '../theme/AppPalette';
 import { useColors, useTheme } from '../theme/ThemeProvider';
 import { inter } from '../theme/typography';
+import { createOverlayStack, type Close, type OverlayEntry } from './overlayStack';
 
-type Close<T> = (result?: T) => void;
-
-interface DialogEntry {
-  id: number;
-  render: (close: Close<unknown>) => React.ReactNode;
-  dismissible: boolean;
-  settle: (value: unknown) => void;
-}
-
-let entries: DialogEntry[] = [];
-let nextId = 1;
-const subscribers = new Set<() => void>();
-const emit = () => subscribers.forEach((s) => s());
-
-function remove(id: number, value: unknown) {
-  const entry = entries.find((e) => e.id === id);
-  if (!entry) return;
-  entries = entries.filter((e) => e.id !== id);
-  entry.settle(value);
-  emit();
-}
+const dialogs = createOverlayStack<{ dismissible: boolean }>();
+type DialogEntry = OverlayEntry<{ dismissible: boolean }>;
+const remove = (id: number, value: unknown) => dialogs.close(id, value);
 
 /** Opens a centred dialog; resolves with what it passes to `close`, or undefined when dismissed. */
 export function showDialog<T = unknown>(
   render: (close: Close<T>) => React.ReactNode,
   options: { dismissible?: boolean } = {},
 ): Promise<T | undefined> {
-  return new Promise<T | undefined>((resolve) => {
-    let done = false;
-    const entry: DialogEntry = {
-      id: nextId++,
-      render: render as (close: Close<unknown>) => React.ReactNode,
-      dismissible: options.dismissible ?? true,
-      settle: (v) => {
-        if (done) return;
-        done = true;
-        resolve(v as T | undefined);
-      },
-    };
-    entries = [...entries, entry];
-    emit();
-  });
+  return dialogs.open(render, { dismissible: options.dismissible ?? true }).done;
 }
 
 export function closeAllDialogs(): void {
-  for (const e of [...entries]) remove(e.id, undefined);
+  dialogs.closeAll();
 }
 
 export interface ConfirmOptions {
@@ -102,7 +71,7 @@ function Dialog({ entry }: { entry: DialogEntry }) {
   const theme = useTheme();
   useEffect(() => {
     const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      if (entry.dismissible) remove(entry.id, undefined);
+      if (entry.options.dismissible) remove(entry.id, undefined);
       return true;
     });
     return () => sub.remove();
@@ -112,7 +81,7 @@ function Dialog({ entry }: { entry: DialogEntry }) {
       <Pressable
         testID="dialog-scrim"
         style={[StyleSheet.absoluteFill, { backgroundColor: colors.scrim }]}
-        onPress={() => entry.dismissible && remove(entry.id, undefined)}
+        onPress={() => entry.options.dismissible && remove(entry.id, undefined)}
       />
       <View testID="dialog" accessibilityViewIsModal style={[styles.card, { backgroundColor: theme.dialog.background }]}>
         {entry.render((v) => remove(entry.id, v))}
@@ -123,14 +92,7 @@ function Dialog({ entry }: { entry: DialogEntry }) {
 
 /** Draws open dialogs above everything else; mounted once at the root. */
 export function DialogHost() {
-  const [, setTick] = useState(0);
-  useEffect(() => {
-    const s = () => setTick((n) => n + 1);
-    subscribers.add(s);
-    return () => {
-      subscribers.delete(s);
-    };
-  }, []);
+  const entries = dialogs.useEntries();
   if (entries.length === 0) return null;
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">

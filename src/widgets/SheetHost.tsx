@@ -1,7 +1,8 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect, useRef } from 'react';
 import { Animated, BackHandler, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useColors, useTheme } from '../theme/ThemeProvider';
+import { createOverlayStack, type Close, type OverlayEntry } from './overlayStack';
 
 export interface SheetOptions {
   /** Tapping the scrim or the back button closes the sheet (with undefined). Default true. */
@@ -13,58 +14,26 @@ export interface SheetOptions {
   testID?: string;
 }
 
-type Close<T> = (result?: T) => void;
-
-interface SheetEntry {
-  id: number;
-  render: (close: Close<unknown>) => React.ReactNode;
-  options: SheetOptions;
-  settle: (value: unknown) => void;
-}
-
-let entries: SheetEntry[] = [];
-let nextId = 1;
-const subscribers = new Set<() => void>();
-const emit = () => subscribers.forEach((s) => s());
+const sheets = createOverlayStack<SheetOptions>();
+type SheetEntry = OverlayEntry<SheetOptions>;
 
 /** Opens a modal bottom sheet; resolves with what the sheet passes to `close`, or undefined. */
 export function showSheet<T = unknown>(
   render: (close: Close<T>) => React.ReactNode,
   options: SheetOptions = {},
 ): Promise<T | undefined> {
-  return new Promise<T | undefined>((resolve) => {
-    const id = nextId++;
-    let done = false;
-    const entry: SheetEntry = {
-      id,
-      render: render as (close: Close<unknown>) => React.ReactNode,
-      options,
-      settle: (value) => {
-        if (done) return;
-        done = true;
-        resolve(value as T | undefined);
-      },
-    };
-    entries = [...entries, entry];
-    emit();
-  });
+  return sheets.open(render, options).done;
 }
 
-function remove(id: number, value: unknown) {
-  const entry = entries.find((e) => e.id === id);
-  if (!entry) return;
-  entries = entries.filter((e) => e.id !== id);
-  entry.settle(value);
-  emit();
-}
+const remove = (id: number, value: unknown) => sheets.close(id, value);
 
 /** Closes every open sheet (sign-out, app lock). */
 export function closeAllSheets(): void {
-  for (const e of [...entries]) remove(e.id, undefined);
+  sheets.closeAll();
 }
 
 export function openSheetCount(): number {
-  return entries.length;
+  return sheets.count();
 }
 
 function Sheet({ entry }: { entry: SheetEntry }) {
@@ -133,14 +102,7 @@ function Sheet({ entry }: { entry: SheetEntry }) {
 
 /** Draws the open sheets above everything else; mounted once at the root. */
 export function SheetHost() {
-  const [, setTick] = useState(0);
-  useEffect(() => {
-    const s = () => setTick((n) => n + 1);
-    subscribers.add(s);
-    return () => {
-      subscribers.delete(s);
-    };
-  }, []);
+  const entries = sheets.useEntries();
   if (entries.length === 0) return null;
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">

@@ -1,8 +1,9 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect, useRef } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useTheme } from '../theme/ThemeProvider';
 import { inter } from '../theme/typography';
+import { createOverlayStack } from './overlayStack';
 
 export interface SnackOptions {
   action?: { label: string; onPress: () => void };
@@ -10,40 +11,31 @@ export interface SnackOptions {
 }
 
 interface Snack {
-  id: number;
   message: string;
   options: SnackOptions;
 }
 
-let current: Snack | null = null;
-let nextId = 1;
+// At most one snack shows; a new one replaces it.
+const snacks = createOverlayStack<Snack>();
 let hideTimer: ReturnType<typeof setTimeout> | null = null;
-const subscribers = new Set<() => void>();
-const emit = () => subscribers.forEach((s) => s());
 
 /** Shows a floating message at the bottom; a new one replaces the one showing. */
 export function showSnack(message: string, options: SnackOptions = {}): void {
   if (hideTimer) clearTimeout(hideTimer);
-  current = { id: nextId++, message, options };
-  const id = current.id;
-  hideTimer = setTimeout(() => {
-    if (current?.id === id) {
-      current = null;
-      emit();
-    }
-  }, options.durationMs ?? 4000);
-  emit();
+  snacks.closeAll();
+  const { id } = snacks.open(() => null, { message, options });
+  hideTimer = setTimeout(() => snacks.close(id), options.durationMs ?? 4000);
 }
 
 export function hideSnack(): void {
   if (hideTimer) clearTimeout(hideTimer);
-  current = null;
-  emit();
+  snacks.closeAll();
 }
 
 /** The message showing now (tests). */
 export function currentSnack(): string | null {
-  return current?.message ?? null;
+  const all = snacks.entries();
+  return all[all.length - 1]?.options.message ?? null;
 }
 
 function SnackView({ snack }: { snack: Snack }) {
@@ -81,18 +73,12 @@ function SnackView({ snack }: { snack: Snack }) {
 
 /** Draws the snack bar; mounted once at the root. */
 export function SnackHost() {
-  const [, setTick] = useState(0);
-  useEffect(() => {
-    const s = () => setTick((n) => n + 1);
-    subscribers.add(s);
-    return () => {
-      subscribers.delete(s);
-    };
-  }, []);
-  if (!current) return null;
+  const entries = snacks.useEntries();
+  const entry = entries[entries.length - 1];
+  if (!entry) return null;
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
-      <SnackView key={current.id} snack={current} />
+      <SnackView key={entry.id} snack={entry.options} />
     </View>
   );
 }
