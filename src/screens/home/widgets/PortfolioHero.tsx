@@ -1,0 +1,159 @@
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { AccountStore } from '../../../data/AccountStore';
+import { CurrencyRates } from '../../../data/CurrencyRates';
+import { useStore } from '../../../data/ObservableStore';
+import { SettingsStore } from '../../../data/SettingsStore';
+import { useStrings } from '../../../l10n/useStrings';
+import { argb, Semantic, withAlpha } from '../../../theme/AppPalette';
+import { Money } from '../../../theme/Money';
+import { useColors, useTheme } from '../../../theme/ThemeProvider';
+import { inter } from '../../../theme/typography';
+import { Icon } from '../../../widgets/Icon';
+import { MoneyText } from '../../../widgets/MoneyText';
+import { Skeleton } from '../../../widgets/Skeleton';
+import { Sparkline } from '../../../widgets/Sparkline';
+import { CHART_RANGES, type ChartRange } from '../ChartRange';
+import { CurrencyChip } from './CurrencyPicker';
+
+const WHITE = Semantic.white;
+const CARD_LIGHT = argb('FF0A0A0A');
+const UP_GLYPH = 57745;
+const DOWN_GLYPH = 57744;
+
+export interface PortfolioHeroProps {
+  value: number;
+  todayPnl: number;
+  todayPct: number;
+  totalPnl: number;
+  upToday: boolean;
+  upTotal: boolean;
+  spark: readonly number[];
+  loading: boolean;
+  empty: boolean;
+  range: ChartRange;
+  onRange: (range: ChartRange) => void;
+}
+
+/** Redraws amounts drawn as plain text when the display currency or the rates change. */
+function useMoneyRedraw(): void {
+  useStore(SettingsStore.instance, (s) => s.currencyCode);
+  useStore(CurrencyRates.instance, (r) => r.rates);
+}
+
+/** The day row's text: "+$12.34  (+0.57%)" or "-$12.34  (-0.57%)". */
+export function dayChangeText(todayPnl: number, todayPct: number, up: boolean): string {
+  return `${up ? '+' : '-'}${Money.format(Math.abs(todayPnl))}  (${up ? '+' : ''}${todayPct.toFixed(2)}%)`;
+}
+
+function Kv({ label, value, color, testID }: { label: string; value: string; color: string; testID?: string }) {
+  return (
+    <View style={styles.kv}>
+      <Text numberOfLines={1} style={[inter(12, 500), { color: withAlpha(WHITE, 0.55) }]}>
+        {label}
+      </Text>
+      <Text testID={testID} numberOfLines={1} style={[inter(15, 700, -0.2), styles.kvValue, { color }]}>
+        {value}
+      </Text>
+    </View>
+  );
+}
+
+function BuyingPower({ label }: { label: string }) {
+  useMoneyRedraw();
+  const cash = useStore(AccountStore.instance, (a) => a.cashBalance);
+  return <Kv testID="home-buying-power" label={label} value={Money.format(cash)} color={WHITE} />;
+}
+
+export function RangeRow({ range, onRange }: { range: ChartRange; onRange: (range: ChartRange) => void }) {
+  return (
+    <View testID="home-range-row" accessibilityRole="tablist" style={styles.rangeRow}>
+      {CHART_RANGES.map((r) => {
+        const selected = r.value === range;
+        return (
+          <Pressable
+            key={r.value}
+            testID={`home-range-${r.value}`}
+            accessibilityRole="tab"
+            aria-selected={selected}
+            onPress={() => onRange(r.value)}
+            style={styles.rangeCell}
+          >
+            <View style={[styles.rangePill, selected && { backgroundColor: withAlpha(WHITE, 0.14) }]}>
+              <Text style={[inter(12, 600), { color: selected ? WHITE : withAlpha(WHITE, 0.55) }]}>{r.label}</Text>
+            </View>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+/** The dark card at the top of the home page: value, day change, chart, ranges, return and cash. */
+export function PortfolioHero(p: PortfolioHeroProps) {
+  useMoneyRedraw();
+  const colors = useColors();
+  const dark = useTheme().dark;
+  const s = useStrings();
+  const dayColor = p.upToday ? Semantic.gainOnDark : Semantic.lossOnDark;
+  const totalColor = p.upTotal ? Semantic.gainOnDark : Semantic.lossOnDark;
+  return (
+    <View testID="home-portfolio-card" style={[styles.card, { backgroundColor: dark ? colors.surfaceMuted : CARD_LIGHT }]}>
+      <CurrencyChip />
+      <View style={styles.valueBox}>
+        {p.loading ? (
+          <Skeleton testID="home-value-placeholder" width={180} height={34} radius={8} />
+        ) : (
+          <MoneyText
+            testID="home-portfolio-value"
+            amountUsd={p.empty ? 0 : p.value}
+            numberOfLines={1}
+            style={[inter(34, 700, -1), { color: WHITE }]}
+          />
+        )}
+      </View>
+      <View style={styles.dayRow}>
+        {p.loading ? (
+          <Skeleton testID="home-day-placeholder" width={120} height={14} radius={6} />
+        ) : p.empty ? (
+          <Text style={[inter(13, 500), { color: withAlpha(WHITE, 0.65) }]}>Make your first trade</Text>
+        ) : (
+          <>
+            <Icon testID="home-day-icon" glyph={p.upToday ? UP_GLYPH : DOWN_GLYPH} size={14} color={dayColor} />
+            <Text testID="home-day-change" style={[inter(13, 600), styles.dayText, { color: dayColor }]}>
+              {dayChangeText(p.todayPnl, p.todayPct, p.upToday)}
+            </Text>
+            <Text style={[inter(13, 500), styles.dayText, { color: withAlpha(WHITE, 0.5) }]}>{s.t('today')}</Text>
+          </>
+        )}
+      </View>
+      <View testID="home-chart" style={styles.chart}>
+        <Sparkline values={p.spark} color={dayColor} height={80} fill />
+      </View>
+      <RangeRow range={p.range} onRange={p.onRange} />
+      <View style={styles.bottom}>
+        <Kv
+          testID="home-total-return"
+          label={s.t('totalReturn')}
+          value={`${p.upTotal ? '+' : '-'}${Money.format(Math.abs(p.totalPnl))}`}
+          color={totalColor}
+        />
+        <BuyingPower label={s.t('buyingPower')} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { marginHorizontal: 20, borderRadius: 24, padding: 20, overflow: 'hidden' },
+  valueBox: { marginTop: 18, minHeight: 42, justifyContent: 'center' },
+  dayRow: { flexDirection: 'row', alignItems: 'center', marginTop: 6, minHeight: 18 },
+  dayText: { marginLeft: 6 },
+  chart: { height: 80, marginTop: 14, justifyContent: 'center' },
+  rangeRow: { flexDirection: 'row', marginTop: 12 },
+  rangeCell: { flex: 1, alignItems: 'stretch' },
+  rangePill: { borderRadius: 10, paddingVertical: 7, alignItems: 'center' },
+  bottom: { flexDirection: 'row', marginTop: 16 },
+  kv: { flex: 1 },
+  kvValue: { marginTop: 4 },
+});

@@ -1,0 +1,102 @@
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { HoldingsStore } from '../../../data/HoldingsStore';
+import { builtInCatalog } from '../../../data/stocks/catalog';
+import type { Stock } from '../../../data/stocks/models';
+import { useStrings } from '../../../l10n/useStrings';
+import { push } from '../../../navigation/Navigator';
+import { useColors } from '../../../theme/ThemeProvider';
+import { inter } from '../../../theme/typography';
+import { Icon } from '../../../widgets/Icon';
+import { pressedOverlay } from '../../../widgets/pressedOverlay';
+import { DepositScreen } from '../../home_sub/DepositScreen';
+import { WithdrawScreen } from '../../home_sub/WithdrawScreen';
+import { WatchlistScreen } from '../../markets/WatchlistScreen';
+import { TradeScreen, TradeSide } from '../../trade/TradeScreen';
+
+/** AAPL of the built-in catalogue: the ticket's instrument when nothing is held. */
+export function aaplStock(): Stock {
+  return builtInCatalog.find((s) => s.symbol === 'AAPL') ?? builtInCatalog[0];
+}
+
+/** The largest position by the store's prices, else AAPL; read when the ticket opens. */
+export function defaultTradeStock(): Stock {
+  const holdings = [...HoldingsStore.instance.holdings];
+  if (holdings.length === 0) return aaplStock();
+  holdings.sort((a, b) => b.stock.price * b.shares - a.stock.price * a.shares);
+  return holdings[0].stock;
+}
+
+interface Tile {
+  key: string;
+  glyph: number;
+  label: string;
+  open: () => void;
+}
+
+function ActionTile({ tile }: { tile: Tile }) {
+  const colors = useColors();
+  return (
+    <Pressable
+      testID={`home-action-${tile.key}`}
+      accessibilityRole="button"
+      onPress={tile.open}
+      style={[styles.tile, { backgroundColor: colors.surface, borderColor: colors.border }]}
+    >
+      {({ pressed }) => (
+        <>
+          <Icon glyph={tile.glyph} size={18} color={colors.textPrimary} />
+          <Text numberOfLines={1} style={[inter(12, 600), styles.label, { color: colors.textPrimary }]}>
+            {tile.label}
+          </Text>
+          {pressed ? (
+            <View pointerEvents="none" style={[styles.wash, { backgroundColor: pressedOverlay(colors.textPrimary) }]} />
+          ) : null}
+        </>
+      )}
+    </Pressable>
+  );
+}
+
+/** Deposit, Withdraw, Trade and Watchlist under the portfolio card. */
+export function QuickActions() {
+  const s = useStrings();
+  const tiles: Tile[] = [
+    { key: 'deposit', glyph: 58453, label: s.t('deposit'), open: () => void push(() => <DepositScreen />) },
+    { key: 'withdraw', glyph: 58458, label: s.t('withdraw'), open: () => void push(() => <WithdrawScreen />) },
+    {
+      key: 'trade',
+      glyph: 57745,
+      label: s.t('homeQuickActionTrade'),
+      open: () => void push(() => <TradeScreen stock={defaultTradeStock()} side={TradeSide.buy} />),
+    },
+    { key: 'watchlist', glyph: 57440, label: s.t('watchlist'), open: () => void push(() => <WatchlistScreen />) },
+  ];
+  return (
+    <View testID="home-quick-actions" style={styles.row}>
+      {tiles.map((tile, i) => (
+        <React.Fragment key={tile.key}>
+          {i > 0 ? <View style={styles.gap} /> : null}
+          <ActionTile tile={tile} />
+        </React.Fragment>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', marginHorizontal: 20 },
+  gap: { width: 10 },
+  tile: {
+    flex: 1,
+    borderRadius: 18,
+    borderWidth: 0.6,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: 14,
+    paddingHorizontal: 4,
+    overflow: 'hidden',
+  },
+  label: { marginTop: 8 },
+  wash: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
+});

@@ -1,0 +1,44 @@
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { RefreshControl, ScrollView, type StyleProp, type ViewStyle } from 'react-native';
+
+export interface RefreshableScrollProps {
+  /** Resolves when the refresh is over; the indicator shows until then. */
+  onRefresh: () => Promise<void>;
+  tintColor: string;
+  testID?: string;
+  style?: StyleProp<ViewStyle>;
+  contentContainerStyle?: StyleProp<ViewStyle>;
+  children: React.ReactNode;
+}
+
+/** A vertical list that can always be pulled down, even when its content is shorter than the screen. */
+export function RefreshableScroll({ onRefresh, tintColor, testID, style, contentContainerStyle, children }: RefreshableScrollProps) {
+  const [refreshing, setRefreshing] = useState(false);
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  const run = useCallback(() => {
+    setRefreshing(true);
+    void onRefresh()
+      .catch(() => undefined)
+      .then(() => {
+        if (shown.current) setRefreshing(false);
+      });
+  }, [onRefresh]);
+  return (
+    <ScrollView
+      testID={testID}
+      style={style}
+      contentContainerStyle={[{ flexGrow: 1 }, contentContainerStyle]}
+      alwaysBounceVertical
+      showsVerticalScrollIndicator={false}
+      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={run} tintColor={tintColor} colors={[tintColor]} />}
+    >
+      {children}
+    </ScrollView>
+  );
+}

@@ -1,0 +1,42 @@
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useColors } from '../../../theme/ThemeProvider';
+import { inter } from '../../../theme/typography';
+import { pressedOverlay } from '../../../widgets/pressedOverlay';
+
+export interface SectionHeaderProps {
+  title: string;
+  actionLabel?: string;
+  onAction?: () => void;
+  testID?: string;
+}
+
+/** The title row above a home section, with an optional action link at the end. */
+export function SectionHeader({ title, actionLabel, onAction, testID }: SectionHeaderProps) {
+  const colors = useColors();
+  return (
+    <View testID={testID} style={styles.row}>
+      <Text accessibilityRole="header" style={[inter(17, 700, -0.3), { color: colors.textPrimary }]}>
+        {title}
+      </Text>
+      <View style={styles.flex} />
+      {actionLabel !== undefined ? (
+        <Pressable
+          testID={testID ? `${testID}-action` : undefined}
+          accessibilityRole="button"
+          onPress={onAction}
+          hitSlop={6}
+          style={({ pressed }) => [styles.action, pressed && { backgroundColor: pressedOverlay(colors.textPrimary) }]}
+        >
+          <Text style={[inter(13, 600), { color: colors.textSecondary }]}>{actionLabel}</Text>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 20, minHeight: 32 },
+  flex: { flex: 1 },
+  action: { paddingHorizontal: 8, paddingVertical: 4, borderRadius: 8, marginRight: -8 },
+});

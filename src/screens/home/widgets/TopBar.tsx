@@ -1,0 +1,223 @@
+import React, { useRef, useState } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useStore } from '../../../data/ObservableStore';
+import { SettingsStore } from '../../../data/SettingsStore';
+import { push } from '../../../navigation/Navigator';
+import { argb } from '../../../theme/AppPalette';
+import { useColors, useTheme } from '../../../theme/ThemeProvider';
+import { inter } from '../../../theme/typography';
+import { Icon } from '../../../widgets/Icon';
+import { pressedOverlay } from '../../../widgets/pressedOverlay';
+import { NotificationsScreen } from '../../notifications/NotificationsScreen';
+import { ContactSupportScreen } from '../../support/ContactSupportScreen';
+import { HelpCenterScreen } from '../../support/HelpCenterScreen';
+import { ReportIssueScreen } from '../../support/ReportIssueScreen';
+
+const HELP_GLYPH = 57474;
+const SUN_GLYPH = 57720;
+const MOON_GLYPH = 57630;
+const BELL_GLYPH = 57433;
+const BADGE_RED = argb('FFDC2626');
+
+export type HelpMenuValue = 'help' | 'contact' | 'report';
+
+export const HELP_MENU: readonly { value: HelpMenuValue; glyph: number; label: string }[] = [
+  { value: 'help', glyph: 57601, label: 'Help center' },
+  { value: 'contact', glyph: 57622, label: 'Contact support' },
+  { value: 'report', glyph: 57747, label: 'Report an issue' },
+];
+
+/** Opens the screen of a help-menu entry; any value but contact and report opens the help centre. */
+export function openHelpEntry(value: string): void {
+  if (value === 'contact') void push(() => <ContactSupportScreen />);
+  else if (value === 'report') void push(() => <ReportIssueScreen />);
+  else void push(() => <HelpCenterScreen />);
+}
+
+export interface IconChipProps {
+  icon: number;
+  onTap: () => void;
+  /** Draws the notification dot. */
+  badge?: boolean;
+  testID?: string;
+  accessibilityLabel?: string;
+}
+
+/** The rounded icon button of the top bar. */
+export function IconChip({ icon, onTap, badge = false, testID, accessibilityLabel }: IconChipProps) {
+  const colors = useColors();
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      onPress={onTap}
+      style={[styles.chip, { backgroundColor: colors.surfaceMuted, borderColor: colors.border }]}
+    >
+      {({ pressed }) => (
+        <>
+          <Icon glyph={icon} size={18} color={colors.textPrimary} />
+          {pressed ? (
+            <View pointerEvents="none" style={[styles.wash, { backgroundColor: pressedOverlay(colors.textPrimary) }]} />
+          ) : null}
+          {badge ? (
+            <View
+              testID={testID ? `${testID}-badge` : undefined}
+              pointerEvents="none"
+              style={[styles.badge, { backgroundColor: BADGE_RED, borderColor: colors.background }]}
+            />
+          ) : null}
+        </>
+      )}
+    </Pressable>
+  );
+}
+
+interface MenuPlace {
+  left: number;
+  top: number;
+}
+
+function HelpMenu({ place, onPick, onDismiss }: { place: MenuPlace; onPick: (v: HelpMenuValue) => void; onDismiss: () => void }) {
+  const colors = useColors();
+  return (
+    <Modal transparent visible animationType="fade" statusBarTranslucent onRequestClose={onDismiss}>
+      <Pressable testID="home-help-menu-scrim" accessibilityLabel="Close" style={StyleSheet.absoluteFill} onPress={onDismiss} />
+      <View
+        testID="home-help-menu"
+        accessibilityRole="menu"
+        style={[
+          styles.menu,
+          { left: place.left, top: place.top, backgroundColor: colors.surface, borderColor: colors.border },
+        ]}
+      >
+        {HELP_MENU.map((entry) => (
+          <Pressable
+            key={entry.value}
+            testID={`home-help-menu-${entry.value}`}
+            accessibilityRole="menuitem"
+            onPress={() => onPick(entry.value)}
+            style={({ pressed }) => [styles.item, pressed && { backgroundColor: pressedOverlay(colors.textPrimary) }]}
+          >
+            <Icon glyph={entry.glyph} size={18} color={colors.textPrimary} />
+            <Text style={[inter(14, 500), styles.itemLabel, { color: colors.textPrimary }]}>{entry.label}</Text>
+          </Pressable>
+        ))}
+      </View>
+    </Modal>
+  );
+}
+
+function HelpButton() {
+  const colors = useColors();
+  const ref = useRef<View>(null);
+  const [place, setPlace] = useState<MenuPlace | null>(null);
+  const insets = useSafeAreaInsets();
+  const open = () => {
+    // Where the button sits when the page is at its top; the measured place replaces it.
+    setPlace({ left: 20, top: insets.top + 8 + 48 });
+    ref.current?.measureInWindow?.((x, y) => {
+      if (Number.isFinite(x) && Number.isFinite(y)) setPlace((p) => (p ? { left: Math.max(8, x), top: y + 48 } : p));
+    });
+  };
+  const pick = (value: HelpMenuValue) => {
+    setPlace(null);
+    openHelpEntry(value);
+  };
+  return (
+    <>
+      <Pressable
+        ref={ref}
+        testID="home-help"
+        accessibilityRole="button"
+        accessibilityLabel="Help & support"
+        onPress={open}
+        style={[styles.help, { backgroundColor: colors.surfaceMuted, borderColor: colors.border }]}
+      >
+        {({ pressed }) => (
+          <>
+            <Icon glyph={HELP_GLYPH} size={20} color={colors.textPrimary} />
+            {pressed ? (
+              <View pointerEvents="none" style={[styles.helpWash, { backgroundColor: pressedOverlay(colors.textPrimary) }]} />
+            ) : null}
+          </>
+        )}
+      </Pressable>
+      {place ? <HelpMenu place={place} onPick={pick} onDismiss={() => setPlace(null)} /> : null}
+    </>
+  );
+}
+
+function ThemeChip() {
+  useStore(SettingsStore.instance, (s) => s.themeMode);
+  const dark = useTheme().dark;
+  return (
+    <IconChip
+      testID="home-theme"
+      accessibilityLabel={dark ? 'Light theme' : 'Dark theme'}
+      icon={dark ? SUN_GLYPH : MOON_GLYPH}
+      onTap={() => void SettingsStore.instance.setThemeMode(dark ? 'light' : 'dark')}
+    />
+  );
+}
+
+/** The first row of the home page: help menu, theme switch and the way to the inbox. */
+export function TopBar() {
+  return (
+    <View testID="home-top-bar" style={styles.bar}>
+      <HelpButton />
+      <View style={styles.flex} />
+      <ThemeChip />
+      <View style={styles.gap} />
+      <IconChip
+        testID="home-notifications"
+        accessibilityLabel="Notifications"
+        icon={BELL_GLYPH}
+        badge
+        onTap={() => void push(() => <NotificationsScreen />)}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingTop: 8, paddingBottom: 4 },
+  flex: { flex: 1 },
+  gap: { width: 8 },
+  help: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    borderWidth: 0.6,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  helpWash: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, borderRadius: 20 },
+  chip: {
+    width: 40,
+    height: 40,
+    borderRadius: 12,
+    borderWidth: 0.6,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  wash: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, borderRadius: 12 },
+  badge: { position: 'absolute', top: 8, right: 8, width: 7, height: 7, borderRadius: 3.5, borderWidth: 1.2 },
+  menu: {
+    position: 'absolute',
+    minWidth: 208,
+    borderRadius: 16,
+    borderWidth: 0.6,
+    paddingVertical: 6,
+    overflow: 'hidden',
+    shadowColor: '#000',
+    shadowOpacity: 0.12,
+    shadowRadius: 16,
+    shadowOffset: { width: 0, height: 6 },
+    elevation: 8,
+  },
+  item: { height: 48, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
+  itemLabel: { marginLeft: 12 },
+});
