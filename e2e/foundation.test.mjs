@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { byTestId, openApp, resetBackend, screenshot, startStack, stopStack } from './harness.mjs';
+import { backendLogin, byTestId, openApp, resetBackend, screenshot, startStack, stopStack } from './harness.mjs';
 
 async function rootBackground(page) {
   return page.evaluate(() => {
@@ -39,4 +39,23 @@ describe('the app starts', () => {
       }
     });
   }
+
+  it('switches language from the stored settings', async () => {
+    const login = await backendLogin('demo@tovrane.test', 'Demo1234!');
+    for (const [lang, text] of [
+      ['es', 'Rentabilidad total'],
+      ['xx', 'Total return'],
+    ]) {
+      const app = await openApp({
+        prefs: { 'onboarding.seen': true, 'settings.localeCode': lang },
+        secure: { 'auth.token.v2': login.token },
+      });
+      try {
+        await app.page.getByText(text, { exact: true }).first().waitFor({ timeout: 30000 });
+        await screenshot(app.page, `foundation-language-${lang}`);
+      } finally {
+        await app.close();
+      }
+    }
+  });
 });

@@ -1,11 +1,13 @@
+import { installFakePlatform } from './fakePlatform';
+
+// Native modules that do not exist under Jest (jest.mock calls are hoisted above the import).
 jest.mock('@react-native-async-storage/async-storage', () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
-// The push service's native module does not exist under Jest; tests use FakePush instead.
+// The push service's native module; tests drive FakePush instead.
 jest.mock('@react-native-firebase/app', () => ({ getApps: () => [], getApp: () => ({ options: {} }), initializeApp: async () => ({}) }));
 jest.mock('@react-native-firebase/messaging', () => ({ AuthorizationStatus: {}, getMessaging: () => ({}) }));
-
-import { installFakePlatform } from './fakePlatform';
 
 // Every test starts on in-memory platform facilities; a test that needs handles calls
 // installFakePlatform() itself.
