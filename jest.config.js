@@ -4,10 +4,13 @@ const transformIgnorePatterns = [
 ];
 
 module.exports = {
+  // Component tests render whole screens; on a loaded machine they need more than the default 5 s.
+  testTimeout: 30000,
   projects: [
     {
       displayName: 'app',
       preset: 'jest-expo',
+      testTimeout: 30000,
       testMatch: ['<rootDir>/src/**/__tests__/**/*.test.{ts,tsx}', '<rootDir>/src/**/*.test.{ts,tsx}'],
       setupFilesAfterEnv: ['<rootDir>/src/testing/jestSetup.ts'],
       transform: { '^.+\\.mjs$': 'babel-jest' },

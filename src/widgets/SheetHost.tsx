@@ -11,6 +11,10 @@ export interface SheetOptions {
   maxHeightFraction?: number;
   /** Draw the grab handle. Default true. */
   handle?: boolean;
+  /** Top corner radius; the theme's sheet radius by default. */
+  radius?: number;
+  /** Paint the sheet in the palette's surface colour instead of the theme's sheet colour. */
+  surface?: boolean;
   testID?: string;
 }
 
@@ -82,9 +86,9 @@ function Sheet({ entry }: { entry: SheetEntry }) {
         style={[
           styles.sheet,
           {
-            backgroundColor: theme.sheet.background,
-            borderTopLeftRadius: theme.sheet.radius,
-            borderTopRightRadius: theme.sheet.radius,
+            backgroundColor: entry.options.surface ? colors.surface : theme.sheet.background,
+            borderTopLeftRadius: entry.options.radius ?? theme.sheet.radius,
+            borderTopRightRadius: entry.options.radius ?? theme.sheet.radius,
             maxHeight: height * (entry.options.maxHeightFraction ?? 0.9),
             paddingBottom: insets.bottom + 8,
             transform: [{ translateY }],

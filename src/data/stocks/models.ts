@@ -420,6 +420,19 @@ export const ActivityKind = {
 /** Alias matching the extension name used across the app: `ActivityKindX.group(kind)`. */
 export const ActivityKindX = { group: ActivityKind.group };
 
+/** Lucide glyph of each kind, shared by the history cards, the detail sheet and the home card (dividend and coupon share one). */
+export const activityGlyphs: Readonly<Record<ActivityKind, number>> = Object.freeze({
+  buy: 58445,
+  sell: 58446,
+  dividend: 57426,
+  coupon: 57426,
+  deposit: 58453,
+  withdrawal: 58458,
+  interest: 57650,
+  fee: 57470,
+  transfer: 58391,
+});
+
 export interface ActivityInit {
   kind: ActivityKind;
   title: string;

@@ -120,7 +120,7 @@ export function EmailVerifyScreen({ onVerified, blocking, codeAlreadySent }: Ema
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={[
           styles.content,
-          { paddingTop: blocking ? insets.top + 8 + 32 : 8, paddingBottom: insets.bottom + 24 },
+          { paddingTop: blocking ? insets.top + 32 : 0, paddingBottom: insets.bottom + 24 },
         ]}
       >
         <OtpHeader title="Verify your email" subtitle={emailSubtitle(destination, profileEmail)} />

@@ -14,7 +14,7 @@ export const REVEAL_DELAY_MS = 200;
 const REVEAL_MS = 600;
 const FADE_MS = 320;
 
-const welcomeImage = require('../../../assets/auth/get_started.jpg');
+const welcomeImage = require('../../../assets/brand/get_started.jpg');
 
 function goLogin() {
   void push(() => <LoginScreen />, { animation: 'fade', durationMs: FADE_MS });

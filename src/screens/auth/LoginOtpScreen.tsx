@@ -195,7 +195,7 @@ export function LoginOtpScreen({ loginReply }: { loginReply: JsonObject }) {
         closeSheet.current = () => close(undefined);
         return <ChannelSheet channels={channels} current={channel} onPick={(c) => close(c)} />;
       },
-      { handle: false, testID: 'channel-sheet-host' },
+      { handle: false, radius: 24, surface: true, testID: 'channel-sheet-host' },
     );
     closeSheet.current = null;
     if (picked !== undefined && mounted.current) await send(picked);
@@ -251,7 +251,7 @@ export function LoginOtpScreen({ loginReply }: { loginReply: JsonObject }) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  content: { paddingHorizontal: 24, paddingTop: 8 },
+  content: { paddingHorizontal: 24 },
   gap24: { height: 24 },
   row: { marginTop: 12, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   hint: { marginTop: 8 },

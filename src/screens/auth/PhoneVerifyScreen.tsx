@@ -96,18 +96,30 @@ export function splitInitialPhone(initial: string): InitialPhone {
   return { dial: match, field: filterPhone(rest.slice(match.code.length)), sendable: true };
 }
 
-/** The failure text of a phone-verification reply: first `errors` entry, else `message`. */
+/** A server text worth showing: its text form, unless that is blank. */
+function shownText(value: unknown): string | null {
+  const text = textOf(value);
+  return text.trim() === '' ? null : text;
+}
+
+/**
+ * The failure text of a phone-verification reply: first `errors` entry, else `message`, else the
+ * status; a blank server text gives way to the next.
+ */
 export function phoneFailureMessage(status: number, body: JsonObject): string {
   const errors = asObject(body.errors);
   if (errors) {
     const values = Object.values(errors);
     if (values.length > 0) {
       const first = values[0];
-      if (!Array.isArray(first)) return textOf(first);
-      if (first.length > 0) return textOf(first[0]);
+      const text = !Array.isArray(first) ? shownText(first) : first.length > 0 ? shownText(first[0]) : null;
+      if (text !== null) return text;
     }
   }
-  if (body.message !== undefined && body.message !== null) return textOf(body.message);
+  if (body.message !== undefined && body.message !== null) {
+    const text = shownText(body.message);
+    if (text !== null) return text;
+  }
   return `Something went wrong (HTTP ${status}).`;
 }
 
@@ -244,7 +256,7 @@ export function PhoneVerifyScreen({ onVerified, blocking, initialPhone }: PhoneV
         closeSheet.current = () => close(undefined);
         return <CountrySheet onPick={(d) => close(d)} />;
       },
-      { handle: false, testID: 'country-sheet-host' },
+      { handle: false, radius: 24, surface: true, testID: 'country-sheet-host' },
     );
     closeSheet.current = null;
     if (picked && mounted.current) setDial(picked);

@@ -1,6 +1,6 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { ActivityKind, type Activity } from '../../data/stocks/models';
+import { ActivityKind, activityGlyphs, type Activity } from '../../data/stocks/models';
 import { push } from '../../navigation/Navigator';
 import { platform } from '../../platform/services';
 import { Semantic } from '../../theme/AppPalette';
@@ -12,18 +12,8 @@ import { showSheet } from '../../widgets/SheetHost';
 import { showSnack } from '../../widgets/SnackHost';
 import { ReportIssueScreen } from '../support/ReportIssueScreen';
 
-/** Lucide glyphs of the kinds (dividend and coupon share one). */
-export const KIND_GLYPHS: Readonly<Record<ActivityKind, number>> = Object.freeze({
-  buy: 58445,
-  sell: 58446,
-  dividend: 57426,
-  coupon: 57426,
-  deposit: 58453,
-  withdrawal: 58458,
-  interest: 57650,
-  fee: 57470,
-  transfer: 58391,
-});
+/** Kept under this name for the screens that already read it here. */
+export const KIND_GLYPHS = activityGlyphs;
 
 const references = new WeakMap<Activity, number>();
 
@@ -103,7 +93,7 @@ function ActivityDetail({ activity, close }: { activity: Activity; close: () => 
     <View style={styles.body}>
       <View style={styles.head}>
         <View style={[styles.tile, { backgroundColor: colors.surfaceMuted }]}>
-          <Icon glyph={KIND_GLYPHS[activity.kind]} size={20} color={colors.textPrimary} />
+          <Icon glyph={activityGlyphs[activity.kind]} size={20} color={colors.textPrimary} />
         </View>
         <View style={styles.headText}>
           <Text numberOfLines={2} style={[inter(16, 700), { color: colors.textPrimary }]}>

@@ -86,6 +86,7 @@ describe('EmailVerifyScreen', () => {
   it.each<[string, FakeAnswer, string]>([
     ['422 errors', { status: 422, json: { errors: { email: ['Already verified elsewhere.'] } } }, 'Already verified elsewhere.'],
     ['429 without message', { status: 429, text: '' }, TOO_MANY_ATTEMPTS_MESSAGE],
+    ['429 with an empty message', { status: 429, json: { message: '' } }, TOO_MANY_ATTEMPTS_MESSAGE],
     ['500 HTML', { status: 500, text: '<h1>down</h1>' }, 'Something went wrong (HTTP 500).'],
     ['no connection', { networkError: true }, UNREACHABLE_MESSAGE],
   ])('a failed send (%s) shows its text and leaves "Resend code" usable', async (_n, answer, text) => {

@@ -89,6 +89,7 @@ describe('LoginOtpScreen', () => {
     ['429 without message', { status: 429, json: {} }, TOO_MANY_ATTEMPTS_MESSAGE],
     ['429 with message', { status: 429, json: { message: 'Slow down.' } }, 'Slow down.'],
     ['500 with HTML', { status: 500, text: '<html>boom</html>' }, 'Something went wrong (HTTP 500).'],
+    ['422 with a blank message', { status: 422, json: { message: '  ' } }, 'Something went wrong (HTTP 422).'],
     ['no connection', { networkError: true }, UNREACHABLE_MESSAGE],
   ];
 

@@ -160,6 +160,8 @@ describe('PhoneVerifyScreen', () => {
     ['422 errors with a list', { status: 422, json: { errors: { phone: ['That number is not valid.'] }, message: 'x' } }, 'That number is not valid.'],
     ['429 without message', { status: 429, json: {} }, 'Something went wrong (HTTP 429).'],
     ['429 with message', { status: 429, json: { message: 'Too many codes sent.' } }, 'Too many codes sent.'],
+    ['422 with a blank first error next to a message', { status: 422, json: { errors: { phone: [''] }, message: 'Check the number.' } }, 'Check the number.'],
+    ['422 with an empty message', { status: 422, json: { message: '' } }, 'Something went wrong (HTTP 422).'],
     ['500 HTML', { status: 500, text: '<html/>' }, 'Something went wrong (HTTP 500).'],
     ['no connection', { networkError: true }, UNREACHABLE_MESSAGE],
   ])('a failed send (%s) keeps the phone step with its text', async (_n, answer, text) => {

@@ -5,6 +5,7 @@ import { CurrencyRates } from '../../../data/CurrencyRates';
 import { HoldingsStore } from '../../../data/HoldingsStore';
 import { SettingsStore } from '../../../data/SettingsStore';
 import { MarketDataClient } from '../../../data/stocks/MarketDataClient';
+import type { FakeAnswer } from '../../../testing/fakeFetch';
 import { WatchlistController } from '../../../data/WatchlistController';
 import { installFakePlatform, type FakePlatform } from '../../../testing/fakePlatform';
 import { Sparkline } from '../../../widgets/Sparkline';
@@ -248,6 +249,26 @@ describe('holdings card', () => {
     await settle();
     expect(screen.getByTestId('home-holding-AAPL')).toBeTruthy();
     expect(screen.queryByTestId('home-holdings-retry')).toBeNull();
+  });
+
+  it('after a later failure with nothing held, Retry is busy while it runs and a success shows the invitation again', async () => {
+    let answer: () => Promise<FakeAnswer> = async () => ({ json: { data: [] } });
+    await openHome({ quotes: QUOTES, routes: { 'GET /api/v1/investments': () => answer() } });
+    expect(screen.getByTestId('home-holdings-empty')).toBeTruthy();
+    answer = async () => ({ status: 500, json: {} });
+    await act(async () => {
+      await HoldingsStore.instance.refresh();
+    });
+    expect(screen.getByText("Couldn't load holdings")).toBeTruthy();
+    let release: () => void = () => undefined;
+    answer = () => new Promise((resolve) => (release = () => resolve({ json: { data: [] } })));
+    fireEvent.press(screen.getByTestId('home-holdings-retry-button'));
+    await settle();
+    expect(screen.getByTestId('home-holdings-retry-spinner')).toBeTruthy();
+    expect(screen.getByTestId('home-holdings-retry-button').props.accessibilityState).toMatchObject({ disabled: true });
+    await act(async () => release());
+    await settle();
+    expect(screen.getByTestId('home-holdings-empty')).toBeTruthy();
   });
 
   it('lists the first six positions in the store order, with shares and average price', async () => {

@@ -78,6 +78,8 @@ export function CurrencySheet({ close }: { close: () => void }) {
 export function showCurrencySheet(): Promise<void> {
   return showSheet<void>((close) => <CurrencySheet close={() => close()} />, {
     handle: false,
+    radius: 24,
+    surface: true,
     maxHeightFraction: 0.72,
     testID: 'currency-sheet-host',
   }).then(() => undefined);

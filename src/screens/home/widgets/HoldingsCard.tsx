@@ -8,6 +8,7 @@ import { inter } from '../../../theme/typography';
 import { Icon } from '../../../widgets/Icon';
 import { pressedOverlay } from '../../../widgets/pressedOverlay';
 import { Skeleton } from '../../../widgets/Skeleton';
+import { Spinner } from '../../../widgets/Spinner';
 import { TradeScreen, TradeSide } from '../../trade/TradeScreen';
 import type { QuoteMap } from '../portfolioFigures';
 import { HoldingRow } from './HoldingRow';
@@ -74,7 +75,8 @@ export function HoldingsSkeleton() {
   );
 }
 
-export function HoldingsRetry({ onRetry }: { onRetry: () => void }) {
+/** `busy` while the store fetches again: the button is disabled and shows a small spinner. */
+export function HoldingsRetry({ onRetry, busy = false }: { onRetry: () => void; busy?: boolean }) {
   const colors = useColors();
   return (
     <View testID="home-holdings-retry" style={styles.retry}>
@@ -88,11 +90,17 @@ export function HoldingsRetry({ onRetry }: { onRetry: () => void }) {
       <Pressable
         testID="home-holdings-retry-button"
         accessibilityRole="button"
+        accessibilityState={{ disabled: busy, busy }}
+        disabled={busy}
         onPress={onRetry}
         hitSlop={6}
         style={({ pressed }) => [styles.retryButton, pressed && { backgroundColor: pressedOverlay(colors.textPrimary) }]}
       >
-        <Text style={[inter(14, 600), { color: colors.textPrimary }]}>Retry</Text>
+        {busy ? (
+          <Spinner testID="home-holdings-retry-spinner" size={16} color={colors.textPrimary} />
+        ) : (
+          <Text style={[inter(14, 600), { color: colors.textPrimary }]}>Retry</Text>
+        )}
       </Pressable>
     </View>
   );
@@ -138,7 +146,7 @@ export function HoldingsCard({ live }: { live: QuoteMap }) {
   return (
     <View testID="home-holdings-card" style={[styles.card, { backgroundColor: colors.surface, borderColor: colors.border }]}>
       {content === 'skeleton' ? <HoldingsSkeleton /> : null}
-      {content === 'retry' ? <HoldingsRetry onRetry={() => void HoldingsStore.instance.refresh()} /> : null}
+      {content === 'retry' ? <HoldingsRetry busy={store.loading} onRetry={() => void HoldingsStore.instance.refresh()} /> : null}
       {content === 'empty' ? <HoldingsEmpty /> : null}
       {content === 'rows'
         ? rows.map((h, i) => (
@@ -162,7 +170,7 @@ const styles = StyleSheet.create({
   retry: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 14 },
   retryTexts: { flex: 1, marginLeft: 12 },
   retryLine: { marginTop: 2 },
-  retryButton: { paddingHorizontal: 12, paddingVertical: 8, borderRadius: 10 },
+  retryButton: { minWidth: 56, alignItems: 'center', paddingHorizontal: 12, paddingVertical: 8, borderRadius: 10 },
   empty: { paddingHorizontal: 16, paddingVertical: 18 },
   emptyLine: { marginTop: 4 },
   firstTrade: {

@@ -1,7 +1,7 @@
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { sampleActivity } from '../../../data/stocks/catalog';
-import type { Activity, ActivityKind } from '../../../data/stocks/models';
+import { type Activity, activityGlyphs } from '../../../data/stocks/models';
 import { Semantic } from '../../../theme/AppPalette';
 import { useColors } from '../../../theme/ThemeProvider';
 import { inter } from '../../../theme/typography';
@@ -11,18 +11,6 @@ import { Skeleton } from '../../../widgets/Skeleton';
 import { fetchRecentTransactions } from '../recentActivityFeed';
 
 export const RECENT_ACTIVITY_LIMIT = 5;
-
-export const ACTIVITY_GLYPHS: Readonly<Record<ActivityKind, number>> = {
-  buy: 58445,
-  sell: 58446,
-  dividend: 57426,
-  coupon: 57426,
-  deposit: 58453,
-  withdrawal: 58458,
-  interest: 57650,
-  fee: 57470,
-  transfer: 58391,
-};
 
 /** The meta line: detail, " · " and the time label, or the time label alone. */
 export function activityMeta(a: Activity): string {
@@ -40,7 +28,7 @@ function ActivityRow({ entry, index }: { entry: Activity; index: number }) {
   return (
     <View testID={`home-activity-${index}`} style={styles.row}>
       <View style={[styles.tile, { backgroundColor: colors.surfaceMuted }]}>
-        <Icon glyph={ACTIVITY_GLYPHS[entry.kind]} size={18} color={colors.textPrimary} />
+        <Icon glyph={activityGlyphs[entry.kind]} size={18} color={colors.textPrimary} />
       </View>
       <View style={styles.texts}>
         <Text numberOfLines={1} style={[inter(14, 600, -0.1), { color: colors.textPrimary }]}>

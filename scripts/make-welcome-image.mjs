@@ -1,5 +1,5 @@
 // Paints the welcome screen's picture (get_started.jpg) in headless Chromium.
-// Run once with `node assets/auth/make-welcome-image.mjs`; the JPEG is committed.
+// Run once with `node scripts/make-welcome-image.mjs`; the JPEG is committed.
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -88,6 +88,6 @@ const executablePath = process.env.CHROMIUM ?? execFileSync('which', ['chromium'
 const browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu'] });
 const page = await browser.newPage({ viewport: { width: W, height: H }, deviceScaleFactor: 2 });
 await page.setContent(scene());
-await page.screenshot({ path: path.join(here, 'get_started.jpg'), type: 'jpeg', quality: 82 });
+await page.screenshot({ path: path.join(here, '..', 'assets', 'brand', 'get_started.jpg'), type: 'jpeg', quality: 82 });
 await browser.close();
-process.stdout.write('wrote assets/auth/get_started.jpg\n');
+process.stdout.write('wrote assets/brand/get_started.jpg\n');
