@@ -1,6 +1,6 @@
-import React from 'react';
+import React, { useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { BackendHealth } from '../data/BackendHealth';
+import { BackendHealth, type BackendStatus } from '../data/BackendHealth';
 import { useStore } from '../data/ObservableStore';
 import { argb, withAlpha } from '../theme/AppPalette';
 import { inter } from '../theme/typography';
@@ -14,9 +14,24 @@ function retry() {
   void BackendHealth.instance.check();
 }
 
+/**
+ * The status as of the store's last notification. A check sets the status after its first probe
+ * but notifies only at its end, so a redraw of the screen around the banner mid-check must not
+ * show that in-between value.
+ */
+function useNotifiedStatus(): BackendStatus {
+  const health = BackendHealth.instance;
+  const version = useStore(health, (h) => h.version);
+  const seen = useRef<{ health: BackendHealth; version: number; status: BackendStatus } | null>(null);
+  if (seen.current === null || seen.current.health !== health || seen.current.version !== version) {
+    seen.current = { health, version, status: health.status };
+  }
+  return seen.current.status;
+}
+
 /** A strip with a retry action, shown only while the backend is unreachable. */
 export function BackendBanner() {
-  const status = useStore(BackendHealth.instance, (h) => h.status);
+  const status = useNotifiedStatus();
   if (status !== 'unreachable') return null;
   return (
     <View style={styles.margin}>

@@ -259,10 +259,19 @@ export function AllTransactionsScreen() {
     load();
   };
 
+  const pullTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(
+    () => () => {
+      if (pullTimer.current !== null) clearTimeout(pullTimer.current);
+    },
+    [],
+  );
   const onPull = useCallback(() => {
     setPulling(true);
     setState((s) => ({ ...s, loading: true }));
-    setTimeout(() => {
+    if (pullTimer.current !== null) clearTimeout(pullTimer.current);
+    pullTimer.current = setTimeout(() => {
+      pullTimer.current = null;
       if (!isShown()) return;
       setPulling(false);
       setState((s) => ({ ...s, loading: false }));

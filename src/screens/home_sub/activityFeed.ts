@@ -53,7 +53,8 @@ export function humanise(text: string | undefined, now: Date): string {
   if (hours < 24) return `${hours}h ago`;
   const days = Math.trunc(elapsed / 86_400_000);
   if (days < 7) return `${days}d ago`;
-  if (ZONED.test(text.trim())) {
+  // Only what follows the date can be a zone: the date's own "-01" is not an offset.
+  if (ZONED.test(text.trim().slice(10))) {
     return `${time.getUTCFullYear()}-${pad2(time.getUTCMonth() + 1)}-${pad2(time.getUTCDate())}`;
   }
   return `${time.getFullYear()}-${pad2(time.getMonth() + 1)}-${pad2(time.getDate())}`;
@@ -63,8 +64,8 @@ export function humanise(text: string | undefined, now: Date): string {
 export function mapToActivity(o: JsonObject, now: Date): Activity {
   const type = optional<string>(o, 'type', 'string') ?? 'expense';
   const amount = optional<number>(o, 'amount', 'number') ?? 0;
-  const occurredAt = optional<string>(o, 'occurred_at', 'string');
-  const createdAt = optional<string>(o, 'created_at', 'string');
+  // created_at is read only when occurred_at is missing.
+  const time = optional<string>(o, 'occurred_at', 'string') ?? optional<string>(o, 'created_at', 'string');
   const merchant = optional<string>(o, 'merchant', 'string');
   let categoryName: string | undefined;
   const category = o.category;
@@ -76,7 +77,7 @@ export function mapToActivity(o: JsonObject, now: Date): Activity {
   return new Activity({
     kind: kindFor(type),
     title: merchant ?? categoryName ?? 'Transaction',
-    timeLabel: humanise(occurredAt ?? createdAt, now),
+    timeLabel: humanise(time, now),
     amount,
     detail: categoryName,
   });

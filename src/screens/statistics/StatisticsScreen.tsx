@@ -163,7 +163,7 @@ function TopMoversCard({ portfolio }: { portfolio: readonly Holding[] }) {
               {s.symbol}
             </Text>
             <View style={styles.moverSpark}>
-              <Sparkline values={s.spark.length > 0 ? s.spark : [s.price, s.price]} color={tone} height={28} />
+              <Sparkline values={s.spark.length > 0 ? s.spark : [s.price, s.price]} color={tone} height={32} />
             </View>
             <Text style={[inter(12, 600), { color: tone }]}>{signedPercent(s.changePercent)}</Text>
           </Card>

@@ -34,6 +34,30 @@ describe('BackendBanner', () => {
     expect(screen.queryByTestId('backend-banner')).toBeNull();
   });
 
+  it('stays as it is during a check, even when the screen around it redraws', () => {
+    let redraw: () => void = () => undefined;
+    function Host() {
+      const [, setN] = React.useState(0);
+      redraw = () => setN((n) => n + 1);
+      return <BackendBanner />;
+    }
+    render(<Host />);
+    finishCheck('ok');
+    // A check's first probe has failed; the store notifies only after its second probe.
+    act(() => {
+      BackendHealth.instance.status = 'unreachable';
+    });
+    act(() => redraw());
+    expect(screen.queryByTestId('backend-banner')).toBeNull();
+    finishCheck('unreachable');
+    expect(screen.getByTestId('backend-banner')).toBeTruthy();
+    act(() => {
+      BackendHealth.instance.status = 'ok';
+    });
+    act(() => redraw());
+    expect(screen.getByTestId('backend-banner')).toBeTruthy();
+  });
+
   it('starts a check of its own for every tap on the strip or the button', () => {
     const check = jest.spyOn(BackendHealth.instance, 'check').mockResolvedValue();
     render(<BackendBanner />);

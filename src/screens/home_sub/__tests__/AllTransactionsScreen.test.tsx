@@ -91,6 +91,19 @@ describe('the activity screen', () => {
     net.restore();
   });
 
+  it('shows placeholders for 400 ms on a pull-down and brings back the same entries without fetching', async () => {
+    fake.secure.values.set('auth.token.v2', 'tok');
+    const net = stubBackend({ '/api/v1/transactions': () => ({ status: 200, json: [{ type: 'income', amount: 5 }] }) });
+    renderApp(() => <AllTransactionsScreen />);
+    await settle();
+    act(() => screen.getByTestId('activity-list').props.refreshControl.props.onRefresh());
+    expect(screen.getByTestId('activity-loading')).toBeTruthy();
+    await settle(420);
+    expect(titles()).toEqual(['Transaction']);
+    expect(net.calls('/api/v1/transactions')).toHaveLength(1);
+    net.restore();
+  });
+
   it('opens the detail sheet and copies the receipt to the clipboard', async () => {
     renderApp(() => <AllTransactionsScreen />);
     await settle();

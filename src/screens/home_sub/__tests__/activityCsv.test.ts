@@ -66,7 +66,10 @@ describe('exportActivityCsv', () => {
   it('shares the entries given, after the gate', async () => {
     gate.mockResolvedValue(true);
     await exportActivityCsv(sampleActivity.slice(0, 2), () => true);
-    expect(gate.mock.calls[0]).toContain('Authenticate to export your activity history');
+    const [context, reason, ...rest] = gate.mock.calls[0];
+    expect(reason).toBe('Authenticate to export your activity history');
+    expect(rest).toEqual([]);
+    expect(context.isShown()).toBe(true);
     expect(fake.share.files).toEqual([
       {
         subject: 'Tovrane activity export',

@@ -31,7 +31,9 @@ describe('time labels', () => {
 
   it('dates a zoned time by its UTC date and reads junk or nothing as no label', () => {
     expect(humanise('2025-12-31T23:30:00-05:00', NOW)).toBe('2026-01-01');
+    // A date alone is a local date: its "-01" is not an offset (only visible outside UTC).
     expect(humanise('2025-06-01', NOW)).toBe('2025-06-01');
+    expect(humanise('2025-06-01Z', NOW)).toBe('2025-06-01');
     expect(humanise('yesterday', NOW)).toBe('');
     expect(humanise(undefined, NOW)).toBe('');
   });
@@ -52,6 +54,9 @@ describe('a backend transaction as an entry', () => {
     expect(a).toMatchObject({ kind: 'fee', title: 'Transaction', timeLabel: '2h ago', amount: -3.5 });
     expect(a.detail).toBeUndefined();
     expect(mapToActivity({ category: { name: 'Rent' } }, NOW)).toMatchObject({ title: 'Rent', amount: 0, timeLabel: '' });
+    // created_at is not looked at when occurred_at is there, whatever it holds.
+    expect(mapToActivity({ occurred_at: ago(5 * MIN), created_at: 17 }, NOW).timeLabel).toBe('5m ago');
+    expect(() => mapToActivity({ created_at: 17 }, NOW)).toThrow();
   });
 
   it.each([

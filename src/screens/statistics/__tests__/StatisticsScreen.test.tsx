@@ -12,9 +12,6 @@ import { HoldingsScreen } from '../../profile_sub/HoldingsScreen';
 import { StatisticsScreen } from '../StatisticsScreen';
 import { cleanUpHosts, renderApp, resetStores, settle, stubBackend } from './portfolioKit';
 
-// The test runner does not transform the packages' ES-module builds; their UMD builds are the same code.
-jest.mock('d3-path', () => jest.requireActual('../../../../node_modules/d3-path/dist/d3-path.js'));
-jest.mock('d3-shape', () => jest.requireActual('../../../../node_modules/d3-shape/dist/d3-shape.js'));
 jest.mock('../../../data/AuthGate', () => ({ AuthGate: { authenticate: jest.fn() } }), { virtual: true });
 const gate = AuthGate.authenticate as jest.Mock;
 

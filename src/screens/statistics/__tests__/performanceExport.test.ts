@@ -81,7 +81,11 @@ describe('exportPerformance', () => {
     gate.mockResolvedValue(true);
     await exportPerformance(() => sampleHoldings, shown);
     expect(gate).toHaveBeenCalledTimes(1);
-    expect(gate.mock.calls[0]).toContain('Authenticate to export your performance summary');
+    // The screen as context, the reason, and no action: the export is always guarded.
+    const [context, reason, ...rest] = gate.mock.calls[0];
+    expect(reason).toBe('Authenticate to export your performance summary');
+    expect(rest).toEqual([]);
+    expect(context.isShown()).toBe(true);
     expect(fake.share.files).toHaveLength(1);
     const file = fake.share.files[0];
     expect(file).toMatchObject({
