@@ -67,26 +67,26 @@ beforeAll(() => {
 });
 
 async function openHistory(n: number) {
-    installFakePlatform().secure.values.set('auth.token.v2', 'bench-token');
-    HoldingsStore.resetForTests();
-    SettingsStore.resetForTests();
-    Object.defineProperty(AppConfig, 'baseUrl', { value: 'http://bench.test', configurable: true });
-    const body = JSON.stringify({ data: feed(n) });
-    const net = installFakeFetch(() => ({ status: 200, text: body }));
+  installFakePlatform().secure.values.set('auth.token.v2', 'bench-token');
+  HoldingsStore.resetForTests();
+  SettingsStore.resetForTests();
+  Object.defineProperty(AppConfig, 'baseUrl', { value: 'http://bench.test', configurable: true });
+  const body = JSON.stringify({ data: feed(n) });
+  const net = installFakeFetch(() => ({ status: 200, text: body }));
 
-    const started = now();
-    const view = render(
-      <SafeAreaProvider initialMetrics={metrics}>
-        <ThemeProvider mode="light">
-          <View style={{ flex: 1 }}>
-            <AppNavigator first={() => <AllTransactionsScreen />} />
-          </View>
-        </ThemeProvider>
-      </SafeAreaProvider>,
-    );
-    await until(() => screen.queryAllByTestId('activity-card').length > 0);
-    const firstRows = now() - started;
-    return { view, net, body, firstRows };
+  const started = now();
+  const view = render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <ThemeProvider mode="light">
+        <View style={{ flex: 1 }}>
+          <AppNavigator first={() => <AllTransactionsScreen />} />
+        </View>
+      </ThemeProvider>
+    </SafeAreaProvider>,
+  );
+  await until(() => screen.queryAllByTestId('activity-card').length > 0);
+  const firstRows = now() - started;
+  return { view, net, body, firstRows };
 }
 
 // The first render of a process pays for loading the modules; it is not counted.

@@ -306,6 +306,7 @@ export function HoldingsPanel({ header, refreshControl, testID }: HoldingsPanelP
   const openSortSheet = useCallback(async () => {
     const picked = await showSheet<HoldingsSort>((close) => <SortSheet current={sort} close={close} />, {
       testID: 'holdings-sort-sheet',
+      surface: true,
     });
     if (picked !== undefined && shown.current) setSort(picked);
   }, [sort]);
