@@ -13,12 +13,14 @@ export interface FlagCircleProps {
 }
 
 const BASE_FONT = 32;
+// A colour emoji is wider than its font size; the text box leaves it room so that it stays centred
+// (an overflowing line is start-aligned on the web) and a two-letter fallback does not wrap.
+const TEXT_BOX_WIDTH = 2 * BASE_FONT;
 
 /** A flag emoji filling a circle. */
 export function FlagCircle({ flag, size, scale = 1.5, testID }: FlagCircleProps) {
   // Set at 32 with a line height of 1, fitted to the square, then magnified about the centre.
   const zoom = (size / BASE_FONT) * scale;
-  const offset = (size - BASE_FONT) / 2;
   return (
     <View testID={testID} style={[styles.clip, { width: size, height: size, borderRadius: size / 2 }]}>
       <Text
@@ -27,8 +29,8 @@ export function FlagCircle({ flag, size, scale = 1.5, testID }: FlagCircleProps)
           styles.flag,
           {
             fontFamily: EMOJI_FONT_FAMILY,
-            left: offset,
-            top: offset,
+            left: (size - TEXT_BOX_WIDTH) / 2,
+            top: (size - BASE_FONT) / 2,
             transform: [{ scale: zoom }],
           },
         ]}
@@ -43,7 +45,7 @@ const styles = StyleSheet.create({
   clip: { overflow: 'hidden' },
   flag: {
     position: 'absolute',
-    width: BASE_FONT,
+    width: TEXT_BOX_WIDTH,
     height: BASE_FONT,
     fontSize: BASE_FONT,
     lineHeight: BASE_FONT,

@@ -129,9 +129,6 @@ async function settle(name: string, run: () => Promise<unknown>): Promise<void> 
   }
 }
 
-function delay(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
-}
 
 /** An animation run that settles once, when it ends or is stopped (a stop counts as an end). */
 function runOnce(animation: Animated.CompositeAnimation): () => Promise<void> {
@@ -174,13 +171,19 @@ export function SplashScreen() {
       if (shown) void taglineDone();
     });
 
+    let limitTimer: ReturnType<typeof setTimeout> | undefined;
     const route = async () => {
       const work = Promise.all([
         chartDone,
         settle('watchlist load', () => WatchlistController.instance.load()),
         settle('health check', () => BackendHealth.instance.check()),
       ]);
-      await Promise.race([work, delay(WARMUP_LIMIT_MS)]);
+      const limit = new Promise<void>((resolve) => {
+        limitTimer = setTimeout(resolve, WARMUP_LIMIT_MS);
+      });
+      await Promise.race([work, limit]);
+      clearTimeout(limitTimer);
+      if (!shown) return;
       await taglineDone();
       if (!shown) return;
       let session: AuthSnapshot | null = null;
@@ -197,6 +200,7 @@ export function SplashScreen() {
 
     return () => {
       shown = false;
+      clearTimeout(limitTimer);
       chart.removeListener(listener);
       fadeIn.stop();
       chartRun.stop();

@@ -109,6 +109,7 @@ describe('SplashScreen routing', () => {
     expect(WatchlistController.instance.loaded).toBe(true);
     await advance(100);
     expect(replaceMock).toHaveBeenCalledTimes(1);
+    expect(jest.getTimerCount()).toBe(0);
   });
 
   it('waits for a slow health check with the animation complete on screen', async () => {
@@ -140,6 +141,8 @@ describe('SplashScreen routing', () => {
     view.unmount();
     await advance(10_000);
     expect(replaceMock).not.toHaveBeenCalled();
+    // Nothing is left waiting: neither the warm-up limit nor an animation.
+    expect(jest.getTimerCount()).toBe(0);
   });
 });
 
