@@ -2,10 +2,10 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { backendLogin, byTestId, openApp, resetBackend, screenshot, startStack, stopStack } from './harness.mjs';
 
-async function rootBackground(page) {
-  return page.evaluate(() => {
-    // The first painted ancestor of the app's first screen.
-    let el = document.querySelector('[data-testid="splash"]');
+/** The colour of the page behind an element: its first painted ancestor. */
+async function backgroundBehind(locator) {
+  return locator.evaluate((node) => {
+    let el = node.parentElement;
     while (el) {
       const bg = getComputedStyle(el).backgroundColor;
       if (bg && bg !== 'rgba(0, 0, 0, 0)' && bg !== 'transparent') return bg;
@@ -22,18 +22,33 @@ describe('the app starts', () => {
   });
   after(stopStack);
 
-  for (const [name, prefs, expected] of [
-    ['light by default', {}, 'rgb(250, 250, 250)'],
-    ['a stored dark theme', { 'settings.themeMode': 'dark' }, 'rgb(10, 10, 10)'],
+  it('shows its first screen, the splash, titled with the product name', async () => {
+    const app = await openApp();
+    try {
+      await byTestId(app.page, 'splash').waitFor({ timeout: 15000 });
+      assert.equal(await app.page.title(), 'Tovrane');
+      await screenshot(app.page, 'foundation-first-screen');
+      assert.deepEqual(app.errors, []);
+    } finally {
+      await app.close();
+    }
+  });
+
+  for (const [mode, expected] of [
+    ['light', 'rgb(250, 250, 250)'],
+    ['dark', 'rgb(10, 10, 10)'],
   ]) {
-    it(`shows its first screen in ${name}`, async () => {
-      const app = await openApp({ prefs });
+    it(`draws its pages in a stored ${mode} theme`, async () => {
+      const login = await backendLogin('demo@tovrane.test', 'Demo1234!');
+      const app = await openApp({
+        prefs: { 'onboarding.seen': true, 'settings.themeMode': mode },
+        secure: { 'auth.token.v2': login.token },
+      });
       try {
-        await byTestId(app.page, 'splash').waitFor({ timeout: 15000 });
-        assert.equal(await app.page.title(), 'Tovrane');
-        assert.equal(await rootBackground(app.page), expected);
-        await screenshot(app.page, `foundation-first-screen-${prefs['settings.themeMode'] ?? 'light'}`);
-        assert.deepEqual(app.errors, []);
+        const heading = app.page.getByText('Markets', { exact: true }).first();
+        await heading.waitFor({ timeout: 30000 });
+        assert.equal(await backgroundBehind(heading), expected);
+        await screenshot(app.page, `foundation-theme-${mode}`);
       } finally {
         await app.close();
       }
