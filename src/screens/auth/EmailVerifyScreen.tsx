@@ -1,19 +1,17 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View, type TextInput } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { StyleSheet, View, type TextInput } from 'react-native';
 import { AuthApi } from '../../data/AuthApi';
 import { asObject } from '../../data/backendCall';
 import { useStore } from '../../data/ObservableStore';
 import { ProfileStore } from '../../data/ProfileStore';
-import { useColors } from '../../theme/ThemeProvider';
 import { failureText } from './apiText';
-import { AuthAppBar } from './AuthAppBar';
-import { CODE_LENGTH, OtpCodeField } from './OtpCodeField';
-import { OtpError } from './OtpError';
+import { OtpCodeEntry } from './OtpCodeEntry';
+import { CODE_LENGTH } from './OtpCodeField';
 import { OtpHeader } from './OtpHeader';
-import { OtpPrimaryButton } from './OtpPrimaryButton';
+import { OtpScreenFrame } from './OtpScreenFrame';
 import { ResendButton } from './ResendButton';
 import { useBlockBack } from './useBlockBack';
+import { useBusyFlag } from './useBusyFlag';
 import { useCountdown } from './useCountdown';
 import { useMounted } from './useMounted';
 import { useTextController } from './useTextController';
@@ -36,25 +34,17 @@ export function emailSubtitle(destination: string | null, profileEmail: string):
 
 /** Proves the customer owns the account's e-mail address with an e-mailed six-digit code. */
 export function EmailVerifyScreen({ onVerified, blocking, codeAlreadySent }: EmailVerifyScreenProps) {
-  const colors = useColors();
-  const insets = useSafeAreaInsets();
   const mounted = useMounted();
   const countdown = useCountdown();
   const code = useTextController();
   const codeInput = useRef<TextInput>(null);
   const profileEmail = useStore(ProfileStore.instance, (p) => p.email);
   // Without a code already sent, the screen opens busy asking for one.
-  const [busy, setBusyState] = useState(!codeAlreadySent);
-  const busyRef = useRef(!codeAlreadySent);
+  const [busy, busyRef, setBusy] = useBusyFlag(!codeAlreadySent);
   const [error, setError] = useState<string | null>(null);
   const [destination, setDestination] = useState<string | null>(null);
   const verifiedOnce = useRef(false);
   useBlockBack(blocking);
-
-  const setBusy = (value: boolean) => {
-    busyRef.current = value;
-    setBusyState(value);
-  };
 
   const finish = () => {
     if (verifiedOnce.current) return;
@@ -114,42 +104,24 @@ export function EmailVerifyScreen({ onVerified, blocking, codeAlreadySent }: Ema
   }, []);
 
   return (
-    <View testID="email-verify-screen" style={[styles.fill, { backgroundColor: colors.background }]}>
-      {blocking ? null : <AuthAppBar />}
-      <ScrollView
-        keyboardShouldPersistTaps="handled"
-        contentContainerStyle={[
-          styles.content,
-          { paddingTop: blocking ? insets.top + 32 : 0, paddingBottom: insets.bottom + 24 },
-        ]}
-      >
-        <OtpHeader title="Verify your email" subtitle={emailSubtitle(destination, profileEmail)} />
-        <OtpCodeField
-          value={code.value}
-          onChangeText={code.set}
-          inputRef={codeInput}
-          onChanged={() => setError(null)}
-          onCompleted={() => void verify()}
-        />
-        {error ? <OtpError message={error} /> : null}
-        <View style={styles.gap24} />
-        <OtpPrimaryButton
-          testID="otp-submit"
-          label="Verify"
-          busy={busy}
-          onPressed={code.value.length === CODE_LENGTH ? () => void verify() : null}
-        />
-        <View style={styles.row}>
-          <ResendButton countdown={countdown} busy={busy} onPress={() => void send()} />
-        </View>
-      </ScrollView>
-    </View>
+    <OtpScreenFrame testID="email-verify-screen" blocking={blocking}>
+      <OtpHeader title="Verify your email" subtitle={emailSubtitle(destination, profileEmail)} />
+      <OtpCodeEntry
+        code={code}
+        inputRef={codeInput}
+        error={error}
+        busy={busy}
+        label="Verify"
+        onChanged={() => setError(null)}
+        onVerify={() => void verify()}
+      />
+      <View style={styles.row}>
+        <ResendButton countdown={countdown} busy={busy} onPress={() => void send()} />
+      </View>
+    </OtpScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  content: { paddingHorizontal: 24 },
-  gap24: { height: 24 },
   row: { marginTop: 12, flexDirection: 'row', justifyContent: 'flex-end' },
 });

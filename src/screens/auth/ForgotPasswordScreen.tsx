@@ -9,10 +9,10 @@ import { inter } from '../../theme/typography';
 import { Icon } from '../../widgets/Icon';
 import { PrimaryButton } from '../../widgets/PrimaryButton';
 import { showSnack } from '../../widgets/SnackHost';
-import { TextField } from '../../widgets/TextField';
 import { AuthAppBar, BACK_GLYPH } from './AuthAppBar';
 import { AuthTextButton } from './AuthTextButton';
-import { EMAIL_HINT, emailError } from './emailRules';
+import { EmailField } from './EmailField';
+import { emailError } from './emailRules';
 import { useMounted } from './useMounted';
 
 export const RESET_TIMEOUT_MS = 15_000;
@@ -86,21 +86,7 @@ export function ForgotPasswordScreen() {
           </View>
         ) : (
           <View style={styles.form}>
-            <TextField
-              testID="forgot-email"
-              label="Email"
-              leadingGlyph={57615}
-              value={email}
-              onChangeText={setEmail}
-              placeholder={EMAIL_HINT}
-              keyboardType="email-address"
-              inputMode="email"
-              autoComplete="email"
-              textContentType="emailAddress"
-              autoCapitalize="none"
-              autoCorrect={false}
-              error={error}
-            />
+            <EmailField testID="forgot-email" value={email} onChangeText={setEmail} error={error} />
             <PrimaryButton
               testID="forgot-submit"
               label="Send reset link"

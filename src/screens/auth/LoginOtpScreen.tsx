@@ -1,6 +1,5 @@
 import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Pressable, StyleSheet, Text, View, type TextInput } from 'react-native';
 import { AuthApi } from '../../data/AuthApi';
 import type { JsonObject } from '../../data/backendCall';
 import { usePage } from '../../navigation/Navigator';
@@ -9,13 +8,13 @@ import { inter } from '../../theme/typography';
 import { Icon } from '../../widgets/Icon';
 import { showSheet } from '../../widgets/SheetHost';
 import { failureText, textOf } from './apiText';
-import { AuthAppBar } from './AuthAppBar';
 import { AuthTextButton } from './AuthTextButton';
-import { CODE_LENGTH, OtpCodeField } from './OtpCodeField';
-import { OtpError } from './OtpError';
+import { OtpCodeEntry } from './OtpCodeEntry';
+import { CODE_LENGTH } from './OtpCodeField';
 import { OtpHeader } from './OtpHeader';
-import { OtpPrimaryButton } from './OtpPrimaryButton';
+import { OtpScreenFrame } from './OtpScreenFrame';
 import { ResendButton } from './ResendButton';
+import { useBusyFlag } from './useBusyFlag';
 import { useCountdown } from './useCountdown';
 import { useMounted } from './useMounted';
 import { useTextController } from './useTextController';
@@ -99,7 +98,6 @@ function ChannelSheet({ channels, current, onPick }: { channels: string[]; curre
 /** The second step of a login the backend answered with a code challenge. */
 export function LoginOtpScreen({ loginReply }: { loginReply: JsonObject }) {
   const colors = useColors();
-  const insets = useSafeAreaInsets();
   const page = usePage();
   const mounted = useMounted();
   const countdown = useCountdown();
@@ -107,16 +105,10 @@ export function LoginOtpScreen({ loginReply }: { loginReply: JsonObject }) {
   const codeInput = useRef<TextInput>(null);
   const [state, setState] = useState<Challenge>(() => readChallenge(loginReply, ''));
   const stateRef = useRef(state);
-  const [busy, setBusyState] = useState(false);
-  const busyRef = useRef(false);
+  const [busy, busyRef, setBusy] = useBusyFlag();
   const [error, setError] = useState<string | null>(null);
   const expireTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const closeSheet = useRef<(() => void) | null>(null);
-
-  const setBusy = (value: boolean) => {
-    busyRef.current = value;
-    setBusyState(value);
-  };
 
   const apply = useCallback(
     (reply: JsonObject) => {
@@ -203,56 +195,41 @@ export function LoginOtpScreen({ loginReply }: { loginReply: JsonObject }) {
 
   const totp = state.channel === 'totp';
   return (
-    <View testID="login-otp-screen" style={[styles.fill, { backgroundColor: colors.background }]}>
-      <AuthAppBar />
-      <ScrollView
-        keyboardShouldPersistTaps="handled"
-        contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 24 }]}
-      >
-        <OtpHeader title="Enter your code" subtitle={otpSubtitle(state.channel, state.destination)} />
-        <OtpCodeField
-          value={code.value}
-          onChangeText={code.set}
-          inputRef={codeInput}
-          onChanged={() => setError(null)}
-          onCompleted={() => void verify()}
-        />
-        {error ? <OtpError message={error} /> : null}
-        <View style={styles.gap24} />
-        <OtpPrimaryButton
-          testID="otp-submit"
-          label="Sign in"
-          busy={busy}
-          onPressed={code.value.length === CODE_LENGTH ? () => void verify() : null}
-        />
-        <View style={styles.row}>
-          {state.channels.length >= 2 ? (
-            <AuthTextButton
-              testID="otp-other-method"
-              label="Use another method"
-              onPress={busy ? null : () => void pickOther()}
-            />
-          ) : (
-            <View />
-          )}
-          {!totp ? (
-            <ResendButton countdown={countdown} busy={busy} onPress={() => void send(stateRef.current.channel)} />
-          ) : null}
-        </View>
-        {totp ? (
-          <Text testID="otp-totp-hint" style={[inter(12, 400), styles.hint, { color: colors.textTertiary }]}>
-            Lost your authenticator? Choose &apos;Use another method&apos; to get a code by email.
-          </Text>
+    <OtpScreenFrame testID="login-otp-screen">
+      <OtpHeader title="Enter your code" subtitle={otpSubtitle(state.channel, state.destination)} />
+      <OtpCodeEntry
+        code={code}
+        inputRef={codeInput}
+        error={error}
+        busy={busy}
+        label="Sign in"
+        onChanged={() => setError(null)}
+        onVerify={() => void verify()}
+      />
+      <View style={styles.row}>
+        {state.channels.length >= 2 ? (
+          <AuthTextButton
+            testID="otp-other-method"
+            label="Use another method"
+            onPress={busy ? null : () => void pickOther()}
+          />
+        ) : (
+          <View />
+        )}
+        {!totp ? (
+          <ResendButton countdown={countdown} busy={busy} onPress={() => void send(stateRef.current.channel)} />
         ) : null}
-      </ScrollView>
-    </View>
+      </View>
+      {totp ? (
+        <Text testID="otp-totp-hint" style={[inter(12, 400), styles.hint, { color: colors.textTertiary }]}>
+          Lost your authenticator? Choose &apos;Use another method&apos; to get a code by email.
+        </Text>
+      ) : null}
+    </OtpScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  content: { paddingHorizontal: 24 },
-  gap24: { height: 24 },
   row: { marginTop: 12, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   hint: { marginTop: 8 },
   sheet: { paddingVertical: 12, borderTopLeftRadius: 24, borderTopRightRadius: 24 },

@@ -9,17 +9,17 @@ import { inter } from '../../theme/typography';
 import { BrandMark } from '../../widgets/BrandMark';
 import { PrimaryButton } from '../../widgets/PrimaryButton';
 import { showSnack } from '../../widgets/SnackHost';
-import { TextField } from '../../widgets/TextField';
 import { MainScreen } from '../main_screen/MainScreen';
 import { AuthCheckBox } from './AuthCheckBox';
 import { AuthTextButton } from './AuthTextButton';
-import { loginFailureMessage, replyObject, sessionFields } from './authReplies';
-import { EMAIL_HINT, emailError } from './emailRules';
+import { loginFailureMessage, replyObject } from './authReplies';
+import { EmailField } from './EmailField';
+import { emailError } from './emailRules';
 import { ForgotPasswordScreen } from './ForgotPasswordScreen';
 import { LoginOtpScreen } from './LoginOtpScreen';
-import { PasswordToggle } from './PasswordToggle';
+import { PasswordField } from './PasswordField';
 import { SignUpScreen } from './SignUpScreen';
-import { startSession } from './startSession';
+import { startSessionFromReply } from './startSession';
 import { useMounted } from './useMounted';
 
 export const LOGIN_TIMEOUT_MS = 15_000;
@@ -36,7 +36,6 @@ export function LoginScreen() {
   const mounted = useMounted();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const [obscured, setObscured] = useState(true);
   const [busy, setBusy] = useState(false);
   const [remember, setRemember] = useState(true);
   const [errors, setErrors] = useState<FieldErrors>({ email: null, password: null });
@@ -84,9 +83,7 @@ export function LoginScreen() {
           }
         }
         if (message === null) {
-          const session = sessionFields(body, typedEmail, null);
-          if (session.token === null) message = 'Sign-in failed — no token returned.';
-          else await startSession(session.token, session.email, session.name);
+          message = await startSessionFromReply(body, typedEmail, null, 'Sign-in failed — no token returned.');
         }
       }
     } catch {
@@ -114,36 +111,13 @@ export function LoginScreen() {
           Sign in to your Tovrane account.
         </Text>
 
-        <TextField
-          testID="login-email"
-          label="Email"
-          leadingGlyph={57615}
-          value={email}
-          onChangeText={setEmail}
-          placeholder={EMAIL_HINT}
-          keyboardType="email-address"
-          inputMode="email"
-          autoComplete="email"
-          textContentType="emailAddress"
-          autoCapitalize="none"
-          autoCorrect={false}
-          error={errors.email}
-          style={styles.field}
-        />
-        <TextField
+        <EmailField testID="login-email" value={email} onChangeText={setEmail} error={errors.email} style={styles.field} />
+        <PasswordField
           testID="login-password"
-          label="Password"
-          leadingGlyph={57611}
           value={password}
           onChangeText={setPassword}
           placeholder="••••••••"
-          secureTextEntry={obscured}
-          autoComplete="password"
-          textContentType="password"
-          autoCapitalize="none"
-          autoCorrect={false}
           error={errors.password}
-          trailing={<PasswordToggle testID="login-password-toggle" obscured={obscured} onToggle={() => setObscured((o) => !o)} />}
           style={styles.field}
         />
 

@@ -1,6 +1,5 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { UNREACHABLE_MESSAGE } from '../../data/AuthApi';
 import { asObject, callBackend, type JsonObject } from '../../data/backendCall';
 import { ProfileStore } from '../../data/ProfileStore';
@@ -8,16 +7,17 @@ import { useColors, useTheme } from '../../theme/ThemeProvider';
 import { inter } from '../../theme/typography';
 import { FlagCircle } from '../../widgets/FlagCircle';
 import { Icon } from '../../widgets/Icon';
-import { PrimaryButton } from '../../widgets/PrimaryButton';
 import { showSheet } from '../../widgets/SheetHost';
 import { TextField } from '../../widgets/TextField';
 import { textOf } from './apiText';
-import { AuthAppBar } from './AuthAppBar';
 import { AuthTextButton } from './AuthTextButton';
 import { OtpError } from './OtpError';
 import { OtpHeader } from './OtpHeader';
+import { OtpPrimaryButton } from './OtpPrimaryButton';
+import { OtpScreenFrame } from './OtpScreenFrame';
 import { ResendButton } from './ResendButton';
 import { useBlockBack } from './useBlockBack';
+import { useBusyFlag } from './useBusyFlag';
 import { useCountdown } from './useCountdown';
 import { useMounted } from './useMounted';
 import { useTextController } from './useTextController';
@@ -159,7 +159,6 @@ function CountrySheet({ onPick }: { onPick: (d: Dial) => void }) {
 export function PhoneVerifyScreen({ onVerified, blocking, initialPhone }: PhoneVerifyScreenProps) {
   const colors = useColors();
   const theme = useTheme();
-  const insets = useSafeAreaInsets();
   const mounted = useMounted();
   const countdown = useCountdown();
   const [initial] = useState<InitialPhone | null>(() =>
@@ -171,8 +170,7 @@ export function PhoneVerifyScreen({ onVerified, blocking, initialPhone }: PhoneV
   const [dial, setDialState] = useState<Dial>(initial?.dial ?? DIALS[0]);
   const dialRef = useRef(dial);
   const [sent, setSent] = useState(false);
-  const [busy, setBusyState] = useState(false);
-  const busyRef = useRef(false);
+  const [busy, busyRef, setBusy] = useBusyFlag();
   const [message, setMessage] = useState<string | null>(
     initial && !initial.sendable ? UNKNOWN_CALLING_CODE_MESSAGE : null,
   );
@@ -180,10 +178,6 @@ export function PhoneVerifyScreen({ onVerified, blocking, initialPhone }: PhoneV
   const closeSheet = useRef<(() => void) | null>(null);
   useBlockBack(blocking);
 
-  const setBusy = (value: boolean) => {
-    busyRef.current = value;
-    setBusyState(value);
-  };
   const setDial = (d: Dial) => {
     dialRef.current = d;
     setDialState(d);
@@ -308,14 +302,11 @@ export function PhoneVerifyScreen({ onVerified, blocking, initialPhone }: PhoneV
         />
       </View>
       <View style={styles.gap24} />
-      <PrimaryButton
+      <OtpPrimaryButton
         testID="phone-send"
         label="Send code"
         busy={busy}
-        height={54}
-        spinnerSize={20}
-        spinnerStroke={2.2}
-        onPress={phoneLooksValid(phone.value) ? () => void send() : null}
+        onPressed={phoneLooksValid(phone.value) ? () => void send() : null}
       />
     </View>
   );
@@ -344,14 +335,11 @@ export function PhoneVerifyScreen({ onVerified, blocking, initialPhone }: PhoneV
         inputStyle={[inter(28, 700, 10), { textAlign: 'center', color: colors.textPrimary }]}
       />
       <View style={styles.gap24} />
-      <PrimaryButton
+      <OtpPrimaryButton
         testID="phone-verify"
         label="Verify"
         busy={busy}
-        height={54}
-        spinnerSize={20}
-        spinnerStroke={2.2}
-        onPress={code.value.length >= 4 ? () => void verify() : null}
+        onPressed={code.value.length >= 4 ? () => void verify() : null}
       />
       <View style={styles.row}>
         <AuthTextButton testID="phone-change" label="Change number" onPress={busy ? null : changeNumber} />
@@ -361,33 +349,22 @@ export function PhoneVerifyScreen({ onVerified, blocking, initialPhone }: PhoneV
   );
 
   return (
-    <View testID="phone-verify-screen" style={[styles.fill, { backgroundColor: colors.background }]}>
-      {blocking ? null : <AuthAppBar />}
-      <ScrollView
-        keyboardShouldPersistTaps="handled"
-        contentContainerStyle={[
-          styles.content,
-          { paddingTop: blocking ? insets.top + 8 + 32 : 8, paddingBottom: insets.bottom + 24 },
-        ]}
-      >
-        <OtpHeader
-          title={sent ? 'Enter your code' : 'Verify your phone'}
-          subtitle={
-            sent
-              ? `We sent a code to ${destination ?? fullNumber(dial, phone.value)}.`
-              : "We'll text you a code to confirm it's really you."
-          }
-        />
-        {sent ? codeStep : phoneStep}
-        {message ? <OtpError message={message} /> : null}
-      </ScrollView>
-    </View>
+    <OtpScreenFrame testID="phone-verify-screen" blocking={blocking} topGap={8}>
+      <OtpHeader
+        title={sent ? 'Enter your code' : 'Verify your phone'}
+        subtitle={
+          sent
+            ? `We sent a code to ${destination ?? fullNumber(dial, phone.value)}.`
+            : "We'll text you a code to confirm it's really you."
+        }
+      />
+      {sent ? codeStep : phoneStep}
+      {message ? <OtpError message={message} /> : null}
+    </OtpScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  content: { paddingHorizontal: 24 },
   gap24: { height: 24 },
   phoneRow: { flexDirection: 'row', alignItems: 'stretch' },
   country: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, marginRight: 10, minHeight: 56 },

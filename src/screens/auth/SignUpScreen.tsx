@@ -16,12 +16,13 @@ import { MainScreen } from '../main_screen/MainScreen';
 import { AuthAppBar } from './AuthAppBar';
 import { AuthCheckBox } from './AuthCheckBox';
 import { AuthTextButton } from './AuthTextButton';
-import { replyObject, sessionFields, signupFailureMessage } from './authReplies';
+import { replyObject, signupFailureMessage } from './authReplies';
 import { EmailVerifyScreen } from './EmailVerifyScreen';
-import { EMAIL_HINT, emailError } from './emailRules';
-import { PasswordToggle } from './PasswordToggle';
+import { EmailField } from './EmailField';
+import { emailError } from './emailRules';
+import { PasswordField } from './PasswordField';
 import { PhoneVerifyScreen } from './PhoneVerifyScreen';
-import { startSession } from './startSession';
+import { startSessionFromReply } from './startSession';
 import { useMounted } from './useMounted';
 
 export const SIGNUP_TIMEOUT_MS = 15_000;
@@ -97,7 +98,6 @@ export function SignUpScreen() {
   const [password, setPassword] = useState('');
   const [referral, setReferral] = useState('');
   const [phone, setPhone] = useState('');
-  const [obscured, setObscured] = useState(true);
   const [agreed, setAgreed] = useState(false);
   const [busy, setBusy] = useState(false);
   const [referralShown, setReferralShown] = useState(false);
@@ -152,9 +152,7 @@ export function SignUpScreen() {
         const data = replyObject(reply);
         outcome.smsRequired = data.sms_verification_required === true;
         outcome.codeSent = data.email_code_sent === true;
-        const session = sessionFields(data, typedEmail, typedName);
-        if (session.token === null) message = 'Signup failed — no token returned.';
-        else await startSession(session.token, session.email, session.name);
+        message = await startSessionFromReply(data, typedEmail, typedName, 'Signup failed — no token returned.');
       }
     } catch {
       message = UNREACHABLE_MESSAGE;
@@ -204,22 +202,7 @@ export function SignUpScreen() {
           error={errors.name}
           style={styles.field}
         />
-        <TextField
-          testID="signup-email"
-          label="Email"
-          leadingGlyph={57615}
-          value={email}
-          onChangeText={setEmail}
-          placeholder={EMAIL_HINT}
-          keyboardType="email-address"
-          inputMode="email"
-          autoComplete="email"
-          textContentType="emailAddress"
-          autoCapitalize="none"
-          autoCorrect={false}
-          error={errors.email}
-          style={styles.field}
-        />
+        <EmailField testID="signup-email" value={email} onChangeText={setEmail} error={errors.email} style={styles.field} />
         {askPhone ? (
           <TextField
             testID="signup-phone"
@@ -236,20 +219,13 @@ export function SignUpScreen() {
             style={styles.field}
           />
         ) : null}
-        <TextField
+        <PasswordField
           testID="signup-password"
-          label="Password"
-          leadingGlyph={57611}
           value={password}
           onChangeText={setPassword}
           placeholder="8+ characters"
-          secureTextEntry={obscured}
-          autoComplete="new-password"
-          textContentType="newPassword"
-          autoCapitalize="none"
-          autoCorrect={false}
+          newPassword
           error={errors.password}
-          trailing={<PasswordToggle testID="signup-password-toggle" obscured={obscured} onToggle={() => setObscured((o) => !o)} />}
         />
         <View style={styles.meter}>
           <View style={[styles.bar, { backgroundColor: colors.border }]}>

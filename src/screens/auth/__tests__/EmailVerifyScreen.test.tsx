@@ -1,11 +1,11 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { BackHandler } from 'react-native';
 import { TOO_MANY_ATTEMPTS_MESSAGE, UNREACHABLE_MESSAGE } from '../../../data/AuthApi';
 import { ProfileStore } from '../../../data/ProfileStore';
 import type { FakeAnswer } from '../../../testing/fakeFetch';
 import { EmailVerifyScreen } from '../EmailVerifyScreen';
-import { cleanUpHosts, fakeBackend, renderApp, resetAuthStores } from './authTestKit';
+import { advanceTime, cleanUpHosts, fakeBackend, renderApp, resetAuthStores } from './authTestKit';
 
 const SEND = '/api/v1/auth/verify/email/send';
 const CONFIRM = '/api/v1/auth/verify/email/confirm';
@@ -35,9 +35,7 @@ describe('EmailVerifyScreen', () => {
     await screen.findByTestId('email-verify-screen');
     expect(screen.getByText('We sent a 6-digit code to ann@example.com.')).toBeTruthy();
     expect(screen.getByTestId('resend')).toHaveTextContent('Resend in 60s');
-    await act(async () => {
-      await jest.advanceTimersByTimeAsync(1000);
-    });
+    await advanceTime(1000);
     expect(screen.getByTestId('resend')).toHaveTextContent('Resend in 59s');
     expect(backend.calls('POST', SEND)).toHaveLength(0);
     expect(screen.queryByTestId('back-button')).toBeNull();

@@ -1,10 +1,10 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { UNREACHABLE_MESSAGE } from '../../../data/AuthApi';
 import type { FakeAnswer } from '../../../testing/fakeFetch';
 import { currentSnack } from '../../../widgets/SnackHost';
 import { ForgotPasswordScreen } from '../ForgotPasswordScreen';
-import { cleanUpHosts, fakeBackend, renderApp } from './authTestKit';
+import { advanceTime, cleanUpHosts, fakeBackend, renderApp } from './authTestKit';
 
 const FORGOT = '/api/v1/auth/password/forgot';
 const SENT_SNACK = 'If that email exists, a reset link is on its way.';
@@ -73,13 +73,9 @@ describe('ForgotPasswordScreen', () => {
     renderApp(() => <ForgotPasswordScreen />);
     await submit('ann@example.com');
     expect(await screen.findByTestId('forgot-submit-spinner')).toBeTruthy();
-    await act(async () => {
-      await jest.advanceTimersByTimeAsync(14_900);
-    });
+    await advanceTime(14_900);
     expect(currentSnack()).toBeNull();
-    await act(async () => {
-      await jest.advanceTimersByTimeAsync(200);
-    });
+    await advanceTime(200);
     expect(currentSnack()).toBe(UNREACHABLE_MESSAGE);
     expect(screen.getByTestId('forgot-email')).toBeTruthy();
     backend.restore();

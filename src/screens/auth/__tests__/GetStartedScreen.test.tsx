@@ -3,7 +3,7 @@ import React from 'react';
 import { Animated, Text } from 'react-native';
 import { replace } from '../../../navigation/Navigator';
 import { GetStartedScreen, REVEAL_DELAY_MS } from '../GetStartedScreen';
-import { cleanUpHosts, fakeBackend, renderApp, resetAuthStores } from './authTestKit';
+import { advanceTime, cleanUpHosts, fakeBackend, renderApp, resetAuthStores } from './authTestKit';
 
 jest.mock('../../main_screen/MainScreen', () => {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -22,14 +22,10 @@ describe('GetStartedScreen', () => {
     jest.useFakeTimers();
     const timing = jest.spyOn(Animated, 'timing');
     renderApp(() => <GetStartedScreen />);
-    await act(async () => {
-      await jest.advanceTimersByTimeAsync(REVEAL_DELAY_MS - 20);
-    });
+    await advanceTime(REVEAL_DELAY_MS - 20);
     const revealCalls = () => timing.mock.calls.filter(([, config]) => config.duration === 600);
     expect(revealCalls()).toHaveLength(0);
-    await act(async () => {
-      await jest.advanceTimersByTimeAsync(40);
-    });
+    await advanceTime(40);
     expect(revealCalls().map(([, c]) => c.toValue)).toEqual([1, 1]);
     expect(screen.getByText('Tovrane')).toBeTruthy();
     expect(screen.getByText('Invest, refined.')).toBeTruthy();
@@ -40,15 +36,11 @@ describe('GetStartedScreen', () => {
     jest.useFakeTimers();
     const errors = jest.spyOn(console, 'error');
     renderApp(() => <GetStartedScreen />);
-    await act(async () => {
-      await jest.advanceTimersByTimeAsync(50);
-    });
+    await advanceTime(50);
     act(() => {
       replace(() => <Text testID="next">next</Text>);
     });
-    await act(async () => {
-      await jest.advanceTimersByTimeAsync(1000);
-    });
+    await advanceTime(1000);
     expect(screen.getByTestId('next')).toBeTruthy();
     expect(jest.getTimerCount()).toBe(0);
     expect(errors).not.toHaveBeenCalledWith(expect.stringContaining('unmounted'), expect.anything());

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { Pressable, Text } from 'react-native';
 import { TOO_MANY_ATTEMPTS_MESSAGE, UNREACHABLE_MESSAGE } from '../../../data/AuthApi';
@@ -6,7 +6,7 @@ import type { JsonObject } from '../../../data/backendCall';
 import { push } from '../../../navigation/Navigator';
 import type { FakeAnswer } from '../../../testing/fakeFetch';
 import { LoginOtpScreen } from '../LoginOtpScreen';
-import { cleanUpHosts, fakeBackend, renderApp } from './authTestKit';
+import { advanceTime, cleanUpHosts, fakeBackend, renderApp } from './authTestKit';
 
 const VERIFY = '/api/v1/auth/login/verify';
 const RESEND = '/api/v1/auth/login/resend';
@@ -117,17 +117,11 @@ describe('LoginOtpScreen', () => {
     await open();
     jest.useFakeTimers();
     fireEvent.changeText(screen.getByTestId('otp-code'), '111111');
-    await act(async () => {
-      await jest.advanceTimersByTimeAsync(50);
-    });
+    await advanceTime(50);
     expect(screen.getByTestId('otp-error')).toHaveTextContent('This code has expired.', { exact: false });
-    await act(async () => {
-      await jest.advanceTimersByTimeAsync(1300);
-    });
+    await advanceTime(1300);
     expect(screen.queryByTestId('login-otp-screen')).toBeTruthy();
-    await act(async () => {
-      await jest.advanceTimersByTimeAsync(200);
-    });
+    await advanceTime(200);
     expect(results).toEqual([undefined]);
     backend.restore();
   });
@@ -141,25 +135,17 @@ describe('LoginOtpScreen', () => {
     const { open } = openOtp({ challenge: 'c-1', channel: 'email', resend_in: 3 });
     await open();
     expect(screen.getByTestId('resend')).toHaveTextContent('Resend in 3s');
-    await act(async () => {
-      await jest.advanceTimersByTimeAsync(1000);
-    });
+    await advanceTime(1000);
     expect(screen.getByTestId('resend')).toHaveTextContent('Resend in 2s');
-    await act(async () => {
-      await jest.advanceTimersByTimeAsync(2000);
-    });
+    await advanceTime(2000);
     expect(screen.getByTestId('resend')).toHaveTextContent('Resend code');
     fireEvent.press(screen.getByTestId('resend'));
-    await act(async () => {
-      await jest.advanceTimersByTimeAsync(10);
-    });
+    await advanceTime(10);
     expect(backend.bodies('POST', RESEND)).toEqual([{ challenge: 'c-1', channel: 'email' }]);
     expect(screen.getByTestId('resend')).toHaveTextContent('Resend in 45s');
     // Later calls use the new challenge.
     fireEvent.changeText(screen.getByTestId('otp-code'), '222222');
-    await act(async () => {
-      await jest.advanceTimersByTimeAsync(10);
-    });
+    await advanceTime(10);
     expect(backend.bodies('POST', VERIFY)).toEqual([{ challenge: 'c-2', code: '222222' }]);
     backend.restore();
   });

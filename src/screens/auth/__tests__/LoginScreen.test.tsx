@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { UNREACHABLE_MESSAGE } from '../../../data/AuthApi';
 import { stackDepth } from '../../../navigation/Navigator';
@@ -6,7 +6,7 @@ import { installFakePlatform } from '../../../testing/fakePlatform';
 import type { FakeAnswer } from '../../../testing/fakeFetch';
 import { currentSnack } from '../../../widgets/SnackHost';
 import { LoginScreen } from '../LoginScreen';
-import { cleanUpHosts, fakeBackend, renderApp, settle, spyOnSessionStart } from './authTestKit';
+import { advanceTime, cleanUpHosts, fakeBackend, renderApp, settle, spyOnSessionStart } from './authTestKit';
 
 jest.mock('../../main_screen/MainScreen', () => {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -125,13 +125,9 @@ describe('LoginScreen sign-in', () => {
     await fillAndSubmit('ann@example.com', 'secret1');
     expect(await screen.findByTestId('login-submit-spinner')).toBeTruthy();
     expect(screen.getByTestId('login-submit')).toBeDisabled();
-    await act(async () => {
-      await jest.advanceTimersByTimeAsync(14_900);
-    });
+    await advanceTime(14_900);
     expect(currentSnack()).toBeNull();
-    await act(async () => {
-      await jest.advanceTimersByTimeAsync(200);
-    });
+    await advanceTime(200);
     expect(currentSnack()).toBe(UNREACHABLE_MESSAGE);
     expect(screen.queryByTestId('login-submit-spinner')).toBeNull();
     backend.restore();

@@ -1,11 +1,11 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { UNREACHABLE_MESSAGE } from '../../../data/AuthApi';
 import { ProfileStore } from '../../../data/ProfileStore';
 import { installFakePlatform } from '../../../testing/fakePlatform';
 import type { FakeAnswer } from '../../../testing/fakeFetch';
 import { DIALS, PhoneVerifyScreen, splitInitialPhone, UNKNOWN_CALLING_CODE_MESSAGE } from '../PhoneVerifyScreen';
-import { cleanUpHosts, fakeBackend, renderApp, resetAuthStores, settle } from './authTestKit';
+import { advanceTime, cleanUpHosts, fakeBackend, renderApp, resetAuthStores, settle } from './authTestKit';
 
 const SEND = '/api/v1/auth/verify/phone/send';
 const CONFIRM = '/api/v1/auth/verify/phone/confirm';
@@ -178,13 +178,9 @@ describe('PhoneVerifyScreen', () => {
     jest.useFakeTimers();
     const backend = fakeBackend({ [`POST ${SEND}`]: () => ({ hang: true }) });
     open({ initialPhone: '+233241234567' });
-    await act(async () => {
-      await jest.advanceTimersByTimeAsync(19_900);
-    });
+    await advanceTime(19_900);
     expect(screen.queryByTestId('otp-error')).toBeNull();
-    await act(async () => {
-      await jest.advanceTimersByTimeAsync(200);
-    });
+    await advanceTime(200);
     expect(screen.getByTestId('otp-error')).toHaveTextContent(UNREACHABLE_MESSAGE, { exact: false });
     backend.restore();
   });
@@ -193,22 +189,14 @@ describe('PhoneVerifyScreen', () => {
     jest.useFakeTimers();
     const backend = fakeBackend({ [`POST ${SEND}`]: () => sendOk });
     open({ initialPhone: '+233241234567' });
-    await act(async () => {
-      await jest.advanceTimersByTimeAsync(10);
-    });
+    await advanceTime(10);
     expect(screen.getByTestId('resend')).toHaveTextContent('Resend in 60s');
-    await act(async () => {
-      await jest.advanceTimersByTimeAsync(1000);
-    });
+    await advanceTime(1000);
     expect(screen.getByTestId('resend')).toHaveTextContent('Resend in 59s');
-    await act(async () => {
-      await jest.advanceTimersByTimeAsync(59_000);
-    });
+    await advanceTime(59_000);
     expect(screen.getByTestId('resend')).toHaveTextContent('Resend code');
     fireEvent.press(screen.getByTestId('resend'));
-    await act(async () => {
-      await jest.advanceTimersByTimeAsync(10);
-    });
+    await advanceTime(10);
     expect(backend.calls('POST', SEND)).toHaveLength(2);
     expect(screen.getByTestId('resend')).toHaveTextContent('Resend in 60s');
     fireEvent.press(screen.getByTestId('phone-change'));

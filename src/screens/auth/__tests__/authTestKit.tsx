@@ -98,6 +98,13 @@ export async function settle(ms = 0) {
   });
 }
 
+/** Moves fake timers on by `ms`, letting what they start settle. */
+export async function advanceTime(ms: number) {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
 export function cleanUpHosts() {
   act(() => {
     hideSnack();

@@ -1,0 +1,34 @@
+import React from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+import { TextField } from '../../widgets/TextField';
+import { EMAIL_HINT } from './emailRules';
+
+export interface EmailFieldProps {
+  testID: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  error: string | null;
+  style?: StyleProp<ViewStyle>;
+}
+
+/** The "Email" field of the sign-in forms: mail icon, e-mail keyboard, no capitals or corrections. */
+export function EmailField({ testID, value, onChangeText, error, style }: EmailFieldProps) {
+  return (
+    <TextField
+      testID={testID}
+      label="Email"
+      leadingGlyph={57615}
+      value={value}
+      onChangeText={onChangeText}
+      placeholder={EMAIL_HINT}
+      keyboardType="email-address"
+      inputMode="email"
+      autoComplete="email"
+      textContentType="emailAddress"
+      autoCapitalize="none"
+      autoCorrect={false}
+      error={error}
+      style={style}
+    />
+  );
+}

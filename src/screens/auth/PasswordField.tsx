@@ -1,0 +1,39 @@
+import React, { useState } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+import { TextField } from '../../widgets/TextField';
+import { PasswordToggle } from './PasswordToggle';
+
+export interface PasswordFieldProps {
+  /** The field's id; its eye button is `${testID}-toggle`. */
+  testID: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  placeholder: string;
+  /** A password being chosen rather than one being typed to sign in (for password managers). */
+  newPassword?: boolean;
+  error: string | null;
+  style?: StyleProp<ViewStyle>;
+}
+
+/** The "Password" field of the sign-in forms: hidden text with an eye button to show it. */
+export function PasswordField({ testID, value, onChangeText, placeholder, newPassword = false, error, style }: PasswordFieldProps) {
+  const [obscured, setObscured] = useState(true);
+  return (
+    <TextField
+      testID={testID}
+      label="Password"
+      leadingGlyph={57611}
+      value={value}
+      onChangeText={onChangeText}
+      placeholder={placeholder}
+      secureTextEntry={obscured}
+      autoComplete={newPassword ? 'new-password' : 'password'}
+      textContentType={newPassword ? 'newPassword' : 'password'}
+      autoCapitalize="none"
+      autoCorrect={false}
+      error={error}
+      trailing={<PasswordToggle testID={`${testID}-toggle`} obscured={obscured} onToggle={() => setObscured((o) => !o)} />}
+      style={style}
+    />
+  );
+}
