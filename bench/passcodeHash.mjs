@@ -6,8 +6,8 @@ import { fileURLToPath } from 'node:url';
 const ROUNDS = 50_000;
 // Timed in slices of 10,000 rounds, the two sides alternating, keeping each side's best slice: on a
 // shared machine the best slice is the one least disturbed by other work.
-const SLICE = 10_000;
-const PAIRS = 16;
+const SLICE = 5_000;
+const PAIRS = 30;
 const TARGET = 0.55;
 
 if (!process.execArgv.includes('--jitless')) {

@@ -4,6 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { useStore } from './data/ObservableStore';
 import { SettingsStore } from './data/SettingsStore';
 import { AppNavigator } from './navigation/Navigator';
+import { AppLockGate } from './screens/lock/AppLock';
 import { SplashScreen } from './screens/splash/SplashScreen';
 import { runStartup } from './startup';
 import { ThemeProvider, useColors } from './theme/ThemeProvider';
@@ -17,7 +18,10 @@ function Frame() {
   const colors = useColors();
   return (
     <View style={[styles.fill, { backgroundColor: colors.background }]}>
-      <AppNavigator first={firstScreen} />
+      {/* The lock covers every page while locked; sheets stay above it so the passcode sheet can unlock. */}
+      <AppLockGate>
+        <AppNavigator first={firstScreen} />
+      </AppLockGate>
       <SheetHost />
       <DialogHost />
       <SnackHost />

@@ -6,8 +6,10 @@ import { CurrencyRates } from './data/CurrencyRates';
 import { HoldingsStore } from './data/HoldingsStore';
 import { LegalsStore } from './data/LegalsStore';
 import { NotificationsStore } from './data/NotificationsStore';
+import { PasscodeStore } from './data/PasscodeStore';
 import { ProfileStore } from './data/ProfileStore';
 import { PushRegistration } from './data/PushRegistration';
+import { SecurityStore } from './data/SecurityStore';
 import { SettingsStore } from './data/SettingsStore';
 import { platform } from './platform/services';
 import { firebaseBackgroundHandler } from './pushBackgroundHandler';
@@ -25,6 +27,8 @@ export function firstFrameLoads(): StartupStep[] {
     { name: 'AccountStore.load', run: () => AccountStore.instance.load() },
     { name: 'ProfileStore.load', run: () => ProfileStore.instance.load() },
     { name: 'AssetIconRegistry.load', run: () => AssetIconRegistry.instance.load() },
+    { name: 'PasscodeStore.load', run: () => PasscodeStore.instance.load() },
+    { name: 'SecurityStore.load', run: () => SecurityStore.instance.load() },
     { name: 'HoldingsStore.load', run: () => HoldingsStore.instance.load() },
   ];
 }

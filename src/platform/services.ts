@@ -1,22 +1,30 @@
+import { appLifecycle } from './appLifecycle';
+import { localAuth } from './biometrics';
 import { clipboard } from './clipboard';
 import { clock } from './clock';
 import { debugLog } from './debugLog';
+import { haptics } from './haptics';
 import { keyValueStore } from './keyValueStore';
 import { notificationPermission } from './notificationPermission';
 import { packageInfo } from './packageInfo';
 import { pushMessaging } from './pushMessaging';
+import { randomSource } from './randomBytes';
 import { secureStorage } from './secureStorage';
 import { shareSheet } from './shareSheet';
 import { statusBar } from './statusBar';
 import { urlLauncher } from './urlLauncher';
 import type {
+  AppLifecycle,
   ClipboardService,
   Clock,
   DebugLog,
+  Haptics,
   KeyValueStore,
+  LocalAuth,
   NotificationPermissionService,
   PackageInfo,
   PushMessaging,
+  RandomSource,
   SecureStorage,
   ShareSheet,
   StatusBarControl,
@@ -39,6 +47,10 @@ export interface PlatformServices {
   urlLauncher: UrlLauncher;
   share: ShareSheet;
   clipboard: ClipboardService;
+  localAuth: LocalAuth;
+  haptics: Haptics;
+  lifecycle: AppLifecycle;
+  random: RandomSource;
 }
 
 export const platform: PlatformServices = {
@@ -53,6 +65,10 @@ export const platform: PlatformServices = {
   urlLauncher,
   share: shareSheet,
   clipboard,
+  localAuth,
+  haptics,
+  lifecycle: appLifecycle,
+  random: randomSource,
 };
 
 const defaults: PlatformServices = { ...platform };

@@ -101,3 +101,40 @@ export interface ClipboardService {
   /** The clipboard's text; "" when it holds none or cannot be read. */
   getText(): Promise<string>;
 }
+
+/** The device's local authentication: biometrics, with the device credential as the platform's alternative. */
+export interface LocalAuth {
+  /** Whether the device supports local authentication at all. */
+  isDeviceSupported(): Promise<boolean>;
+  /** Whether it can check biometrics (a sensor is present and usable). */
+  canCheckBiometrics(): Promise<boolean>;
+  /** The kinds of biometrics enrolled ("fingerprint", "face", "iris"); empty when none. */
+  enrolledBiometrics(): Promise<string[]>;
+  /**
+   * Shows the platform's prompt with `reason`. Resolves true when the user was authenticated, false when
+   * the user cancelled or was not recognised; rejects on a platform error (no sensor, locked out, nothing
+   * enrolled at the moment of asking).
+   */
+  authenticate(reason: string): Promise<boolean>;
+}
+
+/** Light touch feedback. */
+export interface Haptics {
+  /** The tick of a selection change (a keypad key). Never fails. */
+  selectionClick(): void;
+}
+
+/** Where the app is: in front of the user, briefly covered (a system dialog), or sent to the background. */
+export type AppLifecycleState = 'active' | 'inactive' | 'background';
+
+export interface AppLifecycle {
+  current(): AppLifecycleState;
+  /** Calls `listener` on every change; returns the unsubscribe function. */
+  subscribe(listener: (state: AppLifecycleState) => void): () => void;
+}
+
+/** Cryptographically secure random bytes. */
+export interface RandomSource {
+  /** `count` random bytes; throws when no secure source exists (there is no weaker fallback). */
+  bytes(count: number): Uint8Array;
+}

@@ -1,6 +1,11 @@
 import { createTypedStore } from '../platform/keyValueStore';
 import { installPlatform, type PlatformServices } from '../platform/services';
 import type {
+  AppLifecycle,
+  AppLifecycleState,
+  Haptics,
+  LocalAuth,
+  RandomSource,
   NotificationPermissionService,
   NotificationPermissionStatus,
   PushAuthorization,
@@ -157,6 +162,91 @@ export class FakeClipboard {
   }
 }
 
+/**
+ * Local authentication that tests drive: set what the device has (`enroll()` for a sensor with a
+ * fingerprint) and how prompts end (`next`); 'hold' keeps a prompt open until `finish`.
+ */
+export class FakeLocalAuth implements LocalAuth {
+  supported = true;
+  hardware = true;
+  enrolled: string[] = [];
+  next: 'success' | 'cancel' | 'error' | 'hold' = 'cancel';
+  /** The reason of every prompt shown. */
+  readonly prompts: string[] = [];
+  private pending: ((answer: 'success' | 'cancel' | 'error') => void) | null = null;
+
+  enroll(): void {
+    this.enrolled = ['fingerprint'];
+  }
+  async isDeviceSupported() {
+    return this.supported;
+  }
+  async canCheckBiometrics() {
+    return this.hardware;
+  }
+  async enrolledBiometrics() {
+    return [...this.enrolled];
+  }
+  authenticate(reason: string): Promise<boolean> {
+    this.prompts.push(reason);
+    const settle = (answer: 'success' | 'cancel' | 'error') =>
+      answer === 'error' ? Promise.reject(new Error('sensor error')) : Promise.resolve(answer === 'success');
+    if (this.next !== 'hold') return settle(this.next);
+    return new Promise<'success' | 'cancel' | 'error'>((resolve) => {
+      this.pending = resolve;
+    }).then(settle);
+  }
+  /** A prompt is open (held). */
+  get prompting(): boolean {
+    return this.pending !== null;
+  }
+  /** Ends the held prompt. */
+  finish(answer: 'success' | 'cancel' | 'error'): void {
+    const p = this.pending;
+    this.pending = null;
+    p?.(answer);
+  }
+}
+
+export class FakeHaptics implements Haptics {
+  clicks = 0;
+  selectionClick() {
+    this.clicks += 1;
+  }
+}
+
+/** The app's lifecycle; `emit` moves it ('background' is the app sent away, 'active' back in front). */
+export class FakeLifecycle implements AppLifecycle {
+  state: AppLifecycleState = 'active';
+  private listeners = new Set<(s: AppLifecycleState) => void>();
+  current() {
+    return this.state;
+  }
+  subscribe(listener: (s: AppLifecycleState) => void) {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+  emit(state: AppLifecycleState) {
+    this.state = state;
+    [...this.listeners].forEach((l) => l(state));
+  }
+}
+
+/** Distinct, repeatable bytes (a counter through a mixing step); never used outside tests. */
+export class FakeRandom implements RandomSource {
+  private counter = 0;
+  bytes(count: number) {
+    const out = new Uint8Array(count);
+    for (let i = 0; i < count; i++) {
+      this.counter = (Math.imul(this.counter ^ 0x9e3779b9, 0x85ebca6b) + 0x6b43a9b5) | 0;
+      out[i] = (this.counter >>> 13) & 0xff;
+    }
+    return out;
+  }
+}
+
 export interface FakePlatform {
   notificationPermission: FakeNotificationPermission;
   prefs: MemoryBackend;
@@ -165,6 +255,10 @@ export interface FakePlatform {
   launcher: FakeUrlLauncher;
   share: FakeShare;
   clipboard: FakeClipboard;
+  localAuth: FakeLocalAuth;
+  haptics: FakeHaptics;
+  lifecycle: FakeLifecycle;
+  random: FakeRandom;
   logs: string[];
   version: { version: string; buildNumber: string } | null;
   now: Date | null;
@@ -180,6 +274,10 @@ export function installFakePlatform(): FakePlatform {
   const launcher = new FakeUrlLauncher();
   const share = new FakeShare();
   const clipboard = new FakeClipboard();
+  const localAuth = new FakeLocalAuth();
+  const haptics = new FakeHaptics();
+  const lifecycle = new FakeLifecycle();
+  const random = new FakeRandom();
   const fake: FakePlatform = {
     notificationPermission,
     prefs,
@@ -188,6 +286,10 @@ export function installFakePlatform(): FakePlatform {
     launcher,
     share,
     clipboard,
+    localAuth,
+    haptics,
+    lifecycle,
+    random,
     logs: [],
     version: { version: '1.0.0', buildNumber: '1' },
     now: null,
@@ -210,6 +312,10 @@ export function installFakePlatform(): FakePlatform {
     urlLauncher: launcher,
     share,
     clipboard,
+    localAuth,
+    haptics,
+    lifecycle,
+    random,
   };
   fake.services = services;
   installPlatform(services);

@@ -83,8 +83,7 @@ export function MainScreen() {
     </View>
   );
 
-  // The app lock goes around the whole frame, page and bar together, while `index` stays out here
-  // so that unlocking rebuilds the frame on the tab it showed:  return <LockGate>{frame}</LockGate>;
+  // The app lock is mounted at the root, above every page, so the frame itself draws no lock.
   return frame;
 }
 

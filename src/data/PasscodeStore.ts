@@ -1,0 +1,276 @@
+import { platform } from '../platform/services';
+import { ObservableStore } from './ObservableStore';
+import { sha256Rounds } from './sha256Rounds';
+
+// Salt and hash live in secure storage; the wrong-entry counter and the time of the last wrong entry
+// in the preferences. Older installations kept salt and hash in the preferences: `load` moves them.
+const SALT_KEY = 'passcode.salt.v1';
+const HASH_KEY = 'passcode.hash.v1';
+const FAILED_KEY = 'passcode.failed.v1';
+const FAILED_AT_KEY = 'passcode.failedAt.v1';
+
+export const PASSCODE_HASH_ROUNDS = 50_000;
+export const PASSCODE_RULE_MESSAGE = 'Passcode must be 4–10 digits.';
+
+/** Wrong entries in a row that cost nothing; each one after them makes the next try wait. */
+export const FREE_ATTEMPTS = 5;
+const FIRST_WAIT_MS = 30_000;
+const LONGEST_WAIT_MS = 15 * 60_000;
+
+/** How long the next try must wait after `failures` wrong entries in a row: 30 s doubling, at most 15 min. */
+export function waitAfterFailures(failures: number): number {
+  if (failures < FREE_ATTEMPTS) return 0;
+  return Math.min(LONGEST_WAIT_MS, FIRST_WAIT_MS * 2 ** Math.min(failures - FREE_ATTEMPTS, 10));
+}
+
+/**
+ * What is left of that wait at `nowMs`. A clock set back before the last wrong entry restarts the
+ * wait rather than ending it.
+ */
+export function remainingWait(failures: number, lastFailureMs: number | null, nowMs: number): number {
+  const wait = waitAfterFailures(failures);
+  if (wait === 0) return 0;
+  if (lastFailureMs === null || nowMs < lastFailureMs) return wait;
+  return Math.max(0, lastFailureMs + wait - nowMs);
+}
+
+/** "45 s", "2 min", "2 min 30 s": a wait rounded up to the second. */
+export function waitText(ms: number): string {
+  const total = Math.max(1, Math.ceil(ms / 1000));
+  const minutes = Math.floor(total / 60);
+  const seconds = total % 60;
+  if (minutes === 0) return `${seconds} s`;
+  return seconds === 0 ? `${minutes} min` : `${minutes} min ${seconds} s`;
+}
+
+export class PasscodeError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'PasscodeError';
+  }
+}
+
+/** Equal texts, compared over their whole length whatever differs (no early exit). */
+export function constantTimeEq(a: string, b: string): boolean {
+  if (a.length !== b.length) return false;
+  let diff = 0;
+  for (let i = 0; i < a.length; i++) diff |= a.charCodeAt(i) ^ b.charCodeAt(i);
+  return diff === 0;
+}
+
+const B64URL = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_';
+
+/** Base64 with the URL-safe alphabet and "=" padding (RFC 4648). */
+export function base64Url(bytes: Uint8Array): string {
+  let out = '';
+  for (let i = 0; i < bytes.length; i += 3) {
+    const n = (bytes[i] << 16) | ((bytes[i + 1] ?? 0) << 8) | (bytes[i + 2] ?? 0);
+    out += B64URL[(n >>> 18) & 63] + B64URL[(n >>> 12) & 63];
+    out += i + 1 < bytes.length ? B64URL[(n >>> 6) & 63] : '=';
+    out += i + 2 < bytes.length ? B64URL[n & 63] : '=';
+  }
+  return out;
+}
+
+/** UTF-8 bytes of a text (lone surrogates become U+FFFD, as TextEncoder does). */
+export function utf8(text: string): Uint8Array {
+  const out: number[] = [];
+  for (let i = 0; i < text.length; i++) {
+    let c = text.charCodeAt(i);
+    if (c >= 0xd800 && c <= 0xdbff && i + 1 < text.length) {
+      const d = text.charCodeAt(i + 1);
+      if (d >= 0xdc00 && d <= 0xdfff) {
+        c = 0x10000 + ((c - 0xd800) << 10) + (d - 0xdc00);
+        i += 1;
+      } else c = 0xfffd;
+    } else if (c >= 0xd800 && c <= 0xdfff) c = 0xfffd;
+    if (c < 0x80) out.push(c);
+    else if (c < 0x800) out.push(0xc0 | (c >> 6), 0x80 | (c & 63));
+    else if (c < 0x10000) out.push(0xe0 | (c >> 12), 0x80 | ((c >> 6) & 63), 0x80 | (c & 63));
+    else out.push(0xf0 | (c >> 18), 0x80 | ((c >> 12) & 63), 0x80 | ((c >> 6) & 63), 0x80 | (c & 63));
+  }
+  return Uint8Array.from(out);
+}
+
+/** The stored form: base64url of SHA-256 applied 50,000 times to the UTF-8 of salt, ":" and code. */
+export function passcodeHash(code: string, salt: string): string {
+  return base64Url(sha256Rounds(utf8(`${salt}:${code}`), PASSCODE_HASH_ROUNDS));
+}
+
+/**
+ * Lets the screen draw what it has just changed (the keypad's last dot, a spinner) before the hash
+ * holds the event loop for a moment.
+ */
+function afterNextFrame(): Promise<void> {
+  return new Promise((resolve) => {
+    const raf = (globalThis as { requestAnimationFrame?: (cb: () => void) => unknown }).requestAnimationFrame;
+    if (raf) raf(() => setTimeout(resolve, 0));
+    else setTimeout(resolve, 0);
+  });
+}
+
+/**
+ * The device passcode: the fallback of the app lock and of step-up authentication. Only a salted,
+ * iterated hash is kept. Wrong entries are counted (and persisted) before each check; after five in a
+ * row every further try waits, 30 s doubling up to 15 minutes. Belongs to the device: signing out
+ * leaves it as it is.
+ */
+export class PasscodeStore extends ObservableStore {
+  private static _instance: PasscodeStore | null = null;
+  static get instance(): PasscodeStore {
+    return (PasscodeStore._instance ??= new PasscodeStore());
+  }
+  /** Tests only: forget the process-wide instance. */
+  static resetForTests(): void {
+    PasscodeStore._instance = null;
+  }
+
+  /** A non-empty hash is stored. */
+  isSet = false;
+  /** Wrong entries since the last right one or the last new passcode. */
+  failedAttempts = 0;
+  /** When the last wrong entry was made (epoch ms), for the wait. */
+  lastFailureAt: number | null = null;
+  loaded = false;
+
+  async load(): Promise<void> {
+    if (this.loaded) return;
+    const prefs = platform.preferences;
+    try {
+      let hash = await platform.secure.read(HASH_KEY);
+      if (hash === null) {
+        const legacyHash = await prefs.getString(HASH_KEY);
+        if (legacyHash !== null && legacyHash !== '') {
+          const legacySalt = (await prefs.getString(SALT_KEY)) ?? '';
+          await platform.secure.write(SALT_KEY, legacySalt);
+          await platform.secure.write(HASH_KEY, legacyHash);
+          await prefs.remove(SALT_KEY);
+          await prefs.remove(HASH_KEY);
+          hash = legacyHash;
+        }
+      }
+      this.isSet = hash !== null && hash !== '';
+    } catch (e) {
+      platform.log.log(`PasscodeStore.load: the passcode could not be read (${describe(e)})`);
+    }
+    try {
+      this.failedAttempts = Math.max(0, Math.floor((await prefs.getNumber(FAILED_KEY)) ?? 0));
+      this.lastFailureAt = await prefs.getNumber(FAILED_AT_KEY);
+    } catch (e) {
+      platform.log.log(`PasscodeStore.load: the wrong-entry counter could not be read (${describe(e)})`);
+    }
+    this.loaded = true;
+    this.notifyListeners();
+  }
+
+  /** Milliseconds until the next try is accepted; 0 when it may be made now. */
+  waitMs(): number {
+    return remainingWait(this.failedAttempts, this.lastFailureAt, platform.clock.now().getTime());
+  }
+
+  /**
+   * Stores a new passcode (new salt, new hash) and resets the counter. Throws `PasscodeError` for a
+   * code that is not 4 to 10 digits; resolves false (keeping the old passcode) when storage fails.
+   */
+  async setPasscode(code: string): Promise<boolean> {
+    if (!/^[0-9]{4,10}$/.test(code)) throw new PasscodeError(PASSCODE_RULE_MESSAGE);
+    const salt = this._generateSalt();
+    await afterNextFrame();
+    const hash = passcodeHash(code, salt);
+    let previous: { salt: string | null; hash: string | null } = { salt: null, hash: null };
+    try {
+      previous = { salt: await platform.secure.read(SALT_KEY), hash: await platform.secure.read(HASH_KEY) };
+      await platform.secure.write(SALT_KEY, salt);
+      await platform.secure.write(HASH_KEY, hash);
+    } catch (e) {
+      platform.log.log(`PasscodeStore.setPasscode: the passcode could not be stored (${describe(e)})`);
+      await this.restore(previous);
+      return false;
+    }
+    this.isSet = true;
+    this.failedAttempts = 0;
+    this.lastFailureAt = null;
+    await this.persistCounter();
+    this.notifyListeners();
+    return true;
+  }
+
+  /**
+   * True when `code` is the passcode. False at once when none is set or while a wait runs (nothing is
+   * counted then). Otherwise the try is counted before the hash is computed, so ending the app mid-check
+   * does not undo it, and a right entry resets the counter.
+   */
+  async verify(code: string): Promise<boolean> {
+    if (!this.isSet || this.waitMs() > 0) return false;
+    this.failedAttempts += 1;
+    this.lastFailureAt = platform.clock.now().getTime();
+    await this.persistCounter();
+    let salt = '';
+    let stored = '';
+    try {
+      salt = (await platform.secure.read(SALT_KEY)) ?? '';
+      stored = (await platform.secure.read(HASH_KEY)) ?? '';
+    } catch (e) {
+      platform.log.log(`PasscodeStore.verify: the passcode could not be read (${describe(e)})`);
+    }
+    await afterNextFrame();
+    const match = stored !== '' && constantTimeEq(passcodeHash(code, salt), stored);
+    if (match) {
+      this.failedAttempts = 0;
+      this.lastFailureAt = null;
+      await this.persistCounter();
+    }
+    this.notifyListeners();
+    return match;
+  }
+
+  /** Forgets the passcode and the counter. */
+  async clear(): Promise<void> {
+    try {
+      await platform.secure.delete(HASH_KEY);
+      await platform.secure.delete(SALT_KEY);
+    } catch (e) {
+      platform.log.log(`PasscodeStore.clear: the passcode could not be removed (${describe(e)})`);
+    }
+    this.isSet = false;
+    this.failedAttempts = 0;
+    this.lastFailureAt = null;
+    try {
+      await platform.preferences.remove(FAILED_KEY);
+      await platform.preferences.remove(FAILED_AT_KEY);
+    } catch (e) {
+      platform.log.log(`PasscodeStore.clear: the counter could not be removed (${describe(e)})`);
+    }
+    this.notifyListeners();
+  }
+
+  /** 16 bytes from the platform's secure generator, as base64url. */
+  _generateSalt(): string {
+    return base64Url(platform.random.bytes(16));
+  }
+
+  private async persistCounter(): Promise<void> {
+    try {
+      await platform.preferences.setNumber(FAILED_KEY, this.failedAttempts);
+      if (this.lastFailureAt === null) await platform.preferences.remove(FAILED_AT_KEY);
+      else await platform.preferences.setNumber(FAILED_AT_KEY, this.lastFailureAt);
+    } catch (e) {
+      platform.log.log(`PasscodeStore: the wrong-entry counter could not be stored (${describe(e)})`);
+    }
+  }
+
+  private async restore(previous: { salt: string | null; hash: string | null }): Promise<void> {
+    try {
+      if (previous.salt === null) await platform.secure.delete(SALT_KEY);
+      else await platform.secure.write(SALT_KEY, previous.salt);
+      if (previous.hash === null) await platform.secure.delete(HASH_KEY);
+      else await platform.secure.write(HASH_KEY, previous.hash);
+    } catch {
+      // Storage is failing as a whole; nothing more can be done here.
+    }
+  }
+}
+
+function describe(e: unknown): string {
+  return e instanceof Error ? e.message || e.name : String(e);
+}

@@ -1,0 +1,220 @@
+import { platform } from '../platform/services';
+import { ObservableStore } from './ObservableStore';
+import { remainingWait } from './PasscodeStore';
+import { TotpService } from './totp';
+
+const KEYS = {
+  /** Secure storage: the authenticator secret (base32, as the backend issued it). */
+  secret: 'security.otp.secret.v2',
+  /** Where older versions kept the secret in the plain preferences; only read to move it. */
+  legacySecret: 'security.otp.secret.v1',
+  otpEnabled: 'security.otp.enabled.v1',
+  requireWithdraw: 'security.require.withdraw.v1',
+  requireTrade: 'security.require.trade.v1',
+  requireSignIn: 'security.require.signin.v1',
+  /** Wrong authenticator codes in a row, the time of the last one, and the last time step accepted. */
+  otpFailed: 'security.otp.failed.v1',
+  otpFailedAt: 'security.otp.failedAt.v1',
+  otpLastStep: 'security.otp.lastStep.v1',
+} as const;
+
+/** The product name, used as the issuer of the authenticator entry. */
+const ISSUER = 'Tovrane';
+
+function describe(e: unknown): string {
+  return e instanceof Error ? e.message || e.name : String(e);
+}
+
+/**
+ * The device's security preferences: which actions need step-up authentication, and the authenticator
+ * secret with the flag that turns local authenticator checks on. Belongs to the device: signing out
+ * leaves all of it; only turning the authenticator off forgets the secret.
+ *
+ * Authenticator codes are counted like passcodes (five wrong in a row, then a growing wait), and a
+ * time step that was accepted once is never accepted again.
+ */
+export class SecurityStore extends ObservableStore {
+  private static _instance: SecurityStore | null = null;
+  static get instance(): SecurityStore {
+    return (SecurityStore._instance ??= new SecurityStore());
+  }
+  /** Tests only: forget the process-wide instance. */
+  static resetForTests(): void {
+    SecurityStore._instance = null;
+  }
+
+  private _secret: string | null = null;
+  otpEnabled = false;
+  requireForWithdraw = true;
+  requireForTrade = false;
+  requireForSignIn = false;
+  loaded = false;
+  /** Wrong codes in a row, when the last one was typed (epoch ms), and the last accepted time step. */
+  otpFailedAttempts = 0;
+  otpLastFailureAt: number | null = null;
+  private lastAcceptedStep: number | null = null;
+
+  /** The authenticator secret in base32, or null. Never log it. */
+  get secret(): string | null {
+    return this._secret;
+  }
+
+  async load(): Promise<void> {
+    if (this.loaded) return;
+    const prefs = platform.preferences;
+    try {
+      let secret = await platform.secure.read(KEYS.secret);
+      if (secret === null) {
+        const legacy = await prefs.getString(KEYS.legacySecret);
+        if (legacy !== null && legacy !== '') {
+          await platform.secure.write(KEYS.secret, legacy);
+          await prefs.remove(KEYS.legacySecret);
+          secret = legacy;
+        }
+      }
+      this._secret = secret !== null && secret !== '' ? secret : null;
+    } catch (e) {
+      platform.log.log(`SecurityStore.load: the authenticator secret could not be read (${describe(e)})`);
+    }
+    try {
+      this.otpEnabled = (await prefs.getBool(KEYS.otpEnabled)) ?? false;
+      this.requireForWithdraw = (await prefs.getBool(KEYS.requireWithdraw)) ?? true;
+      this.requireForTrade = (await prefs.getBool(KEYS.requireTrade)) ?? false;
+      this.requireForSignIn = (await prefs.getBool(KEYS.requireSignIn)) ?? false;
+      this.otpFailedAttempts = Math.max(0, Math.floor((await prefs.getNumber(KEYS.otpFailed)) ?? 0));
+      this.otpLastFailureAt = await prefs.getNumber(KEYS.otpFailedAt);
+      this.lastAcceptedStep = await prefs.getNumber(KEYS.otpLastStep);
+    } catch (e) {
+      platform.log.log(`SecurityStore.load: the security preferences could not be read (${describe(e)})`);
+    }
+    this.loaded = true;
+    this.notifyListeners();
+  }
+
+  setRequireForWithdraw(value: boolean): Promise<void> {
+    this.requireForWithdraw = value;
+    return this._persist(KEYS.requireWithdraw, value);
+  }
+
+  setRequireForTrade(value: boolean): Promise<void> {
+    this.requireForTrade = value;
+    return this._persist(KEYS.requireTrade, value);
+  }
+
+  setRequireForSignIn(value: boolean): Promise<void> {
+    this.requireForSignIn = value;
+    return this._persist(KEYS.requireSignIn, value);
+  }
+
+  /**
+   * Holds the secret an enrolment has just been given. Codes of a secret that was never confirmed are
+   * not accepted: the device flag goes off until `confirmOtp` passes.
+   */
+  async adoptSecret(secret: string): Promise<string> {
+    this._secret = secret;
+    this.otpEnabled = false;
+    this.otpFailedAttempts = 0;
+    this.otpLastFailureAt = null;
+    this.lastAcceptedStep = null;
+    try {
+      await platform.secure.write(KEYS.secret, secret);
+    } catch (e) {
+      platform.log.log(`SecurityStore.adoptSecret: the secret could not be stored (${describe(e)})`);
+    }
+    await this.writeOtpState();
+    this.notifyListeners();
+    return secret;
+  }
+
+  /** Turns authenticator codes on when `code` is right for the adopted secret; false changes nothing. */
+  confirmOtp(code: string): boolean {
+    if (this._secret === null) return false;
+    const step = TotpService.matchingStep(this._secret, code, platform.clock.now());
+    if (step === null) return false;
+    this.otpEnabled = true;
+    this.lastAcceptedStep = step;
+    this.otpFailedAttempts = 0;
+    this.otpLastFailureAt = null;
+    void this.writeOtpState();
+    this.notifyListeners();
+    return true;
+  }
+
+  /** Forgets the secret and turns authenticator codes off. */
+  async disableOtp(): Promise<void> {
+    this.otpEnabled = false;
+    this._secret = null;
+    this.otpFailedAttempts = 0;
+    this.otpLastFailureAt = null;
+    this.lastAcceptedStep = null;
+    try {
+      await platform.secure.delete(KEYS.secret);
+      await platform.preferences.remove(KEYS.legacySecret);
+    } catch (e) {
+      platform.log.log(`SecurityStore.disableOtp: the secret could not be removed (${describe(e)})`);
+    }
+    await this.writeOtpState();
+    this.notifyListeners();
+  }
+
+  /** Milliseconds until the next authenticator code is accepted; 0 when one may be tried now. */
+  otpWaitMs(): number {
+    return remainingWait(this.otpFailedAttempts, this.otpLastFailureAt, platform.clock.now().getTime());
+  }
+
+  /**
+   * Checks a code for step-up authentication. False without a secret, with codes off, or while a wait
+   * runs (not counted then); a wrong code counts, a right one resets the count and uses up its step.
+   */
+  verifyOtp(code: string): boolean {
+    if (this._secret === null || !this.otpEnabled) return false;
+    if (this.otpWaitMs() > 0) return false;
+    const now = platform.clock.now();
+    const step = TotpService.matchingStep(this._secret, code, now, this.lastAcceptedStep ?? -Infinity);
+    if (step === null) {
+      this.otpFailedAttempts += 1;
+      this.otpLastFailureAt = now.getTime();
+    } else {
+      this.otpFailedAttempts = 0;
+      this.otpLastFailureAt = null;
+      this.lastAcceptedStep = step;
+    }
+    void this.writeOtpState();
+    this.notifyListeners();
+    return step !== null;
+  }
+
+  /** The provisioning URI for authenticator apps, or null without a secret. */
+  otpAuthUri(label: string): string | null {
+    if (this._secret === null) return null;
+    const issuer = encodeURIComponent(ISSUER);
+    // The secret comes from the backend: encoded too, so it cannot add parameters of its own.
+    return (
+      `otpauth://totp/${issuer}:${encodeURIComponent(label)}?secret=${encodeURIComponent(this._secret)}` +
+      `&issuer=${issuer}&algorithm=SHA1&digits=6&period=30`
+    );
+  }
+
+  private async _persist(key: string, value: boolean): Promise<void> {
+    try {
+      await platform.preferences.setBool(key, value);
+    } catch (e) {
+      platform.log.log(`SecurityStore: ${key} could not be stored (${describe(e)})`);
+    }
+    this.notifyListeners();
+  }
+
+  private async writeOtpState(): Promise<void> {
+    const prefs = platform.preferences;
+    try {
+      await prefs.setBool(KEYS.otpEnabled, this.otpEnabled);
+      await prefs.setNumber(KEYS.otpFailed, this.otpFailedAttempts);
+      if (this.otpLastFailureAt === null) await prefs.remove(KEYS.otpFailedAt);
+      else await prefs.setNumber(KEYS.otpFailedAt, this.otpLastFailureAt);
+      if (this.lastAcceptedStep === null) await prefs.remove(KEYS.otpLastStep);
+      else await prefs.setNumber(KEYS.otpLastStep, this.lastAcceptedStep);
+    } catch (e) {
+      platform.log.log(`SecurityStore: the authenticator state could not be stored (${describe(e)})`);
+    }
+  }
+}

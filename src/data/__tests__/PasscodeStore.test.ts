@@ -1,0 +1,259 @@
+import { sha256 } from '@noble/hashes/sha2.js';
+import { installFakePlatform, type FakePlatform } from '../../testing/fakePlatform';
+import {
+  base64Url,
+  constantTimeEq,
+  PASSCODE_RULE_MESSAGE,
+  passcodeHash,
+  PasscodeStore,
+  remainingWait,
+  waitAfterFailures,
+  waitText,
+} from '../PasscodeStore';
+
+let fake: FakePlatform;
+
+beforeEach(() => {
+  fake = installFakePlatform();
+  PasscodeStore.resetForTests();
+  jest.useFakeTimers();
+  jest.setSystemTime(new Date('2026-03-05T10:00:00Z'));
+});
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+/** Runs a store call to its end, letting the frame it waits for pass. */
+async function run<T>(p: Promise<T>): Promise<T> {
+  let done = false;
+  let value: T | undefined;
+  let error: unknown;
+  p.then(
+    (v) => {
+      done = true;
+      value = v;
+    },
+    (e) => {
+      done = true;
+      error = e;
+    },
+  );
+  for (let i = 0; i < 50 && !done; i++) await jest.advanceTimersByTimeAsync(20);
+  if (error) throw error;
+  if (!done) throw new Error('store call did not finish');
+  return value as T;
+}
+
+const advance = (ms: number) => jest.setSystemTime(Date.now() + ms);
+/** A wait read a few simulated frames after it began (each store call lets a frame pass). */
+function expectWait(actual: number, ms: number) {
+  expect(actual).toBeLessThanOrEqual(ms);
+  expect(actual).toBeGreaterThan(ms - 500);
+}
+const prefNumber = (key: string) => {
+  const raw = fake.prefs.raw.get(key);
+  return raw === undefined ? undefined : JSON.parse(raw);
+};
+
+describe('PasscodeStore', () => {
+  it('stores only a salted hash in secure storage: 16 random bytes of salt, 44 URL-safe characters of hash', async () => {
+    const store = PasscodeStore.instance;
+    expect(await run(store.setPasscode('482915'))).toBe(true);
+    expect(store.isSet).toBe(true);
+    const salt = fake.secure.values.get('passcode.salt.v1')!;
+    const hash = fake.secure.values.get('passcode.hash.v1')!;
+    expect(salt).toMatch(/^[A-Za-z0-9_-]{22}==$/);
+    expect(hash).toMatch(/^[A-Za-z0-9_-]{43}=$/);
+    expect([...fake.secure.values.values()].join()).not.toContain('482915');
+    expect(fake.prefs.raw.has('passcode.hash.v1')).toBe(false);
+    expect(fake.prefs.raw.has('passcode.salt.v1')).toBe(false);
+    expect(fake.logs.join('\n')).not.toContain('482915');
+  });
+
+  it('hashes base64url(SHA-256 applied 50,000 times to salt ":" code), the form older versions stored', () => {
+    let d = sha256(new TextEncoder().encode('c2FsdA==:1234'));
+    for (let i = 1; i < 50_000; i++) d = sha256(d);
+    expect(passcodeHash('1234', 'c2FsdA==')).toBe(base64Url(d));
+  });
+
+  it('verifies the right code and refuses others', async () => {
+    const store = PasscodeStore.instance;
+    await run(store.setPasscode('482915'));
+    expect(await run(store.verify('482916'))).toBe(false);
+    expect(await run(store.verify('482915'))).toBe(true);
+  });
+
+  it.each([
+    ['three digits', '123', false],
+    ['eleven digits', '12345678901', false],
+    ['a letter', '12a456', false],
+    ['a sign', '-12345', false],
+    ['four digits', '1234', true],
+    ['ten digits', '1234567890', true],
+  ])('the 4-10 digit rule: %s', async (_name, code, ok) => {
+    const store = PasscodeStore.instance;
+    if (ok) expect(await run(store.setPasscode(code as string))).toBe(true);
+    else {
+      await expect(store.setPasscode(code as string)).rejects.toThrow(PASSCODE_RULE_MESSAGE);
+      expect(fake.secure.values.size).toBe(0);
+    }
+  });
+
+  it('two stores given the same passcode keep different salts and hashes', async () => {
+    await run(PasscodeStore.instance.setPasscode('482915'));
+    const first = [fake.secure.values.get('passcode.salt.v1'), fake.secure.values.get('passcode.hash.v1')];
+    PasscodeStore.resetForTests();
+    await run(PasscodeStore.instance.setPasscode('482915'));
+    const second = [fake.secure.values.get('passcode.salt.v1'), fake.secure.values.get('passcode.hash.v1')];
+    expect(second[0]).not.toBe(first[0]);
+    expect(second[1]).not.toBe(first[1]);
+  });
+
+  it('counts wrong entries, persisted, and a right one resets the count', async () => {
+    const store = PasscodeStore.instance;
+    await run(store.setPasscode('482915'));
+    for (let i = 1; i <= 3; i++) {
+      expect(await run(store.verify('000000'))).toBe(false);
+      expect(store.failedAttempts).toBe(i);
+      expect(prefNumber('passcode.failed.v1')).toBe(i);
+    }
+    expect(await run(store.verify('482915'))).toBe(true);
+    expect(store.failedAttempts).toBe(0);
+    expect(prefNumber('passcode.failed.v1')).toBe(0);
+  });
+
+  it('without a passcode, verify is false and leaves the counter alone', async () => {
+    fake.prefs.raw.set('passcode.failed.v1', JSON.stringify(2));
+    const store = PasscodeStore.instance;
+    await run(store.load());
+    expect(await run(store.verify('123456'))).toBe(false);
+    expect(store.failedAttempts).toBe(2);
+  });
+
+  it('counts a try before computing the hash, so quitting the app mid-check does not undo it', async () => {
+    const store = PasscodeStore.instance;
+    await run(store.setPasscode('482915'));
+    const pending = store.verify('000000');
+    await Promise.resolve();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(prefNumber('passcode.failed.v1')).toBe(1);
+    await run(pending);
+  });
+
+  describe('after five wrong entries in a row', () => {
+    async function fiveWrong() {
+      const store = PasscodeStore.instance;
+      await run(store.setPasscode('482915'));
+      for (let i = 0; i < 5; i++) await run(store.verify('000000'));
+      return store;
+    }
+
+    it('the next try waits 30 s, doubling per wrong entry up to 15 minutes', async () => {
+      const store = await fiveWrong();
+      expectWait(store.waitMs(), 30_000);
+      // A try during the wait is refused without checking or counting, even the right code.
+      expect(await run(store.verify('482915'))).toBe(false);
+      expect(store.failedAttempts).toBe(5);
+      advance(30_000);
+      expect(store.waitMs()).toBe(0);
+      expect(await run(store.verify('000000'))).toBe(false);
+      expectWait(store.waitMs(), 60_000);
+      expect([5, 6, 7, 8, 9, 10, 11, 20].map(waitAfterFailures)).toEqual([
+        30_000, 60_000, 120_000, 240_000, 480_000, 900_000, 900_000, 900_000,
+      ]);
+      expect(waitAfterFailures(4)).toBe(0);
+    });
+
+    it('the wait survives a restart and a clock set back', async () => {
+      await fiveWrong();
+      advance(10_000);
+      PasscodeStore.resetForTests();
+      const again = PasscodeStore.instance;
+      await run(again.load());
+      expect(again.failedAttempts).toBe(5);
+      expectWait(again.waitMs(), 20_000);
+      jest.setSystemTime(Date.now() - 3_600_000);
+      expect(again.waitMs()).toBe(30_000);
+    });
+
+    it('the right code after the wait opens and resets', async () => {
+      const store = await fiveWrong();
+      advance(30_000);
+      expect(await run(store.verify('482915'))).toBe(true);
+      expect(store.failedAttempts).toBe(0);
+      expect(store.waitMs()).toBe(0);
+      expect(fake.prefs.raw.has('passcode.failedAt.v1')).toBe(false);
+    });
+  });
+
+  it('a new passcode resets the counter; clear forgets everything and a later load finds nothing', async () => {
+    const store = PasscodeStore.instance;
+    await run(store.setPasscode('482915'));
+    await run(store.verify('000000'));
+    await run(store.setPasscode('135790'));
+    expect(store.failedAttempts).toBe(0);
+    expect(await run(store.verify('482915'))).toBe(false);
+    expect(await run(store.verify('135790'))).toBe(true);
+    await run(store.clear());
+    expect(store.isSet).toBe(false);
+    expect(fake.secure.values.size).toBe(0);
+    expect([...fake.prefs.raw.keys()].filter((k) => k.startsWith('passcode.'))).toEqual([]);
+    PasscodeStore.resetForTests();
+    await run(PasscodeStore.instance.load());
+    expect(PasscodeStore.instance.isSet).toBe(false);
+  });
+
+  it('moves a passcode kept in the preferences by an older version into secure storage', async () => {
+    const salt = 'MTcwOTYzMjAwMDAwMDAwMC0xMjM0NQ==';
+    fake.prefs.raw.set('passcode.salt.v1', JSON.stringify(salt));
+    fake.prefs.raw.set('passcode.hash.v1', JSON.stringify(passcodeHash('2468', salt)));
+    const store = PasscodeStore.instance;
+    await run(store.load());
+    expect(store.isSet).toBe(true);
+    expect(fake.prefs.raw.has('passcode.hash.v1')).toBe(false);
+    expect(fake.prefs.raw.has('passcode.salt.v1')).toBe(false);
+    expect(fake.secure.values.get('passcode.salt.v1')).toBe(salt);
+    expect(await run(store.verify('2468'))).toBe(true);
+  });
+
+  it('a hash without its salt never matches, and failing storage neither throws nor keeps a half-written passcode', async () => {
+    const store = PasscodeStore.instance;
+    await run(store.setPasscode('482915'));
+    fake.secure.values.delete('passcode.salt.v1');
+    expect(await run(store.verify('482915'))).toBe(false);
+
+    await run(store.setPasscode('482915'));
+    const before = new Map(fake.secure.values);
+    fake.secure.failing = true;
+    expect(await run(store.setPasscode('111111'))).toBe(false);
+    fake.secure.failing = false;
+    expect(fake.secure.values).toEqual(before);
+    expect(await run(store.verify('482915'))).toBe(true);
+  });
+
+  it('compares in constant time: equal texts only, unequal lengths unequal', () => {
+    expect(constantTimeEq('abc', 'abc')).toBe(true);
+    expect(constantTimeEq('abc', 'abd')).toBe(false);
+    expect(constantTimeEq('abc', 'abcd')).toBe(false);
+    expect(constantTimeEq('', '')).toBe(true);
+    // Every position is visited however early the texts differ.
+    const visited: number[] = [];
+    const a = 'x'.repeat(44);
+    const spy = jest.spyOn(String.prototype, 'charCodeAt').mockImplementation(function (this: string, i: number) {
+      visited.push(i);
+      return i === 0 && this === a ? 1 : 0;
+    });
+    constantTimeEq(a, 'y'.repeat(44));
+    spy.mockRestore();
+    expect(new Set(visited).size).toBe(44);
+  });
+
+  it('writes waits for people', () => {
+    expect(waitText(30_000)).toBe('30 s');
+    expect(waitText(29_001)).toBe('30 s');
+    expect(waitText(120_000)).toBe('2 min');
+    expect(waitText(150_000)).toBe('2 min 30 s');
+    expect(remainingWait(5, null, 0)).toBe(30_000);
+  });
+});

@@ -1,0 +1,185 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+import { Pressable, Text, View } from 'react-native';
+import { AuthStorage } from '../../../data/AuthStorage';
+import { AuthGate } from '../../../data/AuthGate';
+import { SecurityStore } from '../../../data/SecurityStore';
+import { SettingsStore } from '../../../data/SettingsStore';
+import { push } from '../../../navigation/Navigator';
+import { installFakePlatform, type FakePlatform } from '../../../testing/fakePlatform';
+import { openSheetCount, showSheet } from '../../../widgets/SheetHost';
+import { cleanUp, renderSecureApp, resetSecurity, settle, storePasscode } from '../../settings/__tests__/securityTestKit';
+import { AppLockController } from '../AppLock';
+
+let fake: FakePlatform;
+
+function Home() {
+  return (
+    <View testID="home">
+      <Pressable testID="open-settings" onPress={() => void push(() => <Text testID="pushed-settings">Security</Text>)}>
+        <Text>open</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+async function start({ lockOn = true, signedIn = true, passcode = null as string | null } = {}) {
+  await resetSecurity({ signedIn });
+  if (passcode) await storePasscode(passcode);
+  if (lockOn) await SecurityStore.instance.setRequireForSignIn(true);
+  renderSecureApp(() => <Home />);
+  await settle();
+}
+
+const lockShown = () => screen.queryByTestId('lock-page') !== null;
+const sendAway = () => act(() => fake.lifecycle.emit('background'));
+const comeBack = () => act(() => fake.lifecycle.emit('active'));
+
+async function typePasscode(digits: string) {
+  await screen.findByText('Enter passcode');
+  for (const d of digits) fireEvent.press(screen.getByTestId(`keypad-key-${d}`));
+  await until(() => screen.queryByText('Enter passcode') === null);
+}
+
+/** Lets time pass (inside act) until `check` holds; the hash and the sheet's animation need a moment. */
+async function until(check: () => boolean, ms = 8000) {
+  for (let waited = 0; !check(); waited += 50) {
+    if (waited > ms) throw new Error('timed out');
+    await settle(50);
+  }
+}
+
+beforeEach(() => {
+  fake = installFakePlatform();
+});
+afterEach(cleanUp);
+
+describe('the app lock', () => {
+  it('with the switch off (the default) the app shows at once and a pause changes nothing', async () => {
+    await start({ lockOn: false, passcode: '482915' });
+    expect(screen.getByTestId('home')).toBeTruthy();
+    sendAway();
+    comeBack();
+    await settle();
+    expect(lockShown()).toBe(false);
+  });
+
+  it('locks nothing while no one is signed in, whatever the switch says', async () => {
+    await start({ signedIn: false, passcode: '482915' });
+    expect(lockShown()).toBe(false);
+    sendAway();
+    await settle();
+    expect(lockShown()).toBe(false);
+  });
+
+  it('switch on with biometrics enrolled and on: locked at start, the biometric prompt opens by itself, success unlocks', async () => {
+    fake.localAuth.enroll();
+    fake.localAuth.next = 'success';
+    await start();
+    await waitFor(() => expect(lockShown()).toBe(false));
+    expect(fake.localAuth.prompts).toEqual(['Unlock Tovrane']);
+    expect(screen.getByTestId('home')).toBeTruthy();
+  });
+
+  it('a cancelled biometric prompt falls back to the passcode sheet, whose bottom-left key is the biometric one', async () => {
+    fake.localAuth.enroll();
+    fake.localAuth.next = 'cancel';
+    await start({ passcode: '482915' });
+    await screen.findByText('Enter passcode');
+    await waitFor(() => expect(screen.getByLabelText('Use biometrics')).toBeTruthy());
+    expect(screen.queryByText('Cancel')).toBeNull();
+    await typePasscode('482915');
+    await waitFor(() => expect(lockShown()).toBe(false));
+  });
+
+  it('biometric switch off and a passcode: only the passcode sheet, with "Cancel"; cancelling keeps the lock', async () => {
+    fake.localAuth.enroll();
+    await resetSecurity();
+    await SettingsStore.instance.setBiometrics(false);
+    await storePasscode('482915');
+    await SecurityStore.instance.setRequireForSignIn(true);
+    renderSecureApp(() => <Home />);
+    await screen.findByText('Enter passcode');
+    expect(fake.localAuth.prompts).toEqual([]);
+    fireEvent.press(screen.getByText('Cancel'));
+    await until(() => screen.queryByText('Enter passcode') === null);
+    expect(lockShown()).toBe(true);
+    expect(screen.getByTestId('lock-unlock')).toBeEnabled();
+  });
+
+  it('after a pause the whole app is covered, a screen pushed above the tabs included; no prompt until "Unlock"', async () => {
+    await start({ lockOn: false, passcode: '482915' });
+    await act(async () => SecurityStore.instance.setRequireForSignIn(true));
+    // Turning the switch on locks nothing until the next pause.
+    expect(lockShown()).toBe(false);
+    fireEvent.press(screen.getByTestId('open-settings'));
+    await screen.findByTestId('pushed-settings');
+    act(() => void showSheet(() => <Text>a sheet of the settings screen</Text>));
+    expect(openSheetCount()).toBe(1);
+
+    sendAway();
+    await settle();
+    comeBack();
+    await settle();
+    expect(lockShown()).toBe(true);
+    expect(openSheetCount()).toBe(0);
+    expect(screen.queryByText('Enter passcode')).toBeNull();
+    // The pushed screen is still there underneath, but takes no touches.
+    expect(screen.getByTestId('pushed-settings', { includeHiddenElements: true })).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('lock-unlock'));
+    await typePasscode('482915');
+    await waitFor(() => expect(lockShown()).toBe(false));
+    expect(screen.getByTestId('pushed-settings')).toBeTruthy();
+  });
+
+  it('a lock that nothing can open offers "Sign out", which clears the session and leaves the welcome screen', async () => {
+    await start();
+    await screen.findByTestId('lock-sign-out');
+    expect(screen.queryByTestId('lock-unlock')).toBeNull();
+    fireEvent.press(screen.getByTestId('lock-sign-out'));
+    await waitFor(() => expect(lockShown()).toBe(false));
+    expect((await AuthStorage.read()).isLoggedIn).toBe(false);
+    expect(await screen.findByTestId('get-started-screen')).toBeTruthy();
+  });
+
+  it('a pause during a biometric step-up prompt: a success keeps the app open, a cancel locks it', async () => {
+    fake.localAuth.enroll();
+    await start({ lockOn: false, passcode: '482915' });
+    await act(async () => SecurityStore.instance.setRequireForSignIn(true));
+    fake.localAuth.next = 'hold';
+
+    let answer: boolean | undefined;
+    act(() => void AuthGate.authenticate({ isShown: () => true }, 'Authenticate to withdraw').then((r) => (answer = r)));
+    await waitFor(() => expect(fake.localAuth.prompting).toBe(true));
+    sendAway();
+    await settle();
+    expect(lockShown()).toBe(false);
+    comeBack();
+    act(() => fake.localAuth.finish('success'));
+    await waitFor(() => expect(answer).toBe(true));
+    expect(lockShown()).toBe(false);
+
+    answer = undefined;
+    act(() => void AuthGate.authenticate({ isShown: () => true }, 'Authenticate to withdraw').then((r) => (answer = r)));
+    await waitFor(() => expect(fake.localAuth.prompting).toBe(true));
+    sendAway();
+    act(() => fake.localAuth.finish('cancel'));
+    await waitFor(() => expect(lockShown()).toBe(true));
+    // The gate does not go on to the passcode sheet under the lock.
+    await waitFor(() => expect(answer).toBe(false));
+    expect(screen.queryByText('Enter passcode')).toBeNull();
+  });
+
+  it('a pause while the passcode sheet of a step-up check is open closes it and refuses', async () => {
+    await start({ lockOn: false, passcode: '482915' });
+    await act(async () => SecurityStore.instance.setRequireForSignIn(true));
+    let answer: boolean | undefined;
+    act(() => void AuthGate.authenticate({ isShown: () => true }, 'Authenticate to withdraw').then((r) => (answer = r)));
+    await screen.findByText('Enter passcode');
+    sendAway();
+    await waitFor(() => expect(answer).toBe(false));
+    expect(lockShown()).toBe(true);
+    expect(AppLockController.instance.locked).toBe(true);
+  });
+});

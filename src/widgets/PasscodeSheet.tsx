@@ -1,0 +1,135 @@
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { BackHandler, View } from 'react-native';
+import { BiometricService } from '../data/BiometricService';
+import { PasscodeStore, waitText } from '../data/PasscodeStore';
+import { PasscodeKeypad, type PasscodeKeypadState } from './PasscodeKeypad';
+import { showSheet } from './SheetHost';
+
+/** The biometric key of the sheet; the lock page's "Unlock" button shows the same glyph. */
+export const BIOMETRIC_GLYPH = 58225;
+
+/** The error line after a wrong entry, with the running count of wrong entries. */
+export function wrongPasscodeText(failedAttempts: number): string {
+  if (failedAttempts < 1) return 'Wrong passcode';
+  return `Wrong passcode · ${failedAttempts} ${failedAttempts === 1 ? 'attempt' : 'attempts'}`;
+}
+
+/** The error line while a wait runs. */
+export function passcodeWaitText(ms: number): string {
+  return `Too many wrong entries. Try again in ${waitText(ms)}.`;
+}
+
+/**
+ * Asks for the passcode in a bottom sheet that a tap outside or a drag does not close. True only when
+ * the passcode was verified or biometrics succeeded in the sheet; "Cancel", the system back action or
+ * any other closing is false.
+ */
+export async function showPasscodeEntry(reason: string, options: { allowBiometric?: boolean } = {}): Promise<boolean> {
+  const allowBiometric = options.allowBiometric ?? true;
+  const result = await showSheet<boolean>(
+    (close) => <PasscodeEntrySheet reason={reason} allowBiometric={allowBiometric} close={close} />,
+    { dismissible: false, testID: 'passcode-sheet' },
+  );
+  return result === true;
+}
+
+export interface PasscodeEntrySheetProps {
+  reason: string;
+  allowBiometric: boolean;
+  close: (result?: boolean) => void;
+}
+
+/** The sheet's content: checks entries against the passcode store and may offer biometrics instead. */
+export function PasscodeEntrySheet({ reason, allowBiometric, close }: PasscodeEntrySheetProps) {
+  const store = PasscodeStore.instance;
+  const keypad = useRef<PasscodeKeypadState>(null);
+  const mounted = useRef(true);
+  const [biometricsAvailable, setBiometricsAvailable] = useState(false);
+  const [errorText, setErrorText] = useState<string | null>(null);
+  const [busy, setBusy] = useState(false);
+  const [waitMs, setWaitMs] = useState(() => store.waitMs());
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    if (!allowBiometric) return;
+    void BiometricService.instance.isAvailable().then((ok) => {
+      if (mounted.current) setBiometricsAvailable(ok);
+    });
+  }, [allowBiometric]);
+
+  // The system back action closes the sheet with false. The sheet host swallows it for sheets that
+  // stay open on a tap outside, so this listener is added after the host's to be asked first.
+  useEffect(() => {
+    let remove: (() => void) | null = null;
+    const timer = setTimeout(() => {
+      const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+        close(false);
+        return true;
+      });
+      remove = () => sub.remove();
+    }, 0);
+    return () => {
+      clearTimeout(timer);
+      remove?.();
+    };
+  }, [close]);
+
+  // While a wait runs, the error line counts it down and digits are ignored.
+  useEffect(() => {
+    if (waitMs <= 0) return;
+    const timer = setTimeout(() => {
+      if (!mounted.current) return;
+      const left = store.waitMs();
+      setWaitMs(left);
+      if (left <= 0) setErrorText(wrongPasscodeText(store.failedAttempts));
+    }, Math.min(1000, waitMs));
+    return () => clearTimeout(timer);
+  }, [waitMs, store]);
+
+  const onCompleted = useCallback(
+    async (entry: string) => {
+      if (store.waitMs() > 0) return;
+      setBusy(true);
+      const ok = await store.verify(entry);
+      if (!mounted.current) return;
+      setBusy(false);
+      if (ok) {
+        close(true);
+        return;
+      }
+      setWaitMs(store.waitMs());
+      setErrorText(wrongPasscodeText(store.failedAttempts));
+      keypad.current?.clear();
+    },
+    [close, store],
+  );
+
+  const tryBiometrics = useCallback(async () => {
+    const ok = await BiometricService.instance.authenticate(reason);
+    if (ok && mounted.current) close(true);
+  }, [close, reason]);
+
+  return (
+    <View testID="passcode-entry" style={{ paddingTop: 8, paddingBottom: 12 }}>
+      <PasscodeKeypad
+        ref={keypad}
+        title="Enter passcode"
+        subtitle={reason}
+        errorText={waitMs > 0 ? passcodeWaitText(waitMs) : errorText}
+        length={6}
+        onCompleted={onCompleted}
+        busy={busy}
+        locked={waitMs > 0}
+        secondaryIcon={biometricsAvailable ? BIOMETRIC_GLYPH : null}
+        secondaryLabel={biometricsAvailable ? 'Use biometrics' : 'Cancel'}
+        onSecondary={biometricsAvailable ? tryBiometrics : () => close(false)}
+      />
+    </View>
+  );
+}
