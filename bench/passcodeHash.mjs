@@ -13,7 +13,7 @@ const TARGET = 0.55;
 if (!process.execArgv.includes('--jitless')) {
   // Re-run this file without a JIT, with TypeScript support for the app's module.
   const tsx = import.meta.resolve('tsx');
-  const child = spawnSync(process.execPath, ['--jitless', '--no-warnings', '--import', tsx, fileURLToPath(import.meta.url)], {
+  const child = spawnSync(process.execPath, ['--jitless', '--no-expose-wasm', '--no-warnings', '--import', tsx, fileURLToPath(import.meta.url)], {
     stdio: 'inherit',
   });
   process.exit(child.status ?? 1);
