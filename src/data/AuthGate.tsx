@@ -1,5 +1,5 @@
-import React, { useEffect, useRef, useState } from 'react';
-import { BackHandler, Text, View } from 'react-native';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { Text, View } from 'react-native';
 import { AppLockController } from '../screens/lock/AppLockController';
 import { useColors } from '../theme/ThemeProvider';
 import { inter } from '../theme/typography';
@@ -11,6 +11,7 @@ import { BiometricService } from './BiometricService';
 import { PasscodeStore, waitText } from './PasscodeStore';
 import { SecurityStore } from './SecurityStore';
 import { SettingsStore } from './SettingsStore';
+import { useBackPress } from '../widgets/useBackPress';
 
 /** The actions whose guarding the customer can switch in the security settings. */
 export enum AuthAction {
@@ -130,22 +131,8 @@ function OtpPrompt({ reason, close }: { reason: string; close: (result?: boolean
     };
   }, []);
 
-  // The system back action closes the dialog with false; added after the host's listener, which keeps
-  // dialogs that a tap outside does not close, so that this one is asked first.
-  useEffect(() => {
-    let remove: (() => void) | null = null;
-    const timer = setTimeout(() => {
-      const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-        close(false);
-        return true;
-      });
-      remove = () => sub.remove();
-    }, 0);
-    return () => {
-      clearTimeout(timer);
-      remove?.();
-    };
-  }, [close]);
+  // The system back action closes it with false.
+  useBackPress(useCallback(() => close(false), [close]));
 
   useEffect(() => {
     if (waitMs <= 0) return;

@@ -1,9 +1,10 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { BackHandler, View } from 'react-native';
+import { View } from 'react-native';
 import { BiometricService } from '../data/BiometricService';
 import { PasscodeStore, waitText } from '../data/PasscodeStore';
 import { PasscodeKeypad, type PasscodeKeypadState } from './PasscodeKeypad';
 import { showSheet } from './SheetHost';
+import { useBackPress } from './useBackPress';
 
 /** The biometric key of the sheet; the lock page's "Unlock" button shows the same glyph. */
 export const BIOMETRIC_GLYPH = 58225;
@@ -63,22 +64,8 @@ export function PasscodeEntrySheet({ reason, allowBiometric, close }: PasscodeEn
     });
   }, [allowBiometric]);
 
-  // The system back action closes the sheet with false. The sheet host swallows it for sheets that
-  // stay open on a tap outside, so this listener is added after the host's to be asked first.
-  useEffect(() => {
-    let remove: (() => void) | null = null;
-    const timer = setTimeout(() => {
-      const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-        close(false);
-        return true;
-      });
-      remove = () => sub.remove();
-    }, 0);
-    return () => {
-      clearTimeout(timer);
-      remove?.();
-    };
-  }, [close]);
+  // The system back action closes it with false.
+  useBackPress(useCallback(() => close(false), [close]));
 
   // While a wait runs, the error line counts it down and digits are ignored.
   useEffect(() => {
