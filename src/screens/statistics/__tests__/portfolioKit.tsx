@@ -1,32 +1,13 @@
 /** Shared by the portfolio and activity screen tests: the app frame, a stubbed backend and the gate. */
-import { act, render } from '@testing-library/react-native';
-import React from 'react';
-import { View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act } from '@testing-library/react-native';
 import { CurrencyRates } from '../../../data/CurrencyRates';
 import { HoldingsStore } from '../../../data/HoldingsStore';
 import { SettingsStore } from '../../../data/SettingsStore';
-import { AppNavigator, type PageRender } from '../../../navigation/Navigator';
 import { installFakeFetch, type FakeAnswer, type RecordedRequest } from '../../../testing/fakeFetch';
-import { ThemeProvider } from '../../../theme/ThemeProvider';
-import { closeAllSheets, SheetHost } from '../../../widgets/SheetHost';
-import { hideSnack, SnackHost } from '../../../widgets/SnackHost';
+import { closeAllSheets } from '../../../widgets/SheetHost';
+import { hideSnack } from '../../../widgets/SnackHost';
 
-const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
-
-export function renderApp(first: PageRender, dark = false) {
-  return render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <ThemeProvider mode={dark ? 'dark' : 'light'}>
-        <View style={{ flex: 1 }}>
-          <AppNavigator first={first} />
-          <SheetHost />
-          <SnackHost />
-        </View>
-      </ThemeProvider>
-    </SafeAreaProvider>,
-  );
-}
+export { renderApp } from '../../../testing/renderApp';
 
 export type Handler = (req: RecordedRequest) => FakeAnswer | Promise<FakeAnswer>;
 
