@@ -1,6 +1,7 @@
-import React, { useEffect, useId, useRef, useState } from 'react';
+import React, { useId, useState } from 'react';
 import { View, type LayoutChangeEvent } from 'react-native';
 import Svg, { Defs, LinearGradient, Path, Stop } from 'react-native-svg';
+import { useNumberTween } from './useNumberTween';
 
 export interface SparklineProps {
   /** The series, oldest first. */
@@ -70,46 +71,13 @@ function sameSeries(a: readonly number[], b: readonly number[]): boolean {
   return a.length === b.length && a.every((v, i) => Object.is(v, b[i]));
 }
 
-/** Moves the drawn series to a new one in 150 ms, linearly, when it has the same number of points. */
-function useTransition(values: readonly number[]): readonly number[] {
-  const [shown, setShown] = useState<readonly number[]>(values);
-  const shownRef = useRef<readonly number[]>(values);
-  const key = values.join(',');
-  useEffect(() => {
-    const from = shownRef.current;
-    const target = values;
-    if (sameSeries(from, target)) return;
-    if (from.length !== target.length) {
-      shownRef.current = target;
-      setShown(target);
-      return;
-    }
-    const start = Date.now();
-    let frame: ReturnType<typeof requestAnimationFrame> | null = null;
-    const step = () => {
-      const t = Math.min(1, (Date.now() - start) / TRANSITION_MS);
-      const next = t >= 1 ? target : from.map((v, i) => v + (target[i] - v) * t);
-      shownRef.current = next;
-      setShown(next);
-      if (t < 1) frame = requestAnimationFrame(step);
-    };
-    frame = requestAnimationFrame(step);
-    return () => {
-      if (frame !== null) cancelAnimationFrame(frame);
-    };
-    // The key stands for the series' content; callers often pass a new array with the same numbers.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [key]);
-  return shown;
-}
-
 function opaque(color: string): string {
   return /^#[0-9a-f]{8}$/i.test(color) ? color.slice(0, 7) : color;
 }
 
 function SparklineView({ values, color, height, fill = false, testID }: SparklineProps) {
   const [width, setWidth] = useState(0);
-  const shown = useTransition(values);
+  const shown = useNumberTween(values, TRANSITION_MS);
   const gradientId = `spark${useId().replace(/[^a-zA-Z0-9]/g, '')}`;
   const onLayout = (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width);
   const geometry = sparklinePaths(shown, width, height);

@@ -1,9 +1,10 @@
 import { arc, pie, type PieArcDatum } from 'd3-shape';
-import React, { useEffect, useRef, useState } from 'react';
+import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import Svg, { G, Path } from 'react-native-svg';
 import { Semantic } from '../../theme/AppPalette';
 import { inter } from '../../theme/typography';
+import { useNumberTween } from '../../widgets/useNumberTween';
 import { ALLOCATION, sharePercent, type AllocationSlice } from './portfolioFigures';
 
 const BOX = 110;
@@ -28,40 +29,11 @@ function sectionsOf(slices: readonly AllocationSlice[]): Section[] {
 
 /** Moves the sections to new angles in 150 ms, linearly, when the number of sections stays the same. */
 function useAnimatedSections(target: Section[]): Section[] {
-  const [shown, setShown] = useState(target);
-  const shownRef = useRef(target);
-  const key = target.map((s) => `${s.startAngle.toFixed(5)}:${s.endAngle.toFixed(5)}`).join('|');
-  useEffect(() => {
-    const from = shownRef.current;
-    if (from.length !== target.length) {
-      shownRef.current = target;
-      setShown(target);
-      return;
-    }
-    const start = Date.now();
-    let frame: ReturnType<typeof requestAnimationFrame> | null = null;
-    const step = () => {
-      const t = Math.min(1, (Date.now() - start) / TRANSITION_MS);
-      const next =
-        t >= 1
-          ? target
-          : target.map((s, i) => ({
-              startAngle: from[i].startAngle + (s.startAngle - from[i].startAngle) * t,
-              endAngle: from[i].endAngle + (s.endAngle - from[i].endAngle) * t,
-            }));
-      shownRef.current = next;
-      setShown(next);
-      if (t < 1) frame = requestAnimationFrame(step);
-    };
-    frame = requestAnimationFrame(step);
-    return () => {
-      if (frame !== null) cancelAnimationFrame(frame);
-    };
-    // The key stands for the angles; a redraw with equal angles starts nothing.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [key]);
-  // A change in the number of sections is drawn at once, without waiting for the effect.
-  return shown.length === target.length ? shown : target;
+  const angles = useNumberTween(
+    target.flatMap((s) => [s.startAngle, s.endAngle]),
+    TRANSITION_MS,
+  );
+  return target.map((_, i) => ({ startAngle: angles[2 * i], endAngle: angles[2 * i + 1] }));
 }
 
 /** The allocation ring: one section per class in its colour, each labelled with its share. */
