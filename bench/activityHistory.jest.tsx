@@ -12,7 +12,7 @@ import { HoldingsStore } from '../src/data/HoldingsStore';
 import { SettingsStore } from '../src/data/SettingsStore';
 import { AppNavigator } from '../src/navigation/Navigator';
 import { AllTransactionsScreen, visibleActivity } from '../src/screens/home_sub/AllTransactionsScreen';
-import { entriesFromReply } from '../src/screens/home_sub/activityFeed';
+import { entriesFromReply } from '../src/data/api/activity';
 import { installFakeFetch } from '../src/testing/fakeFetch';
 import { installFakePlatform } from '../src/testing/fakePlatform';
 import { ThemeProvider } from '../src/theme/ThemeProvider';

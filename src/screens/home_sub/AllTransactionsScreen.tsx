@@ -16,7 +16,7 @@ import { SkeletonRow } from '../../widgets/SkeletonRow';
 import { TextField } from '../../widgets/TextField';
 import { useExclusiveTask } from '../statistics/exportFile';
 import { exportActivityCsv } from './activityCsv';
-import { fetchTransactions, type TransactionsLoad } from './activityFeed';
+import { loadHistory, type TransactionsLoad } from './activityFeed';
 import { KIND_GLYPHS, showActivityDetail } from './ActivityDetailSheet';
 
 const BACK_GLYPH = 57416;
@@ -248,7 +248,7 @@ export function AllTransactionsScreen() {
   );
   const load = useCallback(() => {
     const mine = ++generation.current;
-    void fetchTransactions().then((result) => apply(mine, result));
+    void loadHistory().then((result) => apply(mine, result));
   }, [apply]);
 
   // The placeholders show from the start; the history loads once, when the screen opens.
