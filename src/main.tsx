@@ -1,44 +1,15 @@
 import React, { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { useStore } from './data/ObservableStore';
-import { SettingsStore } from './data/SettingsStore';
-import { AppNavigator } from './navigation/Navigator';
-import { AppLockGate } from './screens/lock/AppLock';
+import { AppFrame } from './AppFrame';
 import { SplashScreen } from './screens/splash/SplashScreen';
 import { runStartup } from './startup';
-import { ThemeProvider, useColors } from './theme/ThemeProvider';
-import { DialogHost } from './widgets/DialogHost';
-import { SheetHost } from './widgets/SheetHost';
-import { SnackHost } from './widgets/SnackHost';
+
+export { AppFrame } from './AppFrame';
 
 const firstScreen = () => <SplashScreen />;
 
-function Frame() {
-  const colors = useColors();
-  return (
-    <View style={[styles.fill, { backgroundColor: colors.background }]}>
-      {/* The lock covers every page while locked; sheets stay above it so the passcode sheet can unlock. */}
-      <AppLockGate>
-        <AppNavigator first={firstScreen} />
-      </AppLockGate>
-      <SheetHost />
-      <DialogHost />
-      <SnackHost />
-    </View>
-  );
-}
-
-/** The root view: redraws the whole frame whenever the settings change (theme and language). */
+/** The root view: the app frame starting on the splash. */
 export function VelkoraApp() {
-  const settings = useStore(SettingsStore.instance);
-  return (
-    <SafeAreaProvider>
-      <ThemeProvider mode={settings.themeMode}>
-        <Frame />
-      </ThemeProvider>
-    </SafeAreaProvider>
-  );
+  return <AppFrame first={firstScreen} />;
 }
 
 /** Runs start-up, then shows the root view; nothing is drawn before the first-frame loads end. */
@@ -58,4 +29,3 @@ export function main(): React.ComponentType {
   };
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1 } });

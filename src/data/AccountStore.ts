@@ -2,6 +2,7 @@ import { platform } from '../platform/services';
 import { callBackend, successObject } from './backendCall';
 import { formatLocalTimestamp, parseTimestamp } from './dates';
 import { ObservableStore } from './ObservableStore';
+import { registerStoreReset } from './resetAllStores';
 
 const BALANCE_KEY = 'account.cashBalance';
 const LEDGER_KEY = 'account.ledger';
@@ -140,3 +141,5 @@ export class AccountStore extends ObservableStore {
     }
   }
 }
+
+registerStoreReset(() => AccountStore.resetForTests());

@@ -1,5 +1,6 @@
 import { asObject, callBackend } from './backendCall';
 import { ObservableStore } from './ObservableStore';
+import { registerStoreReset } from './resetAllStores';
 
 export type BackendStatus = 'unknown' | 'ok' | 'unreachable';
 // eslint-disable-next-line @typescript-eslint/no-redeclare -- one name for the type and its values and helpers
@@ -51,3 +52,5 @@ export class BackendHealth extends ObservableStore {
     if (o) this.smsOtp = o.sms_otp === true;
   }
 }
+
+registerStoreReset(() => BackendHealth.resetForTests());

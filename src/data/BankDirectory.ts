@@ -1,4 +1,5 @@
 import { asObject, callBackend, pathSegment, successObject, type JsonObject } from './backendCall';
+import { registerStoreReset } from './resetAllStores';
 
 const LIST_TIMEOUT_MS = 15_000;
 const RESOLVE_TIMEOUT_MS = 20_000;
@@ -164,3 +165,5 @@ export class BankDirectory {
     }
   }
 }
+
+registerStoreReset(() => BankDirectory.resetForTests());

@@ -2,6 +2,7 @@ import { platform } from '../platform/services';
 import { asObject } from './backendCall';
 import { Beneficiary } from './Beneficiary';
 import { ObservableStore } from './ObservableStore';
+import { registerStoreReset } from './resetAllStores';
 
 export { Beneficiary, type BeneficiaryKind } from './Beneficiary';
 
@@ -110,3 +111,5 @@ export class BeneficiariesStore extends ObservableStore {
     }
   }
 }
+
+registerStoreReset(() => BeneficiariesStore.resetForTests());

@@ -1,4 +1,5 @@
 import { platform } from '../platform/services';
+import { registerStoreReset } from './resetAllStores';
 
 type Listener = (ok: boolean) => void;
 
@@ -60,3 +61,5 @@ export class BiometricService {
     };
   }
 }
+
+registerStoreReset(() => BiometricService.resetForTests());

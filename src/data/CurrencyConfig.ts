@@ -4,6 +4,7 @@ import { CurrencyMeta } from './CurrencyRates';
 import { ObservableStore } from './ObservableStore';
 import { SettingsStore } from './SettingsStore';
 import { jsonTextForm } from './stocks/models';
+import { registerStoreReset } from './resetAllStores';
 
 const TIMEOUT_MS = 10_000;
 
@@ -117,3 +118,5 @@ export class CurrencyConfig extends ObservableStore {
   private availableCache: { rules: ReadonlyMap<string, CurrencyRule>; current: string; list: readonly CurrencyMeta[] } | null =
     null;
 }
+
+registerStoreReset(() => CurrencyConfig.resetForTests());

@@ -2,6 +2,7 @@ import { AppConfig } from '../config/AppConfig';
 import { platform } from '../platform/services';
 import { asObject, fetchWithTimeout } from './backendCall';
 import { ObservableStore } from './ObservableStore';
+import { registerStoreReset } from './resetAllStores';
 
 /** Code, flag and English name of a display currency. */
 export class CurrencyMeta {
@@ -188,3 +189,5 @@ export class CurrencyRates extends ObservableStore {
     return (amount / rFrom) * rTo;
   }
 }
+
+registerStoreReset(() => CurrencyRates.resetForTests());

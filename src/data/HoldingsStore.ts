@@ -6,6 +6,7 @@ import { ObservableStore } from './ObservableStore';
 import { catalogEntry, sampleHoldings } from './stocks/catalog';
 import { MarketDataClient } from './stocks/MarketDataClient';
 import { AssetClass, Holding, type Quote, Stock, StockLive } from './stocks/models';
+import { registerStoreReset } from './resetAllStores';
 
 const TIMEOUT_MS = 10_000;
 
@@ -223,3 +224,5 @@ export class HoldingsStore extends ObservableStore {
     }
   }
 }
+
+registerStoreReset(() => HoldingsStore.resetForTests());

@@ -3,6 +3,7 @@ import { asObject, callBackend } from './backendCall';
 import { builtInLegalDocs } from './builtInLegalDocs';
 import { LegalDoc } from './LegalDoc';
 import { ObservableStore } from './ObservableStore';
+import { registerStoreReset } from './resetAllStores';
 
 export const LEGALS_CACHE_KEY = 'legals.cache.v1';
 
@@ -100,3 +101,5 @@ export class LegalsStore extends ObservableStore {
     }
   }
 }
+
+registerStoreReset(() => LegalsStore.resetForTests());

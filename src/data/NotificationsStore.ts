@@ -4,6 +4,7 @@ import { AppNotification, notificationsFromList } from './AppNotification';
 import { asObject, callBackend, pathSegment } from './backendCall';
 import { formatLocalTimestamp } from './dates';
 import { ObservableStore } from './ObservableStore';
+import { registerStoreReset } from './resetAllStores';
 
 export const NOTIFICATIONS_CACHE_KEY = 'notifications.cache.v1';
 
@@ -185,3 +186,5 @@ export class NotificationsStore extends ObservableStore {
     });
   }
 }
+
+registerStoreReset(() => NotificationsStore.resetForTests());

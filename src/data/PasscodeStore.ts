@@ -1,6 +1,7 @@
 import { platform } from '../platform/services';
 import { ObservableStore } from './ObservableStore';
 import { sha256Rounds } from './sha256Rounds';
+import { registerStoreReset } from './resetAllStores';
 
 // Salt and hash live in secure storage; the wrong-entry counter and the time of the last wrong entry
 // in the preferences. Older installations kept salt and hash in the preferences: `load` moves them.
@@ -274,3 +275,5 @@ export class PasscodeStore extends ObservableStore {
 function describe(e: unknown): string {
   return e instanceof Error ? e.message || e.name : String(e);
 }
+
+registerStoreReset(() => PasscodeStore.resetForTests());

@@ -4,6 +4,7 @@ import { asObject, callBackend, type JsonObject } from './backendCall';
 import { formatLocalTimestamp, parseTimestamp } from './dates';
 import { ObservableStore } from './ObservableStore';
 import { jsonTextForm } from './stocks/models';
+import { registerStoreReset } from './resetAllStores';
 
 const KEYS = {
   name: 'profile.name',
@@ -438,3 +439,5 @@ export class ProfileStore extends ObservableStore {
     }
   }
 }
+
+registerStoreReset(() => ProfileStore.resetForTests());

@@ -1,6 +1,7 @@
 import { platform } from '../platform/services';
 import { callBackend } from './backendCall';
 import { NotificationsStore } from './NotificationsStore';
+import { registerStoreReset } from './resetAllStores';
 
 const REGISTER_TIMEOUT_MS = 10_000;
 const PLATFORM_NAME = 'android';
@@ -90,3 +91,5 @@ export class PushRegistration {
     return subs.filter((s): s is Unsubscribe => s !== null);
   }
 }
+
+registerStoreReset(() => PushRegistration.resetForTests());

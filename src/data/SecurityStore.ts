@@ -2,6 +2,7 @@ import { platform } from '../platform/services';
 import { ObservableStore } from './ObservableStore';
 import { remainingWait } from './PasscodeStore';
 import { TotpService } from './totp';
+import { registerStoreReset } from './resetAllStores';
 
 const KEYS = {
   /** Secure storage: the authenticator secret (base32, as the backend issued it). */
@@ -218,3 +219,5 @@ export class SecurityStore extends ObservableStore {
     }
   }
 }
+
+registerStoreReset(() => SecurityStore.resetForTests());

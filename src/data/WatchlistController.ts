@@ -2,6 +2,7 @@ import { platform } from '../platform/services';
 import { ObservableStore } from './ObservableStore';
 import { builtInCatalog, watchlistSeed } from './stocks/catalog';
 import type { Stock } from './stocks/models';
+import { registerStoreReset } from './resetAllStores';
 
 const KEY = 'watchlist.symbols';
 
@@ -103,3 +104,5 @@ export class WatchlistController extends ObservableStore {
     }
   }
 }
+
+registerStoreReset(() => WatchlistController.resetForTests());

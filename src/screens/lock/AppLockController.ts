@@ -10,6 +10,7 @@ import { platform } from '../../platform/services';
 import { closeAllDialogs } from '../../widgets/DialogHost';
 import { showPasscodeEntry } from '../../widgets/PasscodeSheet';
 import { closeAllSheets } from '../../widgets/SheetHost';
+import { registerStoreReset } from '../../data/resetAllStores';
 
 export const UNLOCK_REASON = 'Unlock Tovrane';
 
@@ -185,3 +186,5 @@ function blurFocusedField(): void {
   const doc = (globalThis as { document?: { activeElement?: { blur?: () => void } | null } }).document;
   doc?.activeElement?.blur?.();
 }
+
+registerStoreReset(() => AppLockController.resetForTests());

@@ -1,13 +1,11 @@
-import { act } from '@testing-library/react-native';
 import { AccountStore } from '../../../data/AccountStore';
-import { BackendHealth } from '../../../data/BackendHealth';
 import { HoldingsStore } from '../../../data/HoldingsStore';
 import { ProfileStore } from '../../../data/ProfileStore';
 import { installFakeFetch, type FakeAnswer, type RecordedRequest } from '../../../testing/fakeFetch';
-import { closeAllSheets } from '../../../widgets/SheetHost';
-import { hideSnack } from '../../../widgets/SnackHost';
 
 export { renderApp } from '../../../testing/renderApp';
+export { advanceTime, settle } from '../../../testing/settle';
+export { cleanUpHosts } from '../../../testing/cleanUpHosts';
 
 export type Route = (req: RecordedRequest, body: Record<string, unknown>) => FakeAnswer | Promise<FakeAnswer>;
 
@@ -64,33 +62,8 @@ export function spyOnSessionStart() {
   return { order, hydrate, balance, holdings };
 }
 
-export function resetAuthStores() {
-  ProfileStore.resetForTests();
-  AccountStore.resetForTests();
-  HoldingsStore.resetForTests();
-  BackendHealth.resetForTests();
-}
+export { resetAllStores as resetAuthStores } from '../../../data/resetAllStores';
 
-/** Lets pending promises and a navigation step settle. */
-export async function settle(ms = 0) {
-  await act(async () => {
-    await new Promise((r) => setTimeout(r, ms));
-  });
-}
-
-/** Moves fake timers on by `ms`, letting what they start settle. */
-export async function advanceTime(ms: number) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
-
-export function cleanUpHosts() {
-  act(() => {
-    hideSnack();
-    closeAllSheets();
-  });
-}
 
 // Spinners and the snack bar animate on timers; their redraws outside act() are expected noise.
 // Every other console error still shows.

@@ -1,43 +1,11 @@
-import { act, render } from '@testing-library/react-native';
 import events from 'node:events';
-import React from 'react';
-import { View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { AccountStore } from '../../../data/AccountStore';
-import { BackendHealth } from '../../../data/BackendHealth';
-import { CurrencyConfig } from '../../../data/CurrencyConfig';
-import { CurrencyRates } from '../../../data/CurrencyRates';
-import { HoldingsStore } from '../../../data/HoldingsStore';
-import { SettingsStore } from '../../../data/SettingsStore';
-import { WatchlistController } from '../../../data/WatchlistController';
-import { AppNavigator, type PageRender } from '../../../navigation/Navigator';
 import { platform } from '../../../platform/services';
 import { installFakeFetch, type FakeAnswer, type RecordedRequest } from '../../../testing/fakeFetch';
-import type { ThemeMode } from '../../../data/SettingsStore';
-import { ThemeProvider } from '../../../theme/ThemeProvider';
-import { closeAllSheets, SheetHost } from '../../../widgets/SheetHost';
 
-const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
-
-/** The theme follows the settings store, as the root view does. */
-function Themed({ children }: { children: React.ReactNode }) {
-  const [mode, setMode] = React.useState<ThemeMode>(SettingsStore.instance.themeMode);
-  React.useEffect(() => SettingsStore.instance.addListener(() => setMode(SettingsStore.instance.themeMode)), []);
-  return <ThemeProvider mode={mode}>{children}</ThemeProvider>;
-}
-
-export function renderApp(first: PageRender) {
-  return render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <Themed>
-        <View style={{ flex: 1 }}>
-          <AppNavigator first={first} />
-          <SheetHost />
-        </View>
-      </Themed>
-    </SafeAreaProvider>,
-  );
-}
+export { renderApp } from '../../../testing/renderApp';
+export { settle } from '../../../testing/settle';
+export { cleanUpHosts } from '../../../testing/cleanUpHosts';
+export { resetAllStores as resetHomeStores } from '../../../data/resetAllStores';
 
 export type Route = (req: RecordedRequest, url: URL) => FakeAnswer | Promise<FakeAnswer>;
 
@@ -97,22 +65,6 @@ export async function signIn(token = 'test-token') {
   await platform.secure.write('auth.token.v2', token);
 }
 
-export function resetHomeStores() {
-  HoldingsStore.resetForTests();
-  AccountStore.resetForTests();
-  BackendHealth.resetForTests();
-  SettingsStore.resetForTests();
-  CurrencyConfig.resetForTests();
-  CurrencyRates.resetForTests();
-  WatchlistController.resetForTests();
-}
-
-/** Lets pending promises, timers and a navigation step settle. */
-export async function settle(ms = 0) {
-  await act(async () => {
-    await new Promise((r) => setTimeout(r, ms));
-  });
-}
 
 /** The text a Text element shows, its nested children joined. */
 export function textOf(node: { props: { children?: unknown } } | null): string {
@@ -126,9 +78,6 @@ export function textOf(node: { props: { children?: unknown } } | null): string {
   return node ? flat(node.props.children) : '';
 }
 
-export function cleanUpHosts() {
-  act(() => closeAllSheets());
-}
 
 // A market-data client's one abort signal carries a listener per pending quote (about twenty at
 // once here); Node warns past ten, React Native does not.

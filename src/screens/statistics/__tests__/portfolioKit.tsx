@@ -1,13 +1,9 @@
 /** Shared by the portfolio and activity screen tests: the app frame, a stubbed backend and the gate. */
-import { act } from '@testing-library/react-native';
-import { CurrencyRates } from '../../../data/CurrencyRates';
-import { HoldingsStore } from '../../../data/HoldingsStore';
-import { SettingsStore } from '../../../data/SettingsStore';
 import { installFakeFetch, type FakeAnswer, type RecordedRequest } from '../../../testing/fakeFetch';
-import { closeAllSheets } from '../../../widgets/SheetHost';
-import { hideSnack } from '../../../widgets/SnackHost';
 
 export { renderApp } from '../../../testing/renderApp';
+export { settle } from '../../../testing/settle';
+export { cleanUpHosts } from '../../../testing/cleanUpHosts';
 
 export type Handler = (req: RecordedRequest) => FakeAnswer | Promise<FakeAnswer>;
 
@@ -24,24 +20,7 @@ export function stubBackend(routes: Record<string, Handler>) {
   };
 }
 
-export function resetStores() {
-  HoldingsStore.resetForTests();
-  SettingsStore.resetForTests();
-  CurrencyRates.resetForTests();
-}
-
-export async function settle(ms = 0) {
-  await act(async () => {
-    await new Promise((r) => setTimeout(r, ms));
-  });
-}
-
-export function cleanUpHosts() {
-  act(() => {
-    hideSnack();
-    closeAllSheets();
-  });
-}
+export { resetAllStores as resetStores } from '../../../data/resetAllStores';
 
 // The sheet host and skeletons animate on timers; their redraws outside act() are expected noise.
 const originalError = console.error;
