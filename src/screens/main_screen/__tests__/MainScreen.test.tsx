@@ -1,15 +1,9 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { renderApp } from '../../../testing/renderApp';
 import { MainScreen } from '../MainScreen';
 
-const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
-const renderFrame = () =>
-  render(
-    <SafeAreaProvider initialMetrics={METRICS}>
-      <MainScreen />
-    </SafeAreaProvider>,
-  );
+const renderFrame = () => renderApp(() => <MainScreen />);
 
 // Each tab page counts its builds and removals and keeps a counter of its own (its "state").
 const life: Record<string, { mounted: number; unmounted: number; props: unknown[] }> = {};
