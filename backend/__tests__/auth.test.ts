@@ -133,11 +133,18 @@ describe('sign-up', () => {
     ['a mismatched confirmation', { password_confirmation: 'Other1234' }, 'password', 'The password confirmation does not match.'],
     ['a blank name', { name: '  ' }, 'name', 'The name field is required.'],
     ['an unknown referral code', { referral_code: 'NOPE' }, 'referral_code', 'The referral code is invalid.'],
+    ['a phone a seeded account owns', { phone: DEMO_ACCOUNT.phone }, 'phone', 'The phone has already been taken.'],
   ])('answers 422 with errors for %s', async (_label, change, field, text) => {
     const r = await c.call('POST', '/api/v1/auth/register', { body: { ...base, ...change } });
     expect(r.status).toBe(422);
     expect(r.data.errors[field]).toContain(text);
     expect(Object.values(r.data.errors).flat()[0]).toBe(r.data.message);
+  });
+
+  it('takes the sign-up form\'s own example phone number', async () => {
+    const r = await c.call('POST', '/api/v1/auth/register', { body: { ...base, phone: '+234 801 234 5678' } });
+    expect(r.status).toBe(201);
+    expect(r.data.user.phone).toBe('+2348012345678');
   });
 
   it('answers the password-reset request the same way for known and unknown addresses', async () => {

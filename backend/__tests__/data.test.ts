@@ -61,6 +61,15 @@ describe('market data', () => {
     const aapl = (await c.call('GET', '/api/v1/market/news/AAPL?limit=20')).data.data;
     expect(aapl[0]).toMatchObject({ headline: expect.any(String), source: expect.any(String), url: expect.any(String) });
   });
+
+  it('hands out news pictures it serves itself', async () => {
+    const all = (await c.call('GET', '/api/v1/market/news?category=all')).data.data;
+    for (const n of all) expect(n.image.startsWith(`${c.backend.url}/`)).toBe(true);
+    const picture = await c.call('GET', all[0].image.slice(c.backend.url.length));
+    expect(picture.status).toBe(200);
+    expect(picture.headers['content-type']).toBe('image/png');
+    expect((await c.call('GET', '/__ext/news-images/..%2Fx.png')).status).toBe(404);
+  });
 });
 
 describe('account data', () => {

@@ -187,7 +187,8 @@ export const DEMO_ACCOUNT: SeedAccount = {
   email: 'demo@tovrane.test',
   password: 'Demo1234!',
   name: 'Ada Okafor',
-  phone: '+2348012345678',
+  // Not the app's example number (+234 801 234 5678): a newcomer who types the example must not find it taken.
+  phone: '+2348039876543',
   dateOfBirth: '1990-04-12',
   address: '12 Admiralty Way, Lekki, Lagos',
   country: 'NG',

@@ -32,26 +32,22 @@ function chunk(type: string, data: Buffer): Buffer {
   return Buffer.concat([len, td, crc]);
 }
 
-/** A square PNG in a colour taken from the domain: a tinted tile with a darker centre. */
-export function faviconPng(domain: string, size: number): Buffer {
-  const r = prng(`favicon:${domain}`);
-  const base = [40 + Math.floor(r() * 180), 40 + Math.floor(r() * 180), 40 + Math.floor(r() * 180)];
+/** An RGB PNG of the given size, each pixel from `paint`. */
+function png(width: number, height: number, paint: (x: number, y: number) => readonly [number, number, number]): Buffer {
   const rows: Buffer[] = [];
-  const inset = Math.floor(size / 4);
-  for (let y = 0; y < size; y++) {
-    const row = Buffer.alloc(1 + size * 3);
-    for (let x = 0; x < size; x++) {
-      const inner = x >= inset && x < size - inset && y >= inset && y < size - inset;
-      const k = inner ? 0.6 : 1;
-      row[1 + x * 3] = Math.floor(base[0] * k);
-      row[2 + x * 3] = Math.floor(base[1] * k);
-      row[3 + x * 3] = Math.floor(base[2] * k);
+  for (let y = 0; y < height; y++) {
+    const row = Buffer.alloc(1 + width * 3);
+    for (let x = 0; x < width; x++) {
+      const [r, g, b] = paint(x, y);
+      row[1 + x * 3] = r;
+      row[2 + x * 3] = g;
+      row[3 + x * 3] = b;
     }
     rows.push(row);
   }
   const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(size, 0);
-  ihdr.writeUInt32BE(size, 4);
+  ihdr.writeUInt32BE(width, 0);
+  ihdr.writeUInt32BE(height, 4);
   ihdr[8] = 8; // bit depth
   ihdr[9] = 2; // RGB
   return Buffer.concat([
@@ -60,6 +56,36 @@ export function faviconPng(domain: string, size: number): Buffer {
     chunk('IDAT', deflateSync(Buffer.concat(rows))),
     chunk('IEND', Buffer.alloc(0)),
   ]);
+}
+
+/** A square PNG in a colour taken from the domain: a tinted tile with a darker centre. */
+export function faviconPng(domain: string, size: number): Buffer {
+  const r = prng(`favicon:${domain}`);
+  const base = [40 + Math.floor(r() * 180), 40 + Math.floor(r() * 180), 40 + Math.floor(r() * 180)];
+  const inset = Math.floor(size / 4);
+  return png(size, size, (x, y) => {
+    const inner = x >= inset && x < size - inset && y >= inset && y < size - inset;
+    const k = inner ? 0.6 : 1;
+    return [Math.floor(base[0] * k), Math.floor(base[1] * k), Math.floor(base[2] * k)];
+  });
+}
+
+/** News pictures, served here so that the news strip loads nothing from outside. */
+export const NEWS_IMAGE_PREFIX = '/__ext/news-images/';
+export const NEWS_IMAGE_SIZE = { width: 320, height: 180 } as const;
+
+/** A 16:9 picture for one news item: a diagonal blend of two colours taken from its id, with a band. */
+export function newsImagePng(id: string): Buffer {
+  const r = prng(`news-image:${id}`);
+  const from = [30 + Math.floor(r() * 120), 30 + Math.floor(r() * 120), 60 + Math.floor(r() * 140)];
+  const to = [120 + Math.floor(r() * 130), 90 + Math.floor(r() * 130), 60 + Math.floor(r() * 130)];
+  const { width, height } = NEWS_IMAGE_SIZE;
+  const bandTop = Math.floor(height * (0.45 + r() * 0.2));
+  return png(width, height, (x, y) => {
+    const t = (x / width + y / height) / 2;
+    const k = y >= bandTop && y < bandTop + 14 ? 0.8 : 1;
+    return [0, 1, 2].map((c) => Math.floor((from[c] + (to[c] - from[c]) * t) * k)) as unknown as [number, number, number];
+  });
 }
 
 const DOMAIN_RE = /^(?=.{1,253}$)[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?)+$/i;
@@ -78,6 +104,11 @@ export function externalReply(pathname: string, url: URL, state: State): Reply |
     const szText = url.searchParams.get('sz') ?? '16';
     const sz = /^\d{1,3}$/.test(szText) ? Math.min(256, Math.max(16, Number(szText))) : 16;
     return { status: 200, raw: faviconPng(domain.toLowerCase(), sz), contentType: 'image/png', headers: { 'Cache-Control': 'public, max-age=86400' } };
+  }
+  if (pathname.startsWith(NEWS_IMAGE_PREFIX)) {
+    const m = /^(\d{1,9})\.png$/.exec(pathname.slice(NEWS_IMAGE_PREFIX.length));
+    if (!m) throw fail(404, 'Not found.');
+    return { status: 200, raw: newsImagePng(m[1]), contentType: 'image/png', headers: { 'Cache-Control': 'public, max-age=86400' } };
   }
   return null;
 }

@@ -1,3 +1,4 @@
+import type { IncomingMessage } from 'node:http';
 import { fail, json } from '../http';
 import { route, type Route } from '../router';
 import {
@@ -11,6 +12,7 @@ import {
   type Instrument,
 } from '../seed';
 import type { State } from '../state';
+import { NEWS_IMAGE_PREFIX } from './external';
 
 const ALL = [...CATALOG, ...EXTRA_INSTRUMENTS];
 const bySymbol = new Map<string, Instrument>(ALL.map((i) => [i.symbol, i]));
@@ -49,7 +51,14 @@ export function quoteFor(symbol: string, nowMs: number): Record<string, unknown>
   };
 }
 
-function newsJson(n: (typeof NEWS)[number], state: State) {
+/** This server's own address as the caller reached it, for links to pictures it serves itself. */
+function ownOrigin(req: IncomingMessage): string {
+  const { localAddress = '127.0.0.1', localPort } = req.socket;
+  const host = localAddress.startsWith('::ffff:') ? localAddress.slice(7) : localAddress;
+  return `http://${host.includes(':') ? `[${host}]` : host}:${localPort}`;
+}
+
+function newsJson(n: (typeof NEWS)[number], state: State, origin: string) {
   return {
     id: n.id,
     category: n.category,
@@ -58,7 +67,7 @@ function newsJson(n: (typeof NEWS)[number], state: State) {
     source: n.source,
     summary: n.summary,
     url: `https://news.tovrane.test/articles/${n.id}`,
-    image: `https://picsum.photos/seed/tovrane-${n.id}/640/360`,
+    image: `${origin}${NEWS_IMAGE_PREFIX}${n.id}.png`,
     datetime: Math.floor((state.seededAt - n.minutesAgo * 60_000) / 1000),
   };
 }
@@ -186,7 +195,7 @@ export function marketRoutes(): Route[] {
       const items = NEWS.filter((n) => category === 'all' || n.category === category)
         .slice()
         .sort((a, b) => a.minutesAgo - b.minutesAgo)
-        .map((n) => newsJson(n, ctx.state));
+        .map((n) => newsJson(n, ctx.state, ownOrigin(ctx.req)));
       return json(200, { data: items });
     }),
 
@@ -201,7 +210,7 @@ export function marketRoutes(): Route[] {
         .slice()
         .sort((a, b) => a.minutesAgo - b.minutesAgo)
         .slice(0, limit)
-        .map((n) => newsJson(n, ctx.state));
+        .map((n) => newsJson(n, ctx.state, ownOrigin(ctx.req)));
       return json(200, { data: items });
     }),
   ];
