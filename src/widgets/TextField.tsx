@@ -20,6 +20,22 @@ export function FieldCaption({ text, style }: { text: string; style?: StyleProp<
   return <Text style={[inter(13, 600, -0.1), styles.caption, { color: colors.textPrimary }, style]}>{text}</Text>;
 }
 
+/**
+ * The message under a field. The region stays mounted while empty so that a screen reader
+ * announces the message when it appears, not only when it changes.
+ */
+export function FieldMessage({ text, testID }: { text?: string | null; testID?: string }) {
+  return (
+    <View accessibilityLiveRegion="polite">
+      {text ? (
+        <Text testID={testID} accessibilityRole="alert" style={[inter(12, 500, 0, 1.35), styles.error]}>
+          {text}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
 export interface TextFieldProps extends Omit<TextInputProps, 'style' | 'placeholderTextColor'> {
   /** Caption drawn above the field. */
   label?: string;
@@ -48,6 +64,7 @@ export function TextField({
   onFocus,
   onBlur,
   testID,
+  accessibilityLabel,
   ...input
 }: TextFieldProps) {
   const theme = useTheme();
@@ -76,6 +93,8 @@ export function TextField({
           underlineColorAndroid="transparent"
           selectionColor={colors.textPrimary}
           cursorColor={colors.textPrimary}
+          // The caption is a separate text, so a screen reader would not tie it to the field.
+          accessibilityLabel={accessibilityLabel ?? label}
           {...input}
           onFocus={(e) => {
             setFocused(true);
@@ -99,11 +118,7 @@ export function TextField({
         />
         {trailing ? <View style={styles.trailing}>{trailing}</View> : null}
       </View>
-      {hasError ? (
-        <Text testID={testID ? `${testID}-error` : undefined} style={[inter(12, 500, 0, 1.35), styles.error]}>
-          {error}
-        </Text>
-      ) : null}
+      <FieldMessage testID={testID ? `${testID}-error` : undefined} text={error} />
     </View>
   );
 }

@@ -3,7 +3,15 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useColors } from '../../theme/ThemeProvider';
 import { Icon } from '../../widgets/Icon';
 
-/** The sign-in forms' 18-point check box. */
+/**
+ * What the pressable row around a check box tells a screen reader. The web renderer ignores
+ * `accessibilityState`, so the checked state also goes out as `aria-checked`.
+ */
+export function checkBoxA11y(checked: boolean) {
+  return { accessibilityRole: 'checkbox', accessibilityState: { checked }, 'aria-checked': checked } as const;
+}
+
+/** The sign-in forms' 18-point check box (drawn only; the row around it is the control). */
 export function AuthCheckBox({ checked, style }: { checked: boolean; style?: StyleProp<ViewStyle> }) {
   const colors = useColors();
   return (

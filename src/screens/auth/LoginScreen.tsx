@@ -10,7 +10,7 @@ import { BrandMark } from '../../widgets/BrandMark';
 import { PrimaryButton } from '../../widgets/PrimaryButton';
 import { showSnack } from '../../widgets/SnackHost';
 import { MainScreen } from '../main_screen/MainScreen';
-import { AuthCheckBox } from './AuthCheckBox';
+import { AuthCheckBox, checkBoxA11y } from './AuthCheckBox';
 import { AuthTextButton } from './AuthTextButton';
 import { loginFailureMessage, replyObject } from './authReplies';
 import { EmailField } from './EmailField';
@@ -124,8 +124,7 @@ export function LoginScreen() {
         <View style={styles.row}>
           <Pressable
             testID="login-remember"
-            accessibilityRole="checkbox"
-            accessibilityState={{ checked: remember }}
+            {...checkBoxA11y(remember)}
             onPress={() => setRemember((r) => !r)}
             style={({ pressed }) => [styles.remember, pressed && { backgroundColor: colors.surfaceMuted }]}
           >

@@ -27,7 +27,7 @@ export function PasswordField({ testID, value, onChangeText, placeholder, newPas
       onChangeText={onChangeText}
       placeholder={placeholder}
       secureTextEntry={obscured}
-      autoComplete={newPassword ? 'new-password' : 'password'}
+      autoComplete={newPassword ? 'new-password' : 'current-password'}
       textContentType={newPassword ? 'newPassword' : 'password'}
       autoCapitalize="none"
       autoCorrect={false}

@@ -14,7 +14,7 @@ import { showSnack } from '../../widgets/SnackHost';
 import { FieldCaption, TextField } from '../../widgets/TextField';
 import { MainScreen } from '../main_screen/MainScreen';
 import { AuthAppBar } from './AuthAppBar';
-import { AuthCheckBox } from './AuthCheckBox';
+import { AuthCheckBox, checkBoxA11y } from './AuthCheckBox';
 import { AuthTextButton } from './AuthTextButton';
 import { replyObject, signupFailureMessage } from './authReplies';
 import { EmailVerifyScreen } from './EmailVerifyScreen';
@@ -245,6 +245,7 @@ export function SignUpScreen() {
               value={referral}
               onChangeText={setReferral}
               placeholder="ABCD1234"
+              accessibilityLabel="Referral code (optional)"
               autoCapitalize="characters"
               autoCorrect={false}
               autoComplete="off"
@@ -264,8 +265,7 @@ export function SignUpScreen() {
 
         <Pressable
           testID="signup-terms"
-          accessibilityRole="checkbox"
-          accessibilityState={{ checked: agreed }}
+          {...checkBoxA11y(agreed)}
           onPress={() => setAgreed((a) => !a)}
           style={({ pressed }) => [styles.terms, pressed && { backgroundColor: colors.surfaceMuted }]}
         >
