@@ -5,9 +5,10 @@ import { useStore } from '../data/ObservableStore';
 import { argb, withAlpha } from '../theme/AppPalette';
 import { inter } from '../theme/typography';
 import { Icon } from './Icon';
+import { Glyph } from './glyphs';
 
-const ALERT_GLYPH = 57485;
-const RETRY_GLYPH = 57669;
+const ALERT_GLYPH = Glyph.cloudOff;
+const RETRY_GLYPH = Glyph.refresh;
 const RED = argb('FFEF4444');
 
 function retry() {

@@ -4,8 +4,9 @@ import { useColors } from '../theme/ThemeProvider';
 import { inter } from '../theme/typography';
 import { Icon } from './Icon';
 import { pressedOverlay } from './pressedOverlay';
+import { Glyph } from './glyphs';
 
-const CHEVRON_RIGHT = 57455;
+const CHEVRON_RIGHT = Glyph.chevronRight;
 
 export interface GroupRowProps {
   /** Lucide glyph shown in the tile at the start. */

@@ -9,8 +9,9 @@ import { inter } from '../theme/typography';
 import { Icon } from './Icon';
 import { pressedOverlay } from './pressedOverlay';
 import { Spinner } from './Spinner';
+import { Glyph } from './glyphs';
 
-const NEWS_GLYPH = 58184;
+const NEWS_GLYPH = Glyph.news;
 
 export interface NewsStripProps {
   /** How many stories the strip shows at most. */

@@ -7,8 +7,9 @@ import { inter } from '../theme/typography';
 import { Icon } from './Icon';
 import { USE_NATIVE_DRIVER } from './nativeDriver';
 import { Spinner } from './Spinner';
+import { Glyph } from './glyphs';
 
-export const BACKSPACE_GLYPH = 57518;
+export const BACKSPACE_GLYPH = Glyph.backspace;
 /** Time between the last digit and the hand-over, so the last dot is seen filled. */
 export const COMPLETE_DELAY_MS = 120;
 

@@ -5,9 +5,10 @@ import { PasscodeStore, waitText } from '../data/PasscodeStore';
 import { PasscodeKeypad, type PasscodeKeypadState } from './PasscodeKeypad';
 import { showSheet } from './SheetHost';
 import { useBackPress } from './useBackPress';
+import { Glyph } from './glyphs';
 
 /** The biometric key of the sheet; the lock page's "Unlock" button shows the same glyph. */
-export const BIOMETRIC_GLYPH = 58225;
+export const BIOMETRIC_GLYPH = Glyph.faceScan;
 
 /** The error line after a wrong entry, with the running count of wrong entries. */
 export function wrongPasscodeText(failedAttempts: number): string {

@@ -5,8 +5,9 @@ import { usePage } from '../navigation/Navigator';
 import { useColors, useTheme } from '../theme/ThemeProvider';
 import { inter } from '../theme/typography';
 import { Icon } from './Icon';
+import { Glyph } from './glyphs';
 
-const BACK_GLYPH = 57416;
+const BACK_GLYPH = Glyph.back;
 
 export interface PlaceholderPageProps {
   title: string;

@@ -2,6 +2,7 @@
  * Instruments, live quotes, positions and account-history entries. All values are immutable; two
  * instances are equal only when they are the same object.
  */
+import { Glyph } from '../../widgets/glyphs';
 import { asObject } from '../backendCall';
 
 // ---------------------------------------------------------------------------------------------
@@ -422,15 +423,15 @@ export const ActivityKindX = { group: ActivityKind.group };
 
 /** Lucide glyph of each kind, shared by the history cards, the detail sheet and the home card (dividend and coupon share one). */
 export const activityGlyphs: Readonly<Record<ActivityKind, number>> = Object.freeze({
-  buy: 58445,
-  sell: 58446,
-  dividend: 57426,
-  coupon: 57426,
-  deposit: 58453,
-  withdrawal: 58458,
-  interest: 57650,
-  fee: 57470,
-  transfer: 58391,
+  buy: Glyph.buy,
+  sell: Glyph.sell,
+  dividend: Glyph.banknote,
+  coupon: Glyph.banknote,
+  deposit: Glyph.deposit,
+  withdrawal: Glyph.withdraw,
+  interest: Glyph.percent,
+  fee: Glyph.minusCircle,
+  transfer: Glyph.transfer,
 });
 
 export interface ActivityInit {

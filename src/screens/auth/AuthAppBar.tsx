@@ -4,8 +4,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { usePage } from '../../navigation/Navigator';
 import { useColors, useTheme } from '../../theme/ThemeProvider';
 import { Icon } from '../../widgets/Icon';
+import { Glyph } from '../../widgets/glyphs';
 
-export const BACK_GLYPH = 57416;
+export const BACK_GLYPH = Glyph.back;
 
 /** A flat bar whose only item is a back button that closes the page when the stack allows it. */
 export function AuthAppBar({ iconSize, onBack }: { iconSize?: number; onBack?: () => void }) {

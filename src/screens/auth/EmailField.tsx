@@ -2,6 +2,7 @@ import React from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { TextField } from '../../widgets/TextField';
 import { EMAIL_HINT } from './emailRules';
+import { Glyph } from '../../widgets/glyphs';
 
 export interface EmailFieldProps {
   testID: string;
@@ -17,7 +18,7 @@ export function EmailField({ testID, value, onChangeText, error, style }: EmailF
     <TextField
       testID={testID}
       label="Email"
-      leadingGlyph={57615}
+      leadingGlyph={Glyph.mail}
       value={value}
       onChangeText={onChangeText}
       placeholder={EMAIL_HINT}

@@ -14,6 +14,7 @@ import { AuthTextButton } from './AuthTextButton';
 import { EmailField } from './EmailField';
 import { emailError } from './emailRules';
 import { useMounted } from './useMounted';
+import { Glyph } from '../../widgets/glyphs';
 
 export const RESET_TIMEOUT_MS = 15_000;
 
@@ -63,7 +64,7 @@ export function ForgotPasswordScreen() {
         contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 24 }]}
       >
         <View style={[styles.tile, { backgroundColor: colors.textPrimary }]}>
-          <Icon glyph={58531} size={22} color={colors.textInverse} />
+          <Icon glyph={Glyph.key} size={22} color={colors.textInverse} />
         </View>
         <Text accessibilityRole="header" style={[inter(32, 700, -1), styles.title, { color: colors.textPrimary }]}>
           {sent ? 'Check your inbox' : 'Forgot password'}
@@ -78,7 +79,7 @@ export function ForgotPasswordScreen() {
             testID="forgot-notice"
             style={[styles.notice, { backgroundColor: colors.surface, borderColor: colors.outline }]}
           >
-            <Icon glyph={57615} size={18} color={colors.textSecondary} />
+            <Icon glyph={Glyph.mail} size={18} color={colors.textSecondary} />
             <Text style={[inter(13, 500, undefined, 1.45), styles.noticeText, { color: colors.textSecondary }]}>
               Don&apos;t see the email after a few minutes? Check your spam folder, or try again with a different
               address.

@@ -9,6 +9,7 @@ import { Icon } from '../../widgets/Icon';
 import { PrimaryButton } from '../../widgets/PrimaryButton';
 import { LoginScreen } from './LoginScreen';
 import { SignUpScreen } from './SignUpScreen';
+import { Glyph } from '../../widgets/glyphs';
 
 export const REVEAL_DELAY_MS = 200;
 const REVEAL_MS = 600;
@@ -90,7 +91,7 @@ export function GetStartedScreen() {
           />
           <View style={styles.fallbackIcon}>
             <View style={{ flex: 0.4 }} />
-            <Icon glyph={57745} size={72} color={colors.textSecondary} />
+            <Icon glyph={Glyph.trendUp} size={72} color={colors.textSecondary} />
             <View style={{ flex: 0.6 }} />
           </View>
         </View>

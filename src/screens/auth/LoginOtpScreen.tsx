@@ -18,6 +18,7 @@ import { useBusyFlag } from './useBusyFlag';
 import { useCountdown } from './useCountdown';
 import { useMounted } from './useMounted';
 import { useTextController } from './useTextController';
+import { Glyph } from '../../widgets/glyphs';
 
 /** How long an expired challenge's error stays before the screen closes. */
 export const EXPIRED_CLOSE_DELAY_MS = 1400;
@@ -63,9 +64,9 @@ export function otpSubtitle(channel: string, destination: string | null): string
 }
 
 function channelGlyph(channel: string): number {
-  if (channel === 'sms') return 57623;
-  if (channel === 'totp') return 57699;
-  return 57615;
+  if (channel === 'sms') return Glyph.message;
+  if (channel === 'totp') return Glyph.smartphone;
+  return Glyph.mail;
 }
 
 function channelLabel(channel: string): string {
@@ -88,7 +89,7 @@ function ChannelSheet({ channels, current, onPick }: { channels: string[]; curre
         >
           <Icon glyph={channelGlyph(c)} size={20} color={colors.textPrimary} />
           <Text style={[inter(15, 500), styles.sheetLabel, { color: colors.textPrimary }]}>{channelLabel(c)}</Text>
-          {c === current ? <Icon testID={`channel-${c}-current`} glyph={57452} size={18} color={colors.textPrimary} /> : null}
+          {c === current ? <Icon testID={`channel-${c}-current`} glyph={Glyph.check} size={18} color={colors.textPrimary} /> : null}
         </Pressable>
       ))}
     </View>

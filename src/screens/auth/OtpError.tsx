@@ -3,12 +3,13 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Semantic } from '../../theme/AppPalette';
 import { inter } from '../../theme/typography';
 import { Icon } from '../../widgets/Icon';
+import { Glyph } from '../../widgets/glyphs';
 
 /** The red error line under a code field. */
 export function OtpError({ message }: { message: string }) {
   return (
     <View testID="otp-error" accessibilityLiveRegion="polite" style={styles.row}>
-      <Icon glyph={57463} size={15} color={Semantic.error} style={styles.icon} />
+      <Icon glyph={Glyph.alertCircle} size={15} color={Semantic.error} style={styles.icon} />
       <Text style={[inter(13, 500, undefined, 1.35), styles.text]}>{message}</Text>
     </View>
   );

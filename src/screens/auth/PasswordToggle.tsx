@@ -2,6 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 import { useTheme } from '../../theme/ThemeProvider';
 import { Icon } from '../../widgets/Icon';
+import { Glyph } from '../../widgets/glyphs';
 
 /** The eye button at the end of a password field. */
 export function PasswordToggle({ obscured, onToggle, testID }: { obscured: boolean; onToggle: () => void; testID?: string }) {
@@ -15,7 +16,7 @@ export function PasswordToggle({ obscured, onToggle, testID }: { obscured: boole
       hitSlop={6}
       style={styles.button}
     >
-      <Icon glyph={obscured ? 57530 : 57531} size={18} color={theme.input.icon} />
+      <Icon glyph={obscured ? Glyph.eye : Glyph.eyeOff} size={18} color={theme.input.icon} />
     </Pressable>
   );
 }

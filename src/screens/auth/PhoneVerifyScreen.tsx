@@ -21,6 +21,7 @@ import { useBusyFlag } from './useBusyFlag';
 import { useCountdown } from './useCountdown';
 import { useMounted } from './useMounted';
 import { useTextController } from './useTextController';
+import { Glyph } from '../../widgets/glyphs';
 
 export const PHONE_TIMEOUT_MS = 20_000;
 export const PHONE_RESEND_SECONDS = 60;
@@ -281,7 +282,7 @@ export function PhoneVerifyScreen({ onVerified, blocking, initialPhone }: PhoneV
         >
           <FlagCircle flag={dial.flag} size={24} scale={1.5} />
           <Text style={[inter(15, 600), styles.countryCode, { color: colors.textPrimary }]}>+{dial.code}</Text>
-          <Icon glyph={57453} size={16} color={colors.textSecondary} />
+          <Icon glyph={Glyph.chevronDown} size={16} color={colors.textSecondary} />
         </Pressable>
         <TextField
           testID="phone-number"

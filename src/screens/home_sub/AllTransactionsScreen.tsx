@@ -18,11 +18,12 @@ import { useExclusiveTask } from '../statistics/exportFile';
 import { exportActivityCsv } from './activityCsv';
 import { loadHistory, type TransactionsLoad } from './activityFeed';
 import { KIND_GLYPHS, showActivityDetail } from './ActivityDetailSheet';
+import { Glyph } from '../../widgets/glyphs';
 
-const BACK_GLYPH = 57416;
-const EXPORT_GLYPH = 57522;
-const SEARCH_GLYPH = 57681;
-const ALERT_GLYPH = 57747;
+const BACK_GLYPH = Glyph.back;
+const EXPORT_GLYPH = Glyph.download;
+const SEARCH_GLYPH = Glyph.search;
+const ALERT_GLYPH = Glyph.alert;
 
 const CARD_HEIGHT = 70;
 const GAP = 8;

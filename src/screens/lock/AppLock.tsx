@@ -9,10 +9,11 @@ import { Icon } from '../../widgets/Icon';
 import { BIOMETRIC_GLYPH } from '../../widgets/PasscodeSheet';
 import { GetStartedScreen } from '../auth/GetStartedScreen';
 import { AppLockController } from './AppLockController';
+import { Glyph } from '../../widgets/glyphs';
 
 export { AppLockController, UNLOCK_REASON } from './AppLockController';
 
-const LOCK_GLYPH = 57611;
+const LOCK_GLYPH = Glyph.lock;
 const NEAR_BLACK = argb('FF0A0A0A');
 const WHITE = argb('FFFFFFFF');
 

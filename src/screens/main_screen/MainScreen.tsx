@@ -8,6 +8,7 @@ import { MarketsScreen } from '../markets/MarketsScreen';
 import { NewsScreen } from '../news/NewsScreen';
 import { ProfileScreen } from '../profile/ProfileScreen';
 import { StatisticsScreen } from '../statistics/StatisticsScreen';
+import { Glyph } from '../../widgets/glyphs';
 
 interface Tab {
   label: string;
@@ -18,11 +19,11 @@ interface Tab {
 
 // The labels are fixed English texts: the bar reads the same in every language.
 export const MAIN_TABS: readonly Tab[] = [
-  { label: 'Home', glyph: 57589, testID: 'tab-home', render: () => <HomeScreen /> },
-  { label: 'Markets', glyph: 57681, testID: 'tab-markets', render: () => <MarketsScreen /> },
-  { label: 'Portfolio', glyph: 57451, testID: 'tab-portfolio', render: () => <StatisticsScreen embedded /> },
-  { label: 'News', glyph: 58184, testID: 'tab-news', render: () => <NewsScreen embedded /> },
-  { label: 'Profile', glyph: 57759, testID: 'tab-profile', render: () => <ProfileScreen /> },
+  { label: 'Home', glyph: Glyph.home, testID: 'tab-home', render: () => <HomeScreen /> },
+  { label: 'Markets', glyph: Glyph.search, testID: 'tab-markets', render: () => <MarketsScreen /> },
+  { label: 'Portfolio', glyph: Glyph.pieChart, testID: 'tab-portfolio', render: () => <StatisticsScreen embedded /> },
+  { label: 'News', glyph: Glyph.news, testID: 'tab-news', render: () => <NewsScreen embedded /> },
+  { label: 'Profile', glyph: Glyph.user, testID: 'tab-profile', render: () => <ProfileScreen /> },
 ];
 
 function BottomBar({ index, onItemTapped }: { index: number; onItemTapped: (index: number) => void }) {

@@ -4,8 +4,9 @@ import { GroupRow } from '../../widgets/GroupRow';
 import { PlaceholderPage } from '../../widgets/PlaceholderPage';
 import { SectionGroup } from '../../widgets/SectionGroup';
 import { SettingsScreen } from '../settings/SettingsScreen';
+import { Glyph } from '../../widgets/glyphs';
 
-const SETTINGS_GLYPH = 57684;
+const SETTINGS_GLYPH = Glyph.settings;
 
 /** The profile tab; until it is built, a plain page that leads to the settings. */
 export function ProfileScreen() {

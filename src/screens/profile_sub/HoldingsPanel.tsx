@@ -30,10 +30,11 @@ import { showSheet } from '../../widgets/SheetHost';
 import { SkeletonRow } from '../../widgets/SkeletonRow';
 import { Sparkline } from '../../widgets/Sparkline';
 import { StockDetailScreen } from '../markets/StockDetailScreen';
+import { Glyph } from '../../widgets/glyphs';
 
-const SORT_GLYPH = 57414;
-const CHECK_GLYPH = 57452;
-const EMPTY_GLYPH = 57442;
+const SORT_GLYPH = Glyph.sort;
+const CHECK_GLYPH = Glyph.check;
+const EMPTY_GLYPH = Glyph.briefcase;
 
 export type HoldingsSort = 'value' | 'pnl' | 'pnlPct' | 'dayPct' | 'alphabetical';
 export const HOLDINGS_SORTS: readonly HoldingsSort[] = ['value', 'pnl', 'pnlPct', 'dayPct', 'alphabetical'];

@@ -15,9 +15,10 @@ import { PrimaryButton } from '../../widgets/PrimaryButton';
 import { showSnack } from '../../widgets/SnackHost';
 import { useMounted } from '../auth/useMounted';
 import { CLOSE_GLYPH, SettingsTitleBar } from './SettingsTitleBar';
+import { Glyph } from '../../widgets/glyphs';
 
-const COPY_GLYPH = 57502;
-const LINK_GLYPH = 57602;
+const COPY_GLYPH = Glyph.copy;
+const LINK_GLYPH = Glyph.link;
 const NEAR_BLACK = argb('FF0A0A0A');
 const WHITE = argb('FFFFFFFF');
 

@@ -24,24 +24,25 @@ import { PhoneVerifyScreen } from '../auth/PhoneVerifyScreen';
 import { OtpSetupScreen } from './AuthenticatorSetupScreen';
 import { PasscodeSetupScreen } from './PasscodeSetupScreen';
 import { BACK_GLYPH, SettingsTitleBar } from './SettingsTitleBar';
+import { Glyph } from '../../widgets/glyphs';
 
-const CHEVRON_GLYPH = 57455;
-const SELECTED_GLYPH = 57452;
+const CHEVRON_GLYPH = Glyph.chevronRight;
+const SELECTED_GLYPH = Glyph.check;
 const GREEN = argb('FF16A34A');
 
 const GLYPH = {
-  biometric: 58059,
-  passcode: 58531,
-  email: 57615,
-  phone: 57623,
-  channel: 57682,
-  authenticator: 57699,
-  withdraw: 58458,
-  trade: 57745,
-  appLaunch: 57613,
-  change: 57647,
-  set: 57661,
-  remove: 57742,
+  biometric: Glyph.fingerprint,
+  passcode: Glyph.key,
+  email: Glyph.mail,
+  phone: Glyph.message,
+  channel: Glyph.send,
+  authenticator: Glyph.smartphone,
+  withdraw: Glyph.withdraw,
+  trade: Glyph.trendUp,
+  appLaunch: Glyph.logIn,
+  change: Glyph.pen,
+  set: Glyph.plus,
+  remove: Glyph.trash,
 } as const;
 
 export const FOOTNOTE =

@@ -4,8 +4,9 @@ import { GroupRow } from '../../widgets/GroupRow';
 import { PlaceholderPage } from '../../widgets/PlaceholderPage';
 import { SectionGroup } from '../../widgets/SectionGroup';
 import { SecurityScreen } from './SecurityScreen';
+import { Glyph } from '../../widgets/glyphs';
 
-const SHIELD_GLYPH = 57688;
+const SHIELD_GLYPH = Glyph.shield;
 
 /** The settings screen; until it is built, a plain page that leads to the security settings. */
 export function SettingsScreen() {

@@ -3,9 +3,10 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useColors, useTheme } from '../../theme/ThemeProvider';
 import { Icon } from '../../widgets/Icon';
+import { Glyph } from '../../widgets/glyphs';
 
-export const BACK_GLYPH = 57416;
-export const CLOSE_GLYPH = 57778;
+export const BACK_GLYPH = Glyph.back;
+export const CLOSE_GLYPH = Glyph.close;
 
 /** The bar of the settings pages: a back or close button and the title. */
 export function SettingsTitleBar({ title, glyph, onPress, testID }: { title: string; glyph: number; onPress: () => void; testID?: string }) {

@@ -12,9 +12,10 @@ import { FlagCircle } from '../../../widgets/FlagCircle';
 import { Icon } from '../../../widgets/Icon';
 import { pressedOverlay } from '../../../widgets/pressedOverlay';
 import { showSheet } from '../../../widgets/SheetHost';
+import { Glyph } from '../../../widgets/glyphs';
 
-const CHEVRON_DOWN = 57453;
-const CHECK = 57452;
+const CHEVRON_DOWN = Glyph.chevronDown;
+const CHECK = Glyph.check;
 const WHITE = Semantic.white;
 
 function CurrencyRow({ meta, selected, onTap }: { meta: CurrencyMeta; selected: boolean; onTap: () => void }) {

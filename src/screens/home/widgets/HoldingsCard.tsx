@@ -13,9 +13,10 @@ import { TradeScreen, TradeSide } from '../../trade/TradeScreen';
 import type { QuoteMap } from '../portfolioFigures';
 import { HoldingRow } from './HoldingRow';
 import { aaplStock } from './QuickActions';
+import { Glyph } from '../../../widgets/glyphs';
 
-const ALERT_GLYPH = 57747;
-const UP_GLYPH = 57745;
+const ALERT_GLYPH = Glyph.alert;
+const UP_GLYPH = Glyph.trendUp;
 export const HOME_HOLDINGS_LIMIT = 6;
 
 export type HoldingsCardContent = 'skeleton' | 'retry' | 'empty' | 'rows';

@@ -8,6 +8,7 @@ import { inter } from '../../../theme/typography';
 import { Icon } from '../../../widgets/Icon';
 import { Skeleton } from '../../../widgets/Skeleton';
 import { sameQuote } from './sameLook';
+import { Glyph } from '../../../widgets/glyphs';
 
 /** Two decimals with a comma between groups of three integer digits, no currency: 18,914.20. */
 export function groupedMoney(x: number): string {
@@ -46,7 +47,7 @@ export function IndexCardView({ name, symbol, builtInChange, quote }: IndexCardP
         )}
       </View>
       <View style={styles.change}>
-        <Icon glyph={up ? 57745 : 57744} size={12} color={color} />
+        <Icon glyph={up ? Glyph.trendUp : Glyph.trendDown} size={12} color={color} />
         <Text testID={`home-index-${symbol}-change`} style={[inter(12, 600), styles.changeText, { color }]}>
           {`${up ? '+' : ''}${change.toFixed(2)}%`}
         </Text>

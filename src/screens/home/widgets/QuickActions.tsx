@@ -13,6 +13,7 @@ import { DepositScreen } from '../../home_sub/DepositScreen';
 import { WithdrawScreen } from '../../home_sub/WithdrawScreen';
 import { WatchlistScreen } from '../../markets/WatchlistScreen';
 import { TradeScreen, TradeSide } from '../../trade/TradeScreen';
+import { Glyph } from '../../../widgets/glyphs';
 
 /** AAPL of the built-in catalogue: the ticket's instrument when nothing is held. */
 export function aaplStock(): Stock {
@@ -62,15 +63,15 @@ function ActionTile({ tile }: { tile: Tile }) {
 export function QuickActions() {
   const s = useStrings();
   const tiles: Tile[] = [
-    { key: 'deposit', glyph: 58453, label: s.t('deposit'), open: () => void push(() => <DepositScreen />) },
-    { key: 'withdraw', glyph: 58458, label: s.t('withdraw'), open: () => void push(() => <WithdrawScreen />) },
+    { key: 'deposit', glyph: Glyph.deposit, label: s.t('deposit'), open: () => void push(() => <DepositScreen />) },
+    { key: 'withdraw', glyph: Glyph.withdraw, label: s.t('withdraw'), open: () => void push(() => <WithdrawScreen />) },
     {
       key: 'trade',
-      glyph: 57745,
+      glyph: Glyph.trendUp,
       label: s.t('homeQuickActionTrade'),
       open: () => void push(() => <TradeScreen stock={defaultTradeStock()} side={TradeSide.buy} />),
     },
-    { key: 'watchlist', glyph: 57440, label: s.t('watchlist'), open: () => void push(() => <WatchlistScreen />) },
+    { key: 'watchlist', glyph: Glyph.bookmark, label: s.t('watchlist'), open: () => void push(() => <WatchlistScreen />) },
   ];
   return (
     <View testID="home-quick-actions" style={styles.row}>

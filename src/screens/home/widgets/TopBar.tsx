@@ -13,19 +13,20 @@ import { NotificationsScreen } from '../../notifications/NotificationsScreen';
 import { ContactSupportScreen } from '../../support/ContactSupportScreen';
 import { HelpCenterScreen } from '../../support/HelpCenterScreen';
 import { ReportIssueScreen } from '../../support/ReportIssueScreen';
+import { Glyph } from '../../../widgets/glyphs';
 
-const HELP_GLYPH = 57474;
-const SUN_GLYPH = 57720;
-const MOON_GLYPH = 57630;
-const BELL_GLYPH = 57433;
+const HELP_GLYPH = Glyph.help;
+const SUN_GLYPH = Glyph.sun;
+const MOON_GLYPH = Glyph.moon;
+const BELL_GLYPH = Glyph.bell;
 const BADGE_RED = argb('FFDC2626');
 
 export type HelpMenuValue = 'help' | 'contact' | 'report';
 
 export const HELP_MENU: readonly { value: HelpMenuValue; glyph: number; label: string }[] = [
-  { value: 'help', glyph: 57601, label: 'Help center' },
-  { value: 'contact', glyph: 57622, label: 'Contact support' },
-  { value: 'report', glyph: 57747, label: 'Report an issue' },
+  { value: 'help', glyph: Glyph.lifeBuoy, label: 'Help center' },
+  { value: 'contact', glyph: Glyph.chat, label: 'Contact support' },
+  { value: 'report', glyph: Glyph.alert, label: 'Report an issue' },
 ];
 
 /** Opens the screen of a help-menu entry; any value but contact and report opens the help centre. */

@@ -1,0 +1,64 @@
+/**
+ * Every icon the app draws, by its code point in the Lucide icon font (comment: the font's own name).
+ * The shipped font holds only these glyphs: add a glyph here, then run `node scripts/make-icon-font.mjs`.
+ */
+export const Glyph = {
+  sort: 57414, // arrow-down-up
+  back: 57416, // arrow-left
+  banknote: 57426, // banknote
+  bell: 57433, // bell
+  bookmark: 57440, // bookmark
+  briefcase: 57442, // briefcase
+  pieChart: 57451, // chart-pie
+  check: 57452, // check
+  chevronDown: 57453, // chevron-down
+  chevronRight: 57455, // chevron-right
+  alertCircle: 57463, // circle-alert
+  minusCircle: 57470, // circle-minus
+  help: 57474, // circle-question-mark
+  cloudOff: 57485, // cloud-off
+  copy: 57502, // copy
+  backspace: 57518, // delete
+  download: 57522, // download
+  eye: 57530, // eye
+  eyeOff: 57531, // eye-off
+  gift: 57569, // gift
+  home: 57589, // house
+  lifeBuoy: 57601, // life-buoy
+  link: 57602, // link
+  lock: 57611, // lock
+  logIn: 57613, // log-in
+  mail: 57615, // mail
+  chat: 57622, // message-circle
+  message: 57623, // message-square
+  moon: 57630, // moon
+  pen: 57647, // pen
+  percent: 57650, // percent
+  phone: 57651, // phone
+  plus: 57661, // plus
+  refresh: 57669, // refresh-cw
+  search: 57681, // search
+  send: 57682, // send
+  settings: 57684, // settings
+  shield: 57688, // shield
+  smartphone: 57699, // smartphone
+  sun: 57720, // sun
+  trash: 57742, // trash-2
+  trendDown: 57744, // trending-down
+  trendUp: 57745, // trending-up
+  alert: 57747, // triangle-alert
+  user: 57759, // user
+  close: 57778, // x
+  ticket: 57871, // ticket
+  fingerprint: 58059, // fingerprint-pattern
+  news: 58184, // newspaper
+  faceScan: 58225, // scan-face
+  transfer: 58391, // arrow-right-left
+  buy: 58445, // arrow-down-to-dot
+  sell: 58446, // arrow-up-from-dot
+  deposit: 58453, // arrow-down-to-line
+  withdraw: 58458, // arrow-up-from-line
+  key: 58531, // key-round
+} as const;
+
+export type GlyphName = keyof typeof Glyph;
