@@ -2,6 +2,7 @@ import React from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useColors } from '../../theme/ThemeProvider';
 import { Icon } from '../../widgets/Icon';
+import { Glyph } from '../../widgets/glyphs';
 
 /**
  * What the pressable row around a check box tells a screen reader. The web renderer ignores
@@ -24,7 +25,7 @@ export function AuthCheckBox({ checked, style }: { checked: boolean; style?: Sty
         style,
       ]}
     >
-      {checked ? <Icon glyph={57452} size={12} color={colors.textInverse} /> : null}
+      {checked ? <Icon glyph={Glyph.check} size={12} color={colors.textInverse} /> : null}
     </View>
   );
 }

@@ -2,6 +2,7 @@ import React, { useState } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { TextField } from '../../widgets/TextField';
 import { PasswordToggle } from './PasswordToggle';
+import { Glyph } from '../../widgets/glyphs';
 
 export interface PasswordFieldProps {
   /** The field's id; its eye button is `${testID}-toggle`. */
@@ -22,7 +23,7 @@ export function PasswordField({ testID, value, onChangeText, placeholder, newPas
     <TextField
       testID={testID}
       label="Password"
-      leadingGlyph={57611}
+      leadingGlyph={Glyph.lock}
       value={value}
       onChangeText={onChangeText}
       placeholder={placeholder}

@@ -24,6 +24,7 @@ import { PasswordField } from './PasswordField';
 import { PhoneVerifyScreen } from './PhoneVerifyScreen';
 import { startSessionFromReply } from './startSession';
 import { useMounted } from './useMounted';
+import { Glyph } from '../../widgets/glyphs';
 
 export const SIGNUP_TIMEOUT_MS = 15_000;
 
@@ -192,7 +193,7 @@ export function SignUpScreen() {
         <TextField
           testID="signup-name"
           label="Full name"
-          leadingGlyph={57759}
+          leadingGlyph={Glyph.user}
           value={name}
           onChangeText={setName}
           placeholder="Your full name"
@@ -207,7 +208,7 @@ export function SignUpScreen() {
           <TextField
             testID="signup-phone"
             label="Phone number"
-            leadingGlyph={57651}
+            leadingGlyph={Glyph.phone}
             value={phone}
             onChangeText={setPhone}
             placeholder="+234 801 234 5678"
@@ -241,7 +242,7 @@ export function SignUpScreen() {
             <FieldCaption text="Referral code (optional)" />
             <TextField
               testID="signup-referral"
-              leadingGlyph={57871}
+              leadingGlyph={Glyph.ticket}
               value={referral}
               onChangeText={setReferral}
               placeholder="ABCD1234"
@@ -255,7 +256,7 @@ export function SignUpScreen() {
           <AuthTextButton
             testID="signup-show-referral"
             label="Have a referral code?"
-            glyph={57871}
+            glyph={Glyph.ticket}
             glyphSize={14}
             color={colors.textSecondary}
             onPress={() => setReferralShown(true)}
