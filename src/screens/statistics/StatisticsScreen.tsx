@@ -29,11 +29,12 @@ import {
   topMovers,
   type AllocationSlice,
 } from './portfolioFigures';
+import { Glyph } from '../../widgets/glyphs';
 
-const BACK_GLYPH = 57416;
-const EXPORT_GLYPH = 57522;
-const TREND_GLYPH = 57745;
-const ALERT_GLYPH = 57747;
+const BACK_GLYPH = Glyph.back;
+const EXPORT_GLYPH = Glyph.download;
+const TREND_GLYPH = Glyph.trendUp;
+const ALERT_GLYPH = Glyph.alert;
 
 /** "+$1,234.56" for a return of 0 or more, "-$12.00" for a loss. */
 export function returnAmount(totalReturn: number): string {

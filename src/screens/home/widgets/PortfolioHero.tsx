@@ -15,11 +15,12 @@ import { Skeleton } from '../../../widgets/Skeleton';
 import { Sparkline } from '../../../widgets/Sparkline';
 import { CHART_RANGES, type ChartRange } from '../ChartRange';
 import { CurrencyChip } from './CurrencyPicker';
+import { Glyph } from '../../../widgets/glyphs';
 
 const WHITE = Semantic.white;
 const CARD_LIGHT = argb('FF0A0A0A');
-const UP_GLYPH = 57745;
-const DOWN_GLYPH = 57744;
+const UP_GLYPH = Glyph.trendUp;
+const DOWN_GLYPH = Glyph.trendDown;
 
 export interface PortfolioHeroProps {
   value: number;
