@@ -1,4 +1,4 @@
-import { ObservableStore, type Listener } from '../../data/ObservableStore';
+import { ObservableStore, type Listener } from '../data/ObservableStore';
 
 /** Seconds until a new code may be requested; ticks once a second and notifies on every change. */
 export class ResendCountdown extends ObservableStore {

@@ -10,11 +10,11 @@ import { CODE_LENGTH } from './OtpCodeField';
 import { OtpHeader } from './OtpHeader';
 import { OtpScreenFrame } from './OtpScreenFrame';
 import { ResendButton } from './ResendButton';
-import { useBlockBack } from './useBlockBack';
+import { useBlockBack } from '../../hooks/useBlockBack';
 import { useBusyFlag } from './useBusyFlag';
-import { useCountdown } from './useCountdown';
-import { useMounted } from './useMounted';
-import { useTextController } from './useTextController';
+import { useCountdown } from '../../hooks/useCountdown';
+import { useMounted } from '../../hooks/useMounted';
+import { useTextController } from '../../hooks/useTextController';
 
 export const DEFAULT_RESEND_SECONDS = 60;
 

@@ -13,7 +13,7 @@ import { AuthAppBar, BACK_GLYPH } from './AuthAppBar';
 import { AuthTextButton } from './AuthTextButton';
 import { EmailField } from './EmailField';
 import { emailError } from './emailRules';
-import { useMounted } from './useMounted';
+import { useMounted } from '../../hooks/useMounted';
 import { Glyph } from '../../widgets/glyphs';
 
 export const RESET_TIMEOUT_MS = 15_000;

@@ -15,9 +15,9 @@ import { OtpHeader } from './OtpHeader';
 import { OtpScreenFrame } from './OtpScreenFrame';
 import { ResendButton } from './ResendButton';
 import { useBusyFlag } from './useBusyFlag';
-import { useCountdown } from './useCountdown';
-import { useMounted } from './useMounted';
-import { useTextController } from './useTextController';
+import { useCountdown } from '../../hooks/useCountdown';
+import { useMounted } from '../../hooks/useMounted';
+import { useTextController } from '../../hooks/useTextController';
 import { Glyph } from '../../widgets/glyphs';
 
 /** How long an expired challenge's error stays before the screen closes. */

@@ -20,7 +20,7 @@ import { LoginOtpScreen } from './LoginOtpScreen';
 import { PasswordField } from './PasswordField';
 import { SignUpScreen } from './SignUpScreen';
 import { startSessionFromReply } from './startSession';
-import { useMounted } from './useMounted';
+import { useMounted } from '../../hooks/useMounted';
 
 export const LOGIN_TIMEOUT_MS = 15_000;
 

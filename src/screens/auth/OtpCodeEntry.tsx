@@ -3,7 +3,7 @@ import { StyleSheet, View, type TextInput } from 'react-native';
 import { CODE_LENGTH, OtpCodeField } from './OtpCodeField';
 import { OtpError } from './OtpError';
 import { OtpPrimaryButton } from './OtpPrimaryButton';
-import type { TextController } from './useTextController';
+import type { TextController } from '../../hooks/useTextController';
 
 export interface OtpCodeEntryProps {
   /** The typed code, owned by the screen. */

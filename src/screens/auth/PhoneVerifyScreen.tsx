@@ -16,11 +16,11 @@ import { OtpHeader } from './OtpHeader';
 import { OtpPrimaryButton } from './OtpPrimaryButton';
 import { OtpScreenFrame } from './OtpScreenFrame';
 import { ResendButton } from './ResendButton';
-import { useBlockBack } from './useBlockBack';
+import { useBlockBack } from '../../hooks/useBlockBack';
 import { useBusyFlag } from './useBusyFlag';
-import { useCountdown } from './useCountdown';
-import { useMounted } from './useMounted';
-import { useTextController } from './useTextController';
+import { useCountdown } from '../../hooks/useCountdown';
+import { useMounted } from '../../hooks/useMounted';
+import { useTextController } from '../../hooks/useTextController';
 import { Glyph } from '../../widgets/glyphs';
 
 export const PHONE_TIMEOUT_MS = 20_000;

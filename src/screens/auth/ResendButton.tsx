@@ -1,7 +1,7 @@
 import React from 'react';
 import { useStore } from '../../data/ObservableStore';
 import { AuthTextButton } from './AuthTextButton';
-import type { ResendCountdown } from './ResendCountdown';
+import type { ResendCountdown } from '../../hooks/ResendCountdown';
 
 export function resendLabel(secondsLeft: number): string {
   return secondsLeft > 0 ? `Resend in ${secondsLeft}s` : 'Resend code';

@@ -23,7 +23,7 @@ import { emailError } from './emailRules';
 import { PasswordField } from './PasswordField';
 import { PhoneVerifyScreen } from './PhoneVerifyScreen';
 import { startSessionFromReply } from './startSession';
-import { useMounted } from './useMounted';
+import { useMounted } from '../../hooks/useMounted';
 import { Glyph } from '../../widgets/glyphs';
 
 export const SIGNUP_TIMEOUT_MS = 15_000;

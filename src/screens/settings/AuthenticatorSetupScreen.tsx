@@ -13,7 +13,7 @@ import { inter, mono } from '../../theme/typography';
 import { Icon } from '../../widgets/Icon';
 import { PrimaryButton } from '../../widgets/PrimaryButton';
 import { showSnack } from '../../widgets/SnackHost';
-import { useMounted } from '../auth/useMounted';
+import { useMounted } from '../../hooks/useMounted';
 import { CLOSE_GLYPH, SettingsTitleBar } from './SettingsTitleBar';
 import { Glyph } from '../../widgets/glyphs';
 

@@ -5,7 +5,7 @@ import { usePage } from '../../navigation/Navigator';
 import { useColors } from '../../theme/ThemeProvider';
 import { PasscodeKeypad, type PasscodeKeypadState } from '../../widgets/PasscodeKeypad';
 import { showSnack } from '../../widgets/SnackHost';
-import { useMounted } from '../auth/useMounted';
+import { useMounted } from '../../hooks/useMounted';
 import { CLOSE_GLYPH, SettingsTitleBar } from './SettingsTitleBar';
 
 export const MISMATCH_TEXT = "Passcodes didn't match. Try again.";

@@ -18,7 +18,7 @@ import { Icon } from '../../widgets/Icon';
 import { showSheet } from '../../widgets/SheetHost';
 import { showSnack } from '../../widgets/SnackHost';
 import { TextField } from '../../widgets/TextField';
-import { useMounted } from '../auth/useMounted';
+import { useMounted } from '../../hooks/useMounted';
 import { EmailVerifyScreen } from '../auth/EmailVerifyScreen';
 import { PhoneVerifyScreen } from '../auth/PhoneVerifyScreen';
 import { OtpSetupScreen } from './AuthenticatorSetupScreen';
