@@ -9,7 +9,7 @@ import { cleanUpHosts, renderApp, resetStores, settle, stubBackend } from '../..
 import { activityReference } from '../ActivityDetailSheet';
 import { AllTransactionsScreen, visibleActivity } from '../AllTransactionsScreen';
 
-jest.mock('../../../data/AuthGate', () => ({ AuthGate: { authenticate: jest.fn() } }), { virtual: true });
+jest.mock('../../../data/AuthGate', () => ({ AuthGate: { authenticate: jest.fn() } }));
 const gate = AuthGate.authenticate as jest.Mock;
 
 const titles = () => screen.queryAllByTestId('activity-title').map((t) => t.props.children);

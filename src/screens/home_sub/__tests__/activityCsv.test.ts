@@ -6,7 +6,9 @@ import { installFakePlatform, type FakePlatform } from '../../../testing/fakePla
 import { currentSnack, hideSnack } from '../../../widgets/SnackHost';
 import { activityCsv, csvField, csvLine, exportActivityCsv } from '../activityCsv';
 
-jest.mock('../../../data/AuthGate', () => ({ AuthGate: { authenticate: jest.fn() } }), { virtual: true });
+// Not a virtual mock: the module exists, and a virtual one gets another module id than the real
+// path that an earlier test file in the same worker may have cached, so the export would call the real gate.
+jest.mock('../../../data/AuthGate', () => ({ AuthGate: { authenticate: jest.fn() } }));
 const gate = AuthGate.authenticate as jest.Mock;
 
 const entry = (over: Partial<ConstructorParameters<typeof Activity>[0]>) =>

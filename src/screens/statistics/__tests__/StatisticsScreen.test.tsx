@@ -12,7 +12,7 @@ import { HoldingsScreen } from '../../profile_sub/HoldingsScreen';
 import { StatisticsScreen } from '../StatisticsScreen';
 import { cleanUpHosts, renderApp, resetStores, settle, stubBackend } from './portfolioKit';
 
-jest.mock('../../../data/AuthGate', () => ({ AuthGate: { authenticate: jest.fn() } }), { virtual: true });
+jest.mock('../../../data/AuthGate', () => ({ AuthGate: { authenticate: jest.fn() } }));
 const gate = AuthGate.authenticate as jest.Mock;
 
 const color = (id: string) => [screen.getByTestId(id).props.style].flat(3).reduce((c, s) => s?.color ?? c, undefined);

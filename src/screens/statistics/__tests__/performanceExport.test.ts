@@ -6,7 +6,7 @@ import { currentSnack, hideSnack } from '../../../widgets/SnackHost';
 import { fixed2 } from '../exportFile';
 import { exportPerformance, holdingLine, performanceSummary } from '../performanceExport';
 
-jest.mock('../../../data/AuthGate', () => ({ AuthGate: { authenticate: jest.fn() } }), { virtual: true });
+jest.mock('../../../data/AuthGate', () => ({ AuthGate: { authenticate: jest.fn() } }));
 const gate = AuthGate.authenticate as jest.Mock;
 
 const stock = (symbol: string, price: number) =>
