@@ -12,12 +12,14 @@ const FORMULA_START = /^[=+\-@\t\r]/;
 
 /**
  * One text field. A text starting like a formula gets a leading single quote so the cell stays
- * text; a field holding a comma, a double quote or a line feed is quoted with its quotes doubled.
+ * text; a field holding a comma, a double quote, a line feed or a carriage return is quoted with
+ * its quotes doubled (spreadsheets start a new row at a bare carriage return too, and the text
+ * after it would then be a cell of its own, unguarded).
  */
 export function csvField(text: string | undefined): string {
   if (text === undefined) return '';
   const safe = FORMULA_START.test(text) ? `'${text}` : text;
-  if (/[",\n]/.test(safe)) return `"${safe.replace(/"/g, '""')}"`;
+  if (/[",\r\n]/.test(safe)) return `"${safe.replace(/"/g, '""')}"`;
   return safe;
 }
 

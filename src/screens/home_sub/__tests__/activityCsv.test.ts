@@ -22,14 +22,17 @@ describe('CSV fields', () => {
     ['a, b', '"a, b"'],
     ['say "hi"', '"say ""hi"""'],
     ['two\nlines', '"two\nlines"'],
-    ['carriage\rreturn', 'carriage\rreturn'],
+    // A bare carriage return starts a new row in a spreadsheet: quoted like a line feed.
+    ['carriage\rreturn', '"carriage\rreturn"'],
+    ['ACME\r=1+2', '"ACME\r=1+2"'],
+    ['crlf\r\nend', '"crlf\r\nend"'],
     // Formula starts are kept as text with a leading quote.
     ['=HYPERLINK("http://x")', `"'=HYPERLINK(""http://x"")"`],
     ['+1', "'+1"],
     ['-5m ago', "'-5m ago"],
     ['@SUM(A1)', "'@SUM(A1)"],
     ['\tcmd', "'\tcmd"],
-    ['\rcmd', "'\rcmd"],
+    ['\rcmd', `"'\rcmd"`],
     ['a=b', 'a=b'],
   ])('%p is written %p', (text, field) => {
     expect(csvField(text)).toBe(field);
