@@ -1,20 +1,17 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View, type TextInput } from 'react-native';
-import { AuthApi } from '../../data/AuthApi';
-import { asObject } from '../../data/backendCall';
+import { confirmEmailCode, sendEmailCode } from '../../data/api/auth';
 import { useStore } from '../../data/ObservableStore';
 import { ProfileStore } from '../../data/ProfileStore';
-import { failureText } from './apiText';
+import { useBlockBack } from '../../hooks/useBlockBack';
+import { useCountdown } from '../../hooks/useCountdown';
+import { useSubmit } from '../../hooks/useSubmit';
+import { useTextController } from '../../hooks/useTextController';
 import { OtpCodeEntry } from './OtpCodeEntry';
 import { CODE_LENGTH } from './OtpCodeField';
 import { OtpHeader } from './OtpHeader';
 import { OtpScreenFrame } from './OtpScreenFrame';
 import { ResendButton } from './ResendButton';
-import { useBlockBack } from '../../hooks/useBlockBack';
-import { useBusyFlag } from './useBusyFlag';
-import { useCountdown } from '../../hooks/useCountdown';
-import { useMounted } from '../../hooks/useMounted';
-import { useTextController } from '../../hooks/useTextController';
 
 export const DEFAULT_RESEND_SECONDS = 60;
 
@@ -34,14 +31,11 @@ export function emailSubtitle(destination: string | null, profileEmail: string):
 
 /** Proves the customer owns the account's e-mail address with an e-mailed six-digit code. */
 export function EmailVerifyScreen({ onVerified, blocking, codeAlreadySent }: EmailVerifyScreenProps) {
-  const mounted = useMounted();
   const countdown = useCountdown();
   const code = useTextController();
   const codeInput = useRef<TextInput>(null);
   const profileEmail = useStore(ProfileStore.instance, (p) => p.email);
-  // Without a code already sent, the screen opens busy asking for one.
-  const [busy, busyRef, setBusy] = useBusyFlag(!codeAlreadySent);
-  const [error, setError] = useState<string | null>(null);
+  const { busy, message: error, setMessage: setError, run } = useSubmit();
   const [destination, setDestination] = useState<string | null>(null);
   const verifiedOnce = useRef(false);
   useBlockBack(blocking);
@@ -52,53 +46,46 @@ export function EmailVerifyScreen({ onVerified, blocking, codeAlreadySent }: Ema
     onVerified();
   };
 
-  const send = async () => {
-    if (busyRef.current) return;
-    setBusy(true);
-    setError(null);
-    await requestCode();
-  };
+  const send = () =>
+    run(async () => {
+      const reply = await sendEmailCode();
+      switch (reply.kind) {
+        case 'rejected':
+          return reply.message;
+        case 'alreadyVerified':
+          return finish;
+        case 'sent':
+          return () => {
+            setDestination(reply.destination);
+            countdown.start(reply.resendIn ?? DEFAULT_RESEND_SECONDS);
+          };
+      }
+    });
 
-  const requestCode = async () => {
-    const result = await AuthApi.post('/api/v1/auth/verify/email/send');
-    if (!mounted.current) return;
-    setBusy(false);
-    if (!result.ok) {
-      setError(failureText(result));
-    } else if (result.data.verified === true) {
-      finish();
-    } else {
-      const data = result.data;
-      setDestination(typeof data.destination === 'string' ? data.destination : null);
-      countdown.start(
-        typeof data.resend_in === 'number' && Number.isInteger(data.resend_in) ? data.resend_in : DEFAULT_RESEND_SECONDS,
-      );
-    }
-  };
-
-  const verify = async () => {
+  const verify = () => {
     const typed = code.current();
-    if (busyRef.current || typed.length < CODE_LENGTH) return;
-    setBusy(true);
-    setError(null);
-    const result = await AuthApi.post('/api/v1/auth/verify/email/confirm', { code: typed });
-    if (!mounted.current) return;
-    if (result.ok && result.data.verified === true) {
-      const user = asObject(result.data.user);
-      if (user) ProfileStore.instance.applyServerUser(user);
-      // Stays busy: the callback decides what comes next.
-      finish();
-      return;
-    }
-    setBusy(false);
-    setError(result.ok ? null : failureText(result));
-    code.set('');
-    codeInput.current?.focus();
+    if (typed.length < CODE_LENGTH) return;
+    void run(async (control) => {
+      const reply = await confirmEmailCode(typed);
+      if (reply.kind === 'verified') {
+        if (!control.isShown()) return;
+        if (reply.user) ProfileStore.instance.applyServerUser(reply.user);
+        // Stays busy: the callback decides what comes next.
+        control.stayBusy();
+        return finish;
+      }
+      return () => {
+        setError(reply.message);
+        code.set('');
+        codeInput.current?.focus();
+      };
+    });
   };
 
-  useEffect(() => {
+  useLayoutEffect(() => {
+    // Without a code already sent, the screen opens busy asking for one.
     if (codeAlreadySent) countdown.start(DEFAULT_RESEND_SECONDS);
-    else void requestCode();
+    else void send();
     // Runs once, when the screen opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -113,7 +100,7 @@ export function EmailVerifyScreen({ onVerified, blocking, codeAlreadySent }: Ema
         busy={busy}
         label="Verify"
         onChanged={() => setError(null)}
-        onVerify={() => void verify()}
+        onVerify={verify}
       />
       <View style={styles.row}>
         <ResendButton countdown={countdown} busy={busy} onPress={() => void send()} />

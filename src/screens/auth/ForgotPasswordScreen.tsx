@@ -1,8 +1,9 @@
-import React, { useRef, useState } from 'react';
+import React, { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { UNREACHABLE_MESSAGE } from '../../data/AuthApi';
-import { callBackend } from '../../data/backendCall';
+import { requestPasswordReset } from '../../data/api/auth';
+import { useSubmit } from '../../hooks/useSubmit';
 import { usePage } from '../../navigation/Navigator';
 import { useColors } from '../../theme/ThemeProvider';
 import { inter } from '../../theme/typography';
@@ -13,47 +14,31 @@ import { AuthAppBar, BACK_GLYPH } from './AuthAppBar';
 import { AuthTextButton } from './AuthTextButton';
 import { EmailField } from './EmailField';
 import { emailError } from './emailRules';
-import { useMounted } from '../../hooks/useMounted';
 import { Glyph } from '../../widgets/glyphs';
-
-export const RESET_TIMEOUT_MS = 15_000;
 
 /** Asks the backend to e-mail a reset link; every answer gets the same neutral confirmation. */
 export function ForgotPasswordScreen() {
   const colors = useColors();
   const insets = useSafeAreaInsets();
   const page = usePage();
-  const mounted = useMounted();
   const [email, setEmail] = useState('');
   const [error, setError] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
   const [sent, setSent] = useState(false);
-  const running = useRef(false);
+  const { busy, run } = useSubmit({ show: showSnack });
 
-  const submit = async () => {
-    if (running.current) return;
+  const submit = () => {
     const found = emailError(email);
     setError(found);
     if (found) return;
-    running.current = true;
-    setBusy(true);
-    const reply = await callBackend({
-      method: 'POST',
-      path: '/api/v1/auth/password/forgot',
-      body: { email: email.trim() },
-      timeoutMs: RESET_TIMEOUT_MS,
-      auth: 'none',
-    });
-    running.current = false;
-    if (!mounted.current) return;
-    setBusy(false);
-    if (reply.kind !== 'reply') {
+    void run(async () => {
+      const reply = await requestPasswordReset(email.trim());
       // Nothing reached the server: saying a link is on its way would be untrue.
-      showSnack(UNREACHABLE_MESSAGE);
-      return;
-    }
-    setSent(true);
-    showSnack('If that email exists, a reset link is on its way.', { durationMs: 4000 });
+      if (reply.kind === 'unreachable') return UNREACHABLE_MESSAGE;
+      return () => {
+        setSent(true);
+        showSnack('If that email exists, a reset link is on its way.', { durationMs: 4000 });
+      };
+    });
   };
 
   return (
@@ -92,7 +77,7 @@ export function ForgotPasswordScreen() {
               testID="forgot-submit"
               label="Send reset link"
               busy={busy}
-              onPress={() => void submit()}
+              onPress={submit}
               style={styles.button}
             />
           </View>

@@ -1,54 +1,25 @@
 import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type TextInput } from 'react-native';
-import { AuthApi } from '../../data/AuthApi';
+import { readChallenge, resendLoginCode, verifyLoginCode, type LoginChallenge } from '../../data/api/auth';
 import type { JsonObject } from '../../data/backendCall';
+import { useCountdown } from '../../hooks/useCountdown';
+import { useSubmit } from '../../hooks/useSubmit';
+import { useTextController } from '../../hooks/useTextController';
 import { usePage } from '../../navigation/Navigator';
 import { useColors } from '../../theme/ThemeProvider';
 import { inter } from '../../theme/typography';
 import { Icon } from '../../widgets/Icon';
 import { showSheet } from '../../widgets/SheetHost';
-import { failureText, textOf } from './apiText';
 import { AuthTextButton } from './AuthTextButton';
 import { OtpCodeEntry } from './OtpCodeEntry';
 import { CODE_LENGTH } from './OtpCodeField';
 import { OtpHeader } from './OtpHeader';
 import { OtpScreenFrame } from './OtpScreenFrame';
 import { ResendButton } from './ResendButton';
-import { useBusyFlag } from './useBusyFlag';
-import { useCountdown } from '../../hooks/useCountdown';
-import { useMounted } from '../../hooks/useMounted';
-import { useTextController } from '../../hooks/useTextController';
 import { Glyph } from '../../widgets/glyphs';
 
 /** How long an expired challenge's error stays before the screen closes. */
 export const EXPIRED_CLOSE_DELAY_MS = 1400;
-
-interface Challenge {
-  challenge: string;
-  channel: string;
-  channels: string[];
-  destination: string | null;
-  resendIn: number;
-}
-
-/** Reads a code-challenge reply; a reply without a text challenge keeps the one in use. */
-export function readChallenge(reply: JsonObject, currentChallenge: string): Challenge {
-  const channel = typeof reply.channel === 'string' ? reply.channel : 'email';
-  const channels = Array.isArray(reply.channels) ? reply.channels.map(textOf) : ['email'];
-  const resendIn =
-    typeof reply.resend_in === 'number' && Number.isInteger(reply.resend_in)
-      ? reply.resend_in
-      : channel === 'totp'
-        ? 0
-        : 60;
-  return {
-    challenge: typeof reply.challenge === 'string' && reply.challenge !== '' ? reply.challenge : currentChallenge,
-    channel,
-    channels,
-    destination: typeof reply.destination === 'string' ? reply.destination : null,
-    resendIn,
-  };
-}
 
 export function otpSubtitle(channel: string, destination: string | null): string {
   switch (channel) {
@@ -100,26 +71,19 @@ function ChannelSheet({ channels, current, onPick }: { channels: string[]; curre
 export function LoginOtpScreen({ loginReply }: { loginReply: JsonObject }) {
   const colors = useColors();
   const page = usePage();
-  const mounted = useMounted();
   const countdown = useCountdown();
   const code = useTextController();
   const codeInput = useRef<TextInput>(null);
-  const [state, setState] = useState<Challenge>(() => readChallenge(loginReply, ''));
+  const [state, setState] = useState<LoginChallenge>(() => readChallenge(loginReply, ''));
   const stateRef = useRef(state);
-  const [busy, busyRef, setBusy] = useBusyFlag();
-  const [error, setError] = useState<string | null>(null);
+  const { busy, message: error, setMessage: setError, isShown, run } = useSubmit();
   const expireTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const closeSheet = useRef<(() => void) | null>(null);
 
-  const apply = useCallback(
-    (reply: JsonObject) => {
-      const next = readChallenge(reply, stateRef.current.challenge);
-      stateRef.current = next;
-      setState(next);
-      countdown.start(next.resendIn);
-    },
-    [countdown],
-  );
+  const setChallenge = useCallback((next: LoginChallenge) => {
+    stateRef.current = next;
+    setState(next);
+  }, []);
 
   useLayoutEffect(() => {
     countdown.start(stateRef.current.resendIn);
@@ -135,51 +99,46 @@ export function LoginOtpScreen({ loginReply }: { loginReply: JsonObject }) {
 
   const focusCode = () => codeInput.current?.focus();
 
-  const verify = async () => {
+  const verify = () => {
     const typed = code.current();
-    if (busyRef.current || typed.length < CODE_LENGTH) return;
-    setBusy(true);
-    setError(null);
-    const result = await AuthApi.post('/api/v1/auth/login/verify', { challenge: stateRef.current.challenge, code: typed });
-    if (!mounted.current) return;
-    if (result.ok && result.data.token !== undefined && result.data.token !== null) {
-      page.pop(result.data);
-      return;
-    }
-    setBusy(false);
-    setError(result.ok ? null : failureText(result));
-    code.set('');
-    if (result.data.code === 'challenge_expired') {
-      expireTimer.current = setTimeout(() => {
-        expireTimer.current = null;
-        if (mounted.current) page.pop(undefined);
-      }, EXPIRED_CLOSE_DELAY_MS);
-    } else {
-      focusCode();
-    }
+    if (typed.length < CODE_LENGTH) return;
+    void run(async (control) => {
+      const reply = await verifyLoginCode(stateRef.current.challenge, typed);
+      if (reply.kind === 'verified') {
+        control.stayBusy();
+        return () => page.pop(reply.reply);
+      }
+      return () => {
+        setError(reply.message);
+        code.set('');
+        if (reply.expired) {
+          // The error stays a moment, then the customer starts again from the login form.
+          expireTimer.current = setTimeout(() => {
+            expireTimer.current = null;
+            if (isShown()) page.pop(undefined);
+          }, EXPIRED_CLOSE_DELAY_MS);
+        } else {
+          focusCode();
+        }
+      };
+    });
   };
 
-  const send = async (channel: string) => {
-    if (busyRef.current) return;
-    setBusy(true);
-    setError(null);
-    const result = await AuthApi.post('/api/v1/auth/login/resend', { challenge: stateRef.current.challenge, channel });
-    if (!mounted.current) return;
-    setBusy(false);
-    if (result.ok) {
-      apply(result.data);
-      code.set('');
-    } else {
-      setError(failureText(result));
-      const data = result.data;
-      if (data.challenge !== undefined && data.challenge !== null && Array.isArray(data.channels)) {
-        const next = { ...stateRef.current, channels: data.channels.map(textOf) };
-        stateRef.current = next;
-        setState(next);
-      }
-    }
-    focusCode();
-  };
+  const send = (channel: string) =>
+    run(async () => {
+      const reply = await resendLoginCode(stateRef.current.challenge, channel);
+      return () => {
+        if (reply.kind === 'sent') {
+          setChallenge(reply.challenge);
+          countdown.start(reply.challenge.resendIn);
+          code.set('');
+        } else {
+          setError(reply.message);
+          if (reply.channels !== null) setChallenge({ ...stateRef.current, channels: reply.channels });
+        }
+        focusCode();
+      };
+    });
 
   const pickOther = async () => {
     const { channels, channel } = stateRef.current;
@@ -191,7 +150,7 @@ export function LoginOtpScreen({ loginReply }: { loginReply: JsonObject }) {
       { handle: false, radius: 24, surface: true, testID: 'channel-sheet-host' },
     );
     closeSheet.current = null;
-    if (picked !== undefined && mounted.current) await send(picked);
+    if (picked !== undefined && isShown()) await send(picked);
   };
 
   const totp = state.channel === 'totp';
@@ -205,7 +164,7 @@ export function LoginOtpScreen({ loginReply }: { loginReply: JsonObject }) {
         busy={busy}
         label="Sign in"
         onChanged={() => setError(null)}
-        onVerify={() => void verify()}
+        onVerify={verify}
       />
       <View style={styles.row}>
         {state.channels.length >= 2 ? (

@@ -1,29 +1,26 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native';
 import { UNREACHABLE_MESSAGE } from '../../data/AuthApi';
-import { asObject, callBackend, type JsonObject } from '../../data/backendCall';
+import { confirmPhoneCode, sendPhoneCode, type PhoneRejection } from '../../data/api/auth';
 import { ProfileStore } from '../../data/ProfileStore';
+import { useBlockBack } from '../../hooks/useBlockBack';
+import { useCountdown } from '../../hooks/useCountdown';
+import { useSubmit } from '../../hooks/useSubmit';
+import { useTextController } from '../../hooks/useTextController';
 import { useColors, useTheme } from '../../theme/ThemeProvider';
 import { inter } from '../../theme/typography';
 import { FlagCircle } from '../../widgets/FlagCircle';
 import { Icon } from '../../widgets/Icon';
 import { showSheet } from '../../widgets/SheetHost';
 import { TextField } from '../../widgets/TextField';
-import { textOf } from './apiText';
 import { AuthTextButton } from './AuthTextButton';
 import { OtpError } from './OtpError';
 import { OtpHeader } from './OtpHeader';
 import { OtpPrimaryButton } from './OtpPrimaryButton';
 import { OtpScreenFrame } from './OtpScreenFrame';
 import { ResendButton } from './ResendButton';
-import { useBlockBack } from '../../hooks/useBlockBack';
-import { useBusyFlag } from './useBusyFlag';
-import { useCountdown } from '../../hooks/useCountdown';
-import { useMounted } from '../../hooks/useMounted';
-import { useTextController } from '../../hooks/useTextController';
 import { Glyph } from '../../widgets/glyphs';
 
-export const PHONE_TIMEOUT_MS = 20_000;
 export const PHONE_RESEND_SECONDS = 60;
 
 /** One entry of the calling-code table. */
@@ -97,34 +94,10 @@ export function splitInitialPhone(initial: string): InitialPhone {
   return { dial: match, field: filterPhone(rest.slice(match.code.length)), sendable: true };
 }
 
-/** A server text worth showing: its text form, unless that is blank. */
-function shownText(value: unknown): string | null {
-  const text = textOf(value);
-  return text.trim() === '' ? null : text;
+/** A refused call's text: the server's own, else the status. */
+function phoneFailureText(reply: PhoneRejection): string {
+  return reply.serverText ?? `Something went wrong (HTTP ${reply.status}).`;
 }
-
-/**
- * The failure text of a phone-verification reply: first `errors` entry, else `message`, else the
- * status; a blank server text gives way to the next.
- */
-export function phoneFailureMessage(status: number, body: JsonObject): string {
-  const errors = asObject(body.errors);
-  if (errors) {
-    const values = Object.values(errors);
-    if (values.length > 0) {
-      const first = values[0];
-      const text = !Array.isArray(first) ? shownText(first) : first.length > 0 ? shownText(first[0]) : null;
-      if (text !== null) return text;
-    }
-  }
-  if (body.message !== undefined && body.message !== null) {
-    const text = shownText(body.message);
-    if (text !== null) return text;
-  }
-  return `Something went wrong (HTTP ${status}).`;
-}
-
-class Unreachable extends Error {}
 
 export interface PhoneVerifyScreenProps {
   /** Runs once the backend confirms the number. */
@@ -160,7 +133,6 @@ function CountrySheet({ onPick }: { onPick: (d: Dial) => void }) {
 export function PhoneVerifyScreen({ onVerified, blocking, initialPhone }: PhoneVerifyScreenProps) {
   const colors = useColors();
   const theme = useTheme();
-  const mounted = useMounted();
   const countdown = useCountdown();
   const [initial] = useState<InitialPhone | null>(() =>
     initialPhone !== undefined && initialPhone.trim() !== '' ? splitInitialPhone(initialPhone) : null,
@@ -171,10 +143,9 @@ export function PhoneVerifyScreen({ onVerified, blocking, initialPhone }: PhoneV
   const [dial, setDialState] = useState<Dial>(initial?.dial ?? DIALS[0]);
   const dialRef = useRef(dial);
   const [sent, setSent] = useState(false);
-  const [busy, busyRef, setBusy] = useBusyFlag();
-  const [message, setMessage] = useState<string | null>(
-    initial && !initial.sendable ? UNKNOWN_CALLING_CODE_MESSAGE : null,
-  );
+  const { busy, message, setMessage, isShown, run } = useSubmit({
+    initialMessage: initial && !initial.sendable ? UNKNOWN_CALLING_CODE_MESSAGE : null,
+  });
   const [destination, setDestination] = useState<string | null>(null);
   const closeSheet = useRef<(() => void) | null>(null);
   useBlockBack(blocking);
@@ -184,65 +155,47 @@ export function PhoneVerifyScreen({ onVerified, blocking, initialPhone }: PhoneV
     setDialState(d);
   };
 
-  /** Returns the reply object on success; stores the failure text and returns null otherwise. */
-  const post = async (path: string, body: JsonObject): Promise<JsonObject | null> => {
-    const reply = await callBackend({ method: 'POST', path, body, timeoutMs: PHONE_TIMEOUT_MS, auth: 'ifStored' });
-    if (reply.kind !== 'reply') throw new Unreachable(reply.kind === 'unreachable' ? reply.error : reply.kind);
-    const data = asObject(reply.json) ?? {};
-    if (reply.ok) return data;
-    if (mounted.current) setMessage(phoneFailureMessage(reply.status, data));
-    return null;
-  };
-
-  const send = async () => {
-    if (busyRef.current || !phoneLooksValid(phone.current())) return;
-    setBusy(true);
-    setMessage(null);
-    try {
-      const reply = await post('/api/v1/auth/verify/phone/send', { phone: fullNumber(dialRef.current, phone.current()) });
-      if (!mounted.current) return;
-      if (reply) {
-        setSent(true);
-        setDestination(typeof reply.destination === 'string' ? reply.destination : null);
-        code.set('');
-        countdown.start(PHONE_RESEND_SECONDS);
-        // The code field takes the focus as it appears; on a resend it is already there.
-        codeInput.current?.focus();
+  const send = () => {
+    if (!phoneLooksValid(phone.current())) return;
+    void run(async () => {
+      const reply = await sendPhoneCode(fullNumber(dialRef.current, phone.current()));
+      switch (reply.kind) {
+        case 'unreachable':
+          return UNREACHABLE_MESSAGE;
+        case 'rejected':
+          return phoneFailureText(reply);
+        case 'sent':
+          return () => {
+            setSent(true);
+            setDestination(reply.destination);
+            code.set('');
+            countdown.start(PHONE_RESEND_SECONDS);
+            // The code field takes the focus as it appears; on a resend it is already there.
+            codeInput.current?.focus();
+          };
       }
-    } catch {
-      if (!mounted.current) return;
-      setMessage(UNREACHABLE_MESSAGE);
-    }
-    if (mounted.current) setBusy(false);
+    });
   };
 
-  const verify = async () => {
+  const verify = () => {
     const typed = code.current();
-    if (busyRef.current || typed.length < 4) return;
-    setBusy(true);
-    setMessage(null);
-    try {
-      const reply = await post('/api/v1/auth/verify/phone/confirm', {
-        phone: fullNumber(dialRef.current, phone.current()),
-        code: typed,
-      });
-      if (!mounted.current) return;
-      if (reply && reply.verified === true) {
-        const user = asObject(reply.user);
-        if (user) ProfileStore.instance.applyServerUser(user);
+    if (typed.length < 4) return;
+    void run(async (control) => {
+      const reply = await confirmPhoneCode(fullNumber(dialRef.current, phone.current()), typed);
+      if (reply.kind === 'unreachable') return UNREACHABLE_MESSAGE;
+      if (!control.isShown()) return;
+      if (reply.kind === 'verified') {
+        // The profile shows the verified number either way.
+        if (reply.user) ProfileStore.instance.applyServerUser(reply.user);
         else await ProfileStore.instance.hydrateFromMe();
-        if (mounted.current) onVerified();
-        if (mounted.current) setBusy(false);
-        return;
+        return onVerified;
       }
-      code.set('');
-      codeInput.current?.focus();
-      setBusy(false);
-    } catch {
-      if (!mounted.current) return;
-      setMessage(UNREACHABLE_MESSAGE);
-      setBusy(false);
-    }
+      return () => {
+        if (reply.kind === 'rejected') setMessage(phoneFailureText(reply));
+        code.set('');
+        codeInput.current?.focus();
+      };
+    });
   };
 
   const pickCountry = async () => {
@@ -254,12 +207,12 @@ export function PhoneVerifyScreen({ onVerified, blocking, initialPhone }: PhoneV
       { handle: false, radius: 24, surface: true, testID: 'country-sheet-host' },
     );
     closeSheet.current = null;
-    if (picked && mounted.current) setDial(picked);
+    if (picked && isShown()) setDial(picked);
   };
 
   useEffect(() => {
     // A number typed earlier is sent right after the first frame, unless its country is unknown.
-    if (initial?.sendable) void send();
+    if (initial?.sendable) send();
     return () => closeSheet.current?.();
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -299,7 +252,7 @@ export function PhoneVerifyScreen({ onVerified, blocking, initialPhone }: PhoneV
           autoComplete="tel-national"
           textContentType="telephoneNumber"
           returnKeyType="send"
-          onSubmitEditing={() => void send()}
+          onSubmitEditing={send}
         />
       </View>
       <View style={styles.gap24} />
@@ -307,7 +260,7 @@ export function PhoneVerifyScreen({ onVerified, blocking, initialPhone }: PhoneV
         testID="phone-send"
         label="Send code"
         busy={busy}
-        onPressed={phoneLooksValid(phone.value) ? () => void send() : null}
+        onPressed={phoneLooksValid(phone.value) ? send : null}
       />
     </View>
   );
@@ -324,7 +277,7 @@ export function PhoneVerifyScreen({ onVerified, blocking, initialPhone }: PhoneV
           code.set(next);
           if (!changed) return;
           setMessage(null);
-          if (next.length === 6) void verify();
+          if (next.length === 6) verify();
         }}
         placeholder="••••••"
         autoFocus
@@ -340,11 +293,11 @@ export function PhoneVerifyScreen({ onVerified, blocking, initialPhone }: PhoneV
         testID="phone-verify"
         label="Verify"
         busy={busy}
-        onPressed={code.value.length >= 4 ? () => void verify() : null}
+        onPressed={code.value.length >= 4 ? verify : null}
       />
       <View style={styles.row}>
         <AuthTextButton testID="phone-change" label="Change number" onPress={busy ? null : changeNumber} />
-        <ResendButton countdown={countdown} busy={busy} onPress={() => void send()} />
+        <ResendButton countdown={countdown} busy={busy} onPress={send} />
       </View>
     </View>
   );
