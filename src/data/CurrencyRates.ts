@@ -147,10 +147,10 @@ export class CurrencyRates extends ObservableStore {
       );
       if (!sent.ok) {
         this.error = sent.error;
-      } else if (sent.response.status !== 200) {
-        this.error = `HTTP ${sent.response.status}`;
+      } else if (sent.status !== 200) {
+        this.error = `HTTP ${sent.status}`;
       } else {
-        const text = await sent.response.text();
+        const text = sent.text;
         let body: unknown;
         try {
           body = JSON.parse(text);

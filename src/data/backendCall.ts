@@ -1,5 +1,7 @@
 import { AppConfig } from '../config/AppConfig';
 import { AuthStorage } from './AuthStorage';
+import { registerStoreReset } from './resetAllStores';
+import { type RequestPriority, SendQueue } from './sendQueue';
 
 /** Whether a call carries the sign-in token: always (and is skipped without one), when stored, or never. */
 export type AuthMode = 'required' | 'ifStored' | 'none';
@@ -18,6 +20,8 @@ export interface BackendRequest {
   signal?: AbortSignal;
   /** Full address instead of the backend's (for the public feeds). */
   url?: string;
+  /** `marketData` waits behind the account's own requests and runs a few at a time. */
+  priority?: RequestPriority;
 }
 
 export type BackendReply =
@@ -45,36 +49,52 @@ export function hasDotSegment(path: string): boolean {
   });
 }
 
-/** The backend's own `message` when it is a non-empty text. */
+/** The backend's own `message` when it is a text with something in it (blank counts as absent). */
 export function serverMessage(json: unknown): string | null {
   const m = asObject(json)?.message;
-  return typeof m === 'string' && m !== '' ? m : null;
+  return typeof m === 'string' && m.trim() !== '' ? m : null;
 }
 
 /**
- * Fetch with a deadline for the response to arrive; the body is then read without a limit.
- * Reaching the deadline, a network failure or an abort all resolve as unreachable.
+ * Fetch with one deadline for the whole exchange: the reply's headers and its complete body. A body
+ * that stalls after the headers would otherwise hang the caller for ever. Reaching the deadline, a
+ * network failure or an abort all resolve as unreachable; a body that fails to read for any other
+ * reason reads as empty text (the status is kept).
  */
 export async function fetchWithTimeout(
   url: string,
   init: RequestInit,
   timeoutMs: number,
   signal?: AbortSignal,
-): Promise<{ ok: true; response: Response } | { ok: false; error: string; aborted: boolean }> {
+): Promise<{ ok: true; status: number; text: string } | { ok: false; error: string; aborted: boolean }> {
   const controller = new AbortController();
   let timedOut = false;
+  let expire!: (e: Error) => void;
+  // Raced against each step, so the deadline holds even where aborting does not end a body read.
+  const expired = new Promise<never>((_, reject) => (expire = reject));
+  expired.catch(() => undefined);
   const timer = setTimeout(() => {
     timedOut = true;
     controller.abort();
+    expire(new Error(`Timed out after ${timeoutMs} ms`));
   }, timeoutMs);
-  const onAbort = () => controller.abort();
+  const onAbort = () => {
+    controller.abort();
+    expire(new Error('Aborted'));
+  };
   if (signal) {
-    if (signal.aborted) controller.abort();
+    if (signal.aborted) onAbort();
     else signal.addEventListener('abort', onAbort);
   }
   try {
-    const response = await fetch(url, { ...init, signal: controller.signal });
-    return { ok: true, response };
+    const response = await Promise.race([fetch(url, { ...init, signal: controller.signal }), expired]);
+    let text = '';
+    try {
+      text = await Promise.race([response.text(), expired]);
+    } catch (e) {
+      if (timedOut || signal?.aborted) throw e;
+    }
+    return { ok: true, status: response.status, text };
   } catch (e) {
     const aborted = !timedOut && !!signal?.aborted;
     const error = timedOut ? `Timed out after ${timeoutMs} ms` : e instanceof Error ? e.message : String(e);
@@ -85,13 +105,27 @@ export async function fetchWithTimeout(
   }
 }
 
+let queue = new SendQueue();
+
+/** Tests only: a fresh send queue, so requests left hanging by one test hold no slot in the next. */
+export function resetSendQueueForTests(): void {
+  queue = new SendQueue();
+}
+
+/** The path of an address (what follows scheme and host), for the dot-segment refusal. */
+function pathOf(url: string): string {
+  return url.replace(/^[a-z][a-z0-9+.-]*:\/\/[^/?#]*/i, '');
+}
+
 /**
  * The one way the app calls the backend directly: base URL, headers, the token read at the moment of
- * the call, its own time-out. Never throws.
+ * the call, its own time-out. Requests wait their turn in the send queue (the account's before market
+ * data); the time-out runs from the moment a request is sent. Never throws.
  */
 export async function callBackend(req: BackendRequest): Promise<BackendReply> {
   try {
-    if (req.url === undefined && hasDotSegment(req.path)) {
+    const url = req.url ?? `${AppConfig.baseUrl}${req.path}`;
+    if (hasDotSegment(pathOf(url))) {
       // "." and ".." (even percent-encoded) climb the path on the way out: never send such a request.
       return { kind: 'unreachable', error: 'Refused a path with a dot segment', aborted: false };
     }
@@ -103,21 +137,21 @@ export async function callBackend(req: BackendRequest): Promise<BackendReply> {
     }
     const hasBody = req.body !== undefined;
     if (hasBody || req.alwaysContentType) headers['Content-Type'] = 'application/json';
-    const url = req.url ?? `${AppConfig.baseUrl}${req.path}`;
-    const sent = await fetchWithTimeout(
-      url,
-      { method: req.method ?? 'GET', headers, body: hasBody ? JSON.stringify(req.body) : undefined },
-      req.timeoutMs,
-      req.signal,
-    );
-    if (!sent.ok) return { kind: 'unreachable', error: sent.error, aborted: sent.aborted };
-    const response = sent.response;
-    let text = '';
+    const release = await queue.acquire(req.priority ?? 'account', req.signal);
+    if (!release) return { kind: 'unreachable', error: 'Aborted', aborted: true };
+    let sent: Awaited<ReturnType<typeof fetchWithTimeout>>;
     try {
-      text = await response.text();
-    } catch {
-      text = '';
+      sent = await fetchWithTimeout(
+        url,
+        { method: req.method ?? 'GET', headers, body: hasBody ? JSON.stringify(req.body) : undefined },
+        req.timeoutMs,
+        req.signal,
+      );
+    } finally {
+      release();
     }
+    if (!sent.ok) return { kind: 'unreachable', error: sent.error, aborted: sent.aborted };
+    const text = sent.text;
     let json: unknown = undefined;
     if (text !== '') {
       try {
@@ -128,8 +162,8 @@ export async function callBackend(req: BackendRequest): Promise<BackendReply> {
     }
     return {
       kind: 'reply',
-      status: response.status,
-      ok: response.status >= 200 && response.status <= 299,
+      status: sent.status,
+      ok: sent.status >= 200 && sent.status <= 299,
       json,
       text,
     };
@@ -144,3 +178,5 @@ export function successObject(reply: BackendReply, exactly200 = false): JsonObje
   if (exactly200 ? reply.status !== 200 : !reply.ok) return null;
   return asObject(reply.json);
 }
+
+registerStoreReset(resetSendQueueForTests);

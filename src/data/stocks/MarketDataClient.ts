@@ -128,6 +128,8 @@ export class MarketDataClient {
       url: `${this.baseUrl}${path}`,
       timeoutMs: TIMEOUT_MS,
       auth: 'none',
+      // About twenty quotes go out when the home opens: they wait behind the account's own requests.
+      priority: 'marketData',
       signal: this.controller.signal,
     });
     return successObject(reply);

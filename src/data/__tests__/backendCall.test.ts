@@ -1,0 +1,137 @@
+import { installFakeFetch, installHeldFetch } from '../../testing/fakeFetch';
+import { AuthApi, UNREACHABLE_MESSAGE } from '../AuthApi';
+import { AuthStorage } from '../AuthStorage';
+import { callBackend, serverMessage } from '../backendCall';
+import { MARKET_DATA_IN_FLIGHT, MAX_IN_FLIGHT } from '../sendQueue';
+import { MarketDataClient } from '../stocks/MarketDataClient';
+
+afterEach(() => jest.useRealTimers());
+
+const SYMBOLS = Array.from({ length: 20 }, (_, i) => `S${i}`);
+const account = (path: string, timeoutMs = 10_000) => callBackend({ path, timeoutMs, auth: 'required' });
+const isQuote = (p: string) => p.includes('/market/quote/');
+
+describe('the send queue', () => {
+  beforeEach(() => AuthStorage.saveSession('tok-1', 'a@b.c', 'A'));
+
+  it('sends the account’s requests at once while twenty quotes go out a few at a time', async () => {
+    const f = installHeldFetch();
+    const quotes = new MarketDataClient().quoteMany(SYMBOLS);
+    await f.settle();
+    expect(f.open()).toHaveLength(MARKET_DATA_IN_FLIGHT);
+
+    const positions = account('/api/v1/investments');
+    const balance = account('/api/v1/balance');
+    await f.settle();
+    expect(f.open().slice(-2)).toEqual(['/api/v1/investments', '/api/v1/balance']);
+
+    // Every slot taken: a freed quote slot goes to the waiting history request, not to the next quote.
+    const extra = Array.from({ length: MAX_IN_FLIGHT - MARKET_DATA_IN_FLIGHT - 2 }, (_, i) => account(`/api/v1/x${i}`));
+    const history = account('/api/v1/transactions');
+    await f.settle();
+    expect(f.open()).not.toContain('/api/v1/transactions');
+    await f.release('/market/quote/S0', { json: { symbol: 'S0', price: 1 } });
+    expect(f.open()).toContain('/api/v1/transactions');
+    expect(f.open().filter(isQuote)).toHaveLength(MARKET_DATA_IN_FLIGHT - 1);
+
+    for (const p of ['/api/v1/investments', '/api/v1/balance', '/api/v1/transactions']) await f.release(p);
+    await Promise.all([positions, balance, history]);
+    for (let i = 0; i < extra.length; i += 1) await f.release(`/api/v1/x${i}`);
+
+    // With the account's requests done the quotes go on, never more than a few at once.
+    while (f.open().length > 0) {
+      expect(f.open().filter(isQuote).length).toBeLessThanOrEqual(MARKET_DATA_IN_FLIGHT);
+      const next = f.open()[0];
+      await f.release(next, { json: { symbol: next.split('/').pop(), price: 2 } });
+    }
+    const map = await quotes;
+    expect([...map.values()].every((q) => q !== null)).toBe(true);
+    expect(f.requests.filter((r) => isQuote(r.url))).toHaveLength(20);
+  });
+
+  it('starts a request’s time-out when it is sent, not while it waits its turn', async () => {
+    jest.useFakeTimers();
+    const f = installHeldFetch();
+    const busy = Array.from({ length: MAX_IN_FLIGHT }, (_, i) => account(`/api/v1/slow${i}`, 60_000));
+    let outcome: string | null = null;
+    const waiting = account('/api/v1/investments', 10_000).then((r) => (outcome = r.kind));
+    await f.settle();
+    await jest.advanceTimersByTimeAsync(30_000);
+    expect(outcome).toBeNull();
+    expect(f.open()).not.toContain('/api/v1/investments');
+
+    await f.release('/api/v1/slow0');
+    expect(f.open()).toContain('/api/v1/investments');
+    await jest.advanceTimersByTimeAsync(9_999);
+    expect(outcome).toBeNull();
+    await f.release('/api/v1/investments', { status: 200, json: { data: [] } });
+    await waiting;
+    expect(outcome).toBe('reply');
+    await jest.advanceTimersByTimeAsync(60_000);
+    expect((await Promise.all(busy)).map((r) => r.kind)).toEqual(['reply', 'unreachable', 'unreachable', 'unreachable']);
+  });
+
+  it('a closed market-data client takes its waiting quotes out of the queue unsent', async () => {
+    const f = installHeldFetch();
+    const client = new MarketDataClient();
+    const quotes = client.quoteMany(SYMBOLS);
+    await f.settle();
+    client.close();
+    const map = await quotes;
+    expect([...map.values()].every((q) => q === null)).toBe(true);
+    expect(f.requests).toHaveLength(MARKET_DATA_IN_FLIGHT);
+    const after = account('/api/v1/balance');
+    await f.settle();
+    expect(f.open()).toEqual(['/api/v1/balance']);
+    await f.release('/api/v1/balance');
+    expect((await after).kind).toBe('reply');
+  });
+});
+
+describe('the deadline', () => {
+  it.each<[string, () => Promise<unknown>, number, unknown]>([
+    [
+      'a direct call',
+      () => callBackend({ path: '/api/v1/balance', timeoutMs: 8_000, auth: 'none' }),
+      8_000,
+      expect.objectContaining({ kind: 'unreachable' }),
+    ],
+    ['the common sender', () => AuthApi.get('/api/v1/auth/me'), 20_000, expect.objectContaining({ status: 0, message: UNREACHABLE_MESSAGE })],
+    ['a market-data call', () => new MarketDataClient().quote('AAPL'), 12_000, null],
+  ])('covers a body that stalls after its headers: %s', async (_name, call, timeoutMs, failed) => {
+    jest.useFakeTimers();
+    installFakeFetch(() => ({ stallBody: true, status: 200 }));
+    let result: unknown = 'pending';
+    const pending = call().then((r) => (result = r));
+    await jest.advanceTimersByTimeAsync(timeoutMs - 1);
+    expect(result).toBe('pending');
+    await jest.advanceTimersByTimeAsync(1);
+    await pending;
+    expect(result).toEqual(failed);
+  });
+});
+
+describe('dot segments', () => {
+  it.each(['.', '..'])('are refused for market-data calls too: %s', async (symbol) => {
+    const f = installFakeFetch(() => ({ status: 200, json: { symbol: 'X', price: 1, s: 'ok', c: [1] } }));
+    const c = new MarketDataClient('http://127.0.0.1:9');
+    expect(await c.quote(symbol)).toBeNull();
+    expect(await c.sparkline(symbol, '1d')).toBeNull();
+    expect(await c.companyNews(symbol)).toEqual([]);
+    expect(f.requests).toHaveLength(0);
+    expect(await c.quote('A.B')).not.toBeNull();
+  });
+});
+
+describe('serverMessage', () => {
+  it.each<[unknown, string | null]>([
+    [{ message: 'Card declined.' }, 'Card declined.'],
+    [{ message: '' }, null],
+    [{ message: '   ' }, null],
+    [{ message: 5 }, null],
+    [{}, null],
+    [['Card declined.'], null],
+  ])('%j gives %j', (json, text) => {
+    expect(serverMessage(json)).toBe(text);
+  });
+});
