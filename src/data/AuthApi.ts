@@ -33,6 +33,11 @@ function textForm(value: unknown): string {
   return String(value);
 }
 
+/** A server text worth showing: an empty or all-blank one counts as absent. */
+function shown(text: string): string | null {
+  return text.trim() === '' ? null : text;
+}
+
 /** The customer-facing message of a reply with status 400 or more. */
 export function messageFor(status: number, data: JsonObject): string {
   let message: string | null = null;
@@ -42,17 +47,16 @@ export function messageFor(status: number, data: JsonObject): string {
     if (values.length > 0) {
       let first = values[0];
       if (Array.isArray(first) && first.length > 0) first = first[0];
-      message = textForm(first);
+      message = shown(textForm(first));
     }
   }
-  const hasMessage = data.message !== undefined && data.message !== null;
+  const raw = data.message;
+  // A blank `message` counts as none, here and for the 429 rule below.
+  const hasMessage = raw !== undefined && raw !== null && !(typeof raw === 'string' && shown(raw) === null);
   if (message === null) {
-    if (hasMessage) {
-      if (typeof data.message !== 'string') throw new NotAText();
-      message = data.message;
-    } else {
-      message = `Something went wrong (HTTP ${status}).`;
-    }
+    if (!hasMessage) message = `Something went wrong (HTTP ${status}).`;
+    else if (typeof raw !== 'string') throw new NotAText();
+    else message = raw;
   }
   if (status === 429 && !hasMessage) message = TOO_MANY_ATTEMPTS_MESSAGE;
   return message;

@@ -1,4 +1,4 @@
-import { asObject, callBackend, pathSegment, successObject, type JsonObject } from './backendCall';
+import { asObject, callBackend, pathSegment, serverMessage, successObject, type JsonObject } from './backendCall';
 import { registerStoreReset } from './resetAllStores';
 
 const LIST_TIMEOUT_MS = 15_000;
@@ -95,7 +95,7 @@ export function accountResolutionFrom(status: number, json: unknown): AccountRes
     return typeof name === 'string' ? { resolved: obj.resolved === true, accountName: name } : { resolved: obj.resolved === true };
   }
   if (status === 422) {
-    return { resolved: false, message: typeof obj.message === 'string' ? obj.message : ACCOUNT_NOT_MATCHED };
+    return { resolved: false, message: serverMessage(obj) ?? ACCOUNT_NOT_MATCHED };
   }
   return { resolved: false, message: BANK_DIRECTORY_UNREACHABLE };
 }

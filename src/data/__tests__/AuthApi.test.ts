@@ -20,6 +20,12 @@ describe('AuthApi messages', () => {
     ['302 gives no message', { status: 302, json: {} }, 302, null],
     ['a message that is not a text counts as unreachable', { status: 400, json: { message: 7 } }, 0, UNREACHABLE_MESSAGE],
     ['no connection', { networkError: true }, 0, UNREACHABLE_MESSAGE],
+    ['an empty message falls back to the status text', { status: 400, json: { message: '' } }, 400, 'Something went wrong (HTTP 400).'],
+    ['a blank message likewise', { status: 403, json: { message: ' \n\t' } }, 403, 'Something went wrong (HTTP 403).'],
+    ['a blank errors entry gives way to message', { status: 422, json: { errors: { code: ['  '] }, message: 'Wrong code.' } }, 422, 'Wrong code.'],
+    ['an empty errors text and an empty message', { status: 422, json: { errors: { code: '' }, message: '' } }, 422, 'Something went wrong (HTTP 422).'],
+    ['429 with an empty message counts as without one', { status: 429, json: { message: '' } }, 429, TOO_MANY_ATTEMPTS_MESSAGE],
+    ['a not-a-text message is not read when errors answer', { status: 422, json: { errors: { a: 'e' }, message: 7 } }, 422, 'e'],
   ];
 
   it.each(cases)('%s', async (_name, answer, status, message) => {

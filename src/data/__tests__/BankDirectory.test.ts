@@ -134,6 +134,7 @@ describe('BankDirectory.resolve', () => {
     ['200 with a name that is not text', { status: 200, json: { resolved: true, account_name: 5 } }, { resolved: true }],
     ['422 with a message', { status: 422, json: { message: 'Account not found.' } }, { resolved: false, message: 'Account not found.' }],
     ['422 without a message', { status: 422, json: {} }, { resolved: false, message: ACCOUNT_NOT_MATCHED }],
+    ['422 with a blank message', { status: 422, json: { message: ' ' } }, { resolved: false, message: ACCOUNT_NOT_MATCHED }],
     ['422 with a body that is not JSON', { status: 422, text: 'nope' }, { resolved: false, message: BANK_DIRECTORY_UNREACHABLE }],
     ['200 with a list body', { status: 200, json: [true] }, { resolved: false, message: BANK_DIRECTORY_UNREACHABLE }],
     ['500', { status: 500, json: { message: 'boom' } }, { resolved: false, message: BANK_DIRECTORY_UNREACHABLE }],
