@@ -19,6 +19,11 @@ export class WatchlistController extends ObservableStore {
   private _symbols: readonly string[] = Object.freeze([]);
   private stocksCache: { from: readonly string[]; stocks: readonly Stock[] } | null = null;
   loaded = false;
+  /**
+   * The stored list could not be read: the seed is shown, but changes stay in memory so the
+   * customer's real list, still on the device, is not replaced by the seed.
+   */
+  private storedUnreadable = false;
 
   /** The watched symbols, newest first; a frozen list replaced whole on every change. */
   get symbols(): readonly string[] {
@@ -33,12 +38,15 @@ export class WatchlistController extends ObservableStore {
   async load(): Promise<void> {
     if (this.loaded) return;
     let stored: string[] | null = null;
+    let unreadable = false;
     try {
       stored = await platform.preferences.getStringList(KEY);
     } catch (e) {
+      unreadable = true;
       platform.log.log(`WatchlistController.load failed: ${e instanceof Error ? e.message : String(e)}`);
     }
     if (this.loaded) return;
+    this.storedUnreadable = unreadable;
     this.setSymbols(stored === null ? watchlistSeed.map((s) => s.symbol) : [...stored]);
     this.loaded = true;
     this.notifyListeners();
@@ -97,6 +105,7 @@ export class WatchlistController extends ObservableStore {
   }
 
   private async persist(): Promise<void> {
+    if (this.storedUnreadable) return;
     try {
       await platform.preferences.setStringList(KEY, [...this._symbols]);
     } catch (e) {

@@ -82,3 +82,26 @@ describe('WatchlistController', () => {
     expect(seen).toEqual([undefined]);
   });
 });
+
+describe('WatchlistController with an unreadable stored list', () => {
+  it('shows the seed but never writes over the stored list', async () => {
+    fake.prefs.raw.set('watchlist.symbols', JSON.stringify(['AAPL', 'MSFT']));
+    const read = jest.spyOn(fake.prefs, 'getItem').mockRejectedValueOnce(new Error('disk'));
+    const w = WatchlistController.instance;
+    await w.load();
+    read.mockRestore();
+    expect(w.symbols).toEqual(['TSLA', 'META', 'QQQ', 'BTC', 'ETH', 'US2Y', 'O']);
+    await w.add('NVDA');
+    await w.remove('TSLA');
+    expect(await w.toggle('O')).toBe(false);
+    expect(w.symbols.slice(0, 2)).toEqual(['NVDA', 'META']);
+    expect(storedList()).toEqual(['AAPL', 'MSFT']);
+    expect(fake.logs.some((l) => l.startsWith('WatchlistController.load failed: disk'))).toBe(true);
+
+    // The next start reads the list again and changes are stored as usual.
+    WatchlistController.resetForTests();
+    await WatchlistController.instance.load();
+    await WatchlistController.instance.add('NVDA');
+    expect(storedList()).toEqual(['NVDA', 'AAPL', 'MSFT']);
+  });
+});

@@ -1,10 +1,11 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ActivityKind, activityGlyphs, type Activity } from '../../data/stocks/models';
+import { useMoney } from '../../hooks/useMoney';
 import { push } from '../../navigation/Navigator';
 import { platform } from '../../platform/services';
 import { Semantic } from '../../theme/AppPalette';
-import { Money } from '../../theme/Money';
+import type { MoneyFormatter } from '../../theme/Money';
 import { useColors, useTheme } from '../../theme/ThemeProvider';
 import { inter } from '../../theme/typography';
 import { Icon } from '../../widgets/Icon';
@@ -33,8 +34,8 @@ export function activityReference(a: Activity): string {
 }
 
 /** The amount as the detail sheet writes it: the minus sign U+2212 or "+", then the formatted amount. */
-export function detailAmount(a: Activity): string {
-  return `${a.amount < 0 ? '\u2212' : '+'}${Money.format(Math.abs(a.amount))}`;
+export function detailAmount(money: MoneyFormatter, a: Activity): string {
+  return `${a.amount < 0 ? '\u2212' : '+'}${money.format(Math.abs(a.amount))}`;
 }
 
 /** The label and value rows of the sheet, in order. */
@@ -46,8 +47,8 @@ export function detailRows(a: Activity): { label: string; value: string }[] {
 }
 
 /** The receipt put on the clipboard: what the sheet shows, one item a line. */
-export function receiptText(a: Activity): string {
-  const lines = [a.title, detailAmount(a)];
+export function receiptText(money: MoneyFormatter, a: Activity): string {
+  const lines = [a.title, detailAmount(money, a)];
   if (a.timeLabel !== '') lines.push(a.timeLabel);
   for (const r of detailRows(a)) lines.push(`${r.label}: ${r.value}`);
   return lines.join('\n');
@@ -71,11 +72,12 @@ function DetailRow({ label, value, first }: { label: string; value: string; firs
 function ActivityDetail({ activity, close }: { activity: Activity; close: () => void }) {
   const colors = useColors();
   const theme = useTheme();
+  const money = useMoney();
   const out = activity.amount < 0;
   const amountColor = out ? colors.textPrimary : Semantic.gain;
   const copyReceipt = async () => {
     try {
-      await platform.clipboard.setText(receiptText(activity));
+      await platform.clipboard.setText(receiptText(money, activity));
     } catch {
       showSnack(RECEIPT_NOT_COPIED_MESSAGE, { durationMs: 2000 });
       return;
@@ -105,7 +107,7 @@ function ActivityDetail({ activity, close }: { activity: Activity; close: () => 
         </View>
       </View>
       <Text testID="activity-detail-amount" style={[inter(30, 700, -0.6), styles.amount, { color: amountColor }]}>
-        {detailAmount(activity)}
+        {detailAmount(money, activity)}
       </Text>
       <Text style={[inter(13, 500), styles.center, { color: colors.textSecondary }]}>{activity.timeLabel}</Text>
       <View style={[styles.card, { borderColor: colors.border, backgroundColor: colors.surface }]}>

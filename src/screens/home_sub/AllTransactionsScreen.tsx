@@ -1,14 +1,14 @@
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { CurrencyRates } from '../../data/CurrencyRates';
 import { useStore } from '../../data/ObservableStore';
 import { SettingsStore } from '../../data/SettingsStore';
 import { sampleActivity } from '../../data/stocks/catalog';
 import { ActivityGroup, ActivityKind, type Activity } from '../../data/stocks/models';
+import { useMoney } from '../../hooks/useMoney';
 import { usePage } from '../../navigation/Navigator';
 import { Semantic } from '../../theme/AppPalette';
-import { Money } from '../../theme/Money';
+import type { MoneyFormatter } from '../../theme/Money';
 import { useColors, useTheme } from '../../theme/ThemeProvider';
 import { inter } from '../../theme/typography';
 import { Icon } from '../../widgets/Icon';
@@ -61,8 +61,8 @@ export function visibleActivity(entries: readonly Activity[], group: ActivityGro
 }
 
 /** "-$25.00" for money out (in the primary text colour), "+$2,850.00" otherwise (green). */
-export function cardAmount(a: Activity): string {
-  return `${a.amount < 0 ? '-' : '+'}${Money.format(Math.abs(a.amount))}`;
+export function cardAmount(money: MoneyFormatter, a: Activity): string {
+  return `${a.amount < 0 ? '-' : '+'}${money.format(Math.abs(a.amount))}`;
 }
 
 const keys = new WeakMap<Activity, string>();
@@ -78,13 +78,13 @@ function keyOf(a: Activity): string {
 
 interface CardProps {
   activity: Activity;
-  /** Changes with the display currency and the rates, so the amount redraws. */
-  money: string;
   onOpen: (a: Activity) => void;
 }
 
 const ActivityCard = React.memo(function ActivityCard({ activity, onOpen }: CardProps) {
   const colors = useColors();
+  // Each card follows the currency and the rates itself, so the list need not redraw for them.
+  const money = useMoney();
   const out = activity.amount < 0;
   const meta = activity.detail !== undefined ? `${activity.detail} \u00B7 ${activity.timeLabel}` : activity.timeLabel;
   return (
@@ -120,7 +120,7 @@ const ActivityCard = React.memo(function ActivityCard({ activity, onOpen }: Card
         numberOfLines={1}
         style={[inter(14, 700), styles.amount, { color: out ? colors.textPrimary : Semantic.gain }]}
       >
-        {cardAmount(activity)}
+        {cardAmount(money, activity)}
       </Text>
     </Pressable>
   );
@@ -227,8 +227,6 @@ export function AllTransactionsScreen() {
   const theme = useTheme();
   const insets = useSafeAreaInsets();
   const page = usePage();
-  const currency = useStore(SettingsStore.instance, (s) => s.currencyCode);
-  const ratesVersion = useStore(CurrencyRates.instance, (r) => r.version);
   useStore(SettingsStore.instance);
   const [search, setSearch] = useState('');
   const [group, setGroup] = useState<ActivityGroup>('all');
@@ -280,7 +278,6 @@ export function AllTransactionsScreen() {
   }, [isShown]);
 
   const visible = useMemo(() => visibleActivity(state.entries, group, search), [state.entries, group, search]);
-  const money = `${currency}|${ratesVersion}`;
   const open = useCallback((a: Activity) => void showActivityDetail(a), []);
   const exportCsv = () => {
     const entries = visible;
@@ -340,11 +337,10 @@ export function AllTransactionsScreen() {
         style={styles.fill}
         contentContainerStyle={styles.list}
         data={showEntries ? visible : []}
-        extraData={money}
         keyExtractor={keyOf}
         renderItem={({ item }) => (
           <View style={styles.item}>
-            <ActivityCard activity={item} money={money} onOpen={open} />
+            <ActivityCard activity={item} onOpen={open} />
           </View>
         )}
         getItemLayout={(_, index) => ({ length: CARD_HEIGHT + GAP, offset: (CARD_HEIGHT + GAP) * index, index })}

@@ -10,17 +10,16 @@ import {
   type RefreshControlProps,
 } from 'react-native';
 import { AppConfig } from '../../config/AppConfig';
-import { CurrencyRates } from '../../data/CurrencyRates';
 import { HoldingsStore } from '../../data/HoldingsStore';
 import { useStore } from '../../data/ObservableStore';
 import { SettingsStore } from '../../data/SettingsStore';
 import { MarketDataClient } from '../../data/stocks/MarketDataClient';
 import { AssetClass, Holding, StockLive, type Quote } from '../../data/stocks/models';
+import { useMoney } from '../../hooks/useMoney';
 import type { AppStrings } from '../../l10n/AppStrings';
 import { useStrings } from '../../l10n/useStrings';
 import { push } from '../../navigation/Navigator';
 import { Semantic } from '../../theme/AppPalette';
-import { Money } from '../../theme/Money';
 import { useColors } from '../../theme/ThemeProvider';
 import { inter } from '../../theme/typography';
 import { Icon } from '../../widgets/Icon';
@@ -42,12 +41,13 @@ export const HOLDINGS_SORTS: readonly HoldingsSort[] = ['value', 'pnl', 'pnlPct'
 /** The class chips: all, then five classes; funds show only under "All". */
 export const CLASS_FILTERS: readonly (AssetClass | null)[] = [null, 'stock', 'etf', 'bond', 'crypto', 'reit'];
 
-export function sortLabel(strings: AppStrings, sort: HoldingsSort): string {
+/** `symbol`: the symbol of amounts in the display currency, shown with the P&L sort. */
+export function sortLabel(strings: AppStrings, sort: HoldingsSort, symbol: string): string {
   switch (sort) {
     case 'value':
       return strings.t('holdingsSortMarketValue');
     case 'pnl':
-      return `${strings.t('holdingsSortPnl')} (${Money.currentSymbol()})`;
+      return `${strings.t('holdingsSortPnl')} (${symbol})`;
     case 'pnlPct':
       return strings.t('holdingsSortPnlPct');
     case 'dayPct':
@@ -130,6 +130,7 @@ function FilterChips({ selected, onSelect }: { selected: AssetClass | null; onSe
 function SortSheet({ current, close }: { current: HoldingsSort; close: (s?: HoldingsSort) => void }) {
   const colors = useColors();
   const strings = useStrings();
+  const money = useMoney();
   return (
     <View style={styles.sheet}>
       <Text style={[inter(13, 600), styles.sheetTitle, { color: colors.textSecondary }]}>
@@ -144,7 +145,7 @@ function SortSheet({ current, close }: { current: HoldingsSort; close: (s?: Hold
           onPress={() => close(s)}
           style={({ pressed }) => [styles.sheetRow, pressed && { backgroundColor: colors.surfaceMuted }]}
         >
-          <Text style={[inter(15, 500), styles.sheetLabel, { color: colors.textPrimary }]}>{sortLabel(strings, s)}</Text>
+          <Text style={[inter(15, 500), styles.sheetLabel, { color: colors.textPrimary }]}>{sortLabel(strings, s, money.symbol)}</Text>
           {s === current ? <Icon glyph={CHECK_GLYPH} size={18} color={colors.textPrimary} /> : null}
         </Pressable>
       ))}
@@ -156,14 +157,14 @@ interface RowProps {
   holding: Holding;
   first: boolean;
   last: boolean;
-  /** Changes with the display currency and the rates, so the amounts redraw. */
-  money: string;
   onOpen: (h: Holding) => void;
 }
 
 /** One position inside the panel's card; the card's edge is drawn piecewise so the list can be virtualised. */
 const HoldingRow = React.memo(function HoldingRow({ holding, first, last, onOpen }: RowProps) {
   const colors = useColors();
+  // Each row follows the currency and the rates itself, so the list need not redraw for them.
+  const money = useMoney();
   const stock = holding.stock;
   const dayColor = stock.changePercent >= 0 ? Semantic.gain : Semantic.loss;
   const up = holding.isUp;
@@ -196,7 +197,7 @@ const HoldingRow = React.memo(function HoldingRow({ holding, first, last, onOpen
             </View>
           </View>
           <Text numberOfLines={1} style={[inter(12, 500), styles.sub, { color: colors.textSecondary }]}>
-            {`${holding.shares.toFixed(2)} sh \u00B7 avg ${Money.format(holding.avgPrice)}`}
+            {`${holding.shares.toFixed(2)} sh \u00B7 avg ${money.format(holding.avgPrice)}`}
           </Text>
         </View>
         <View style={[styles.spark, { flex: 3 }]}>
@@ -261,9 +262,7 @@ export function HoldingsPanel({ header, refreshControl, testID }: HoldingsPanelP
   const store = HoldingsStore.instance;
   useStore(store);
   useStore(SettingsStore.instance);
-  const currency = useStore(SettingsStore.instance, (s) => s.currencyCode);
-  const ratesVersion = useStore(CurrencyRates.instance, (r) => r.version);
-  const money = `${currency}|${ratesVersion}`;
+  const money = useMoney();
   const [sort, setSort] = useState<HoldingsSort>('value');
   const [filter, setFilter] = useState<AssetClass | null>(null);
   const [live, setLive] = useState<ReadonlyMap<string, Quote>>(() => new Map());
@@ -314,7 +313,7 @@ export function HoldingsPanel({ header, refreshControl, testID }: HoldingsPanelP
   const open = useCallback((h: Holding) => void push(() => <StockDetailScreen stock={h.stock} />), []);
 
   const renderItem: ListRenderItem<Holding> = ({ item, index }) => (
-    <HoldingRow holding={item} first={index === 0} last={index === items.length - 1} money={money} onOpen={open} />
+    <HoldingRow holding={item} first={index === 0} last={index === items.length - 1} onOpen={open} />
   );
 
   const panelHead = (
@@ -333,7 +332,7 @@ export function HoldingsPanel({ header, refreshControl, testID }: HoldingsPanelP
           style={styles.sortControl}
         >
           <Icon glyph={SORT_GLYPH} size={14} color={colors.textSecondary} />
-          <Text style={[inter(12, 600), styles.sortText, { color: colors.textSecondary }]}>{sortLabel(strings, sort)}</Text>
+          <Text style={[inter(12, 600), styles.sortText, { color: colors.textSecondary }]}>{sortLabel(strings, sort, money.symbol)}</Text>
         </Pressable>
       </View>
       {skeleton ? <PanelSkeleton /> : items.length === 0 ? <PanelEmpty /> : null}
@@ -346,7 +345,7 @@ export function HoldingsPanel({ header, refreshControl, testID }: HoldingsPanelP
       style={styles.fill}
       contentContainerStyle={styles.content}
       data={skeleton ? [] : items}
-      extraData={`${money}|${items.length}`}
+      extraData={items.length}
       keyExtractor={(h, index) => `${h.stock.symbol}:${index}`}
       renderItem={renderItem}
       ListHeaderComponent={panelHead}

@@ -5,9 +5,10 @@ import { HoldingsStore } from '../../data/HoldingsStore';
 import { useStore } from '../../data/ObservableStore';
 import { SettingsStore } from '../../data/SettingsStore';
 import type { Holding } from '../../data/stocks/models';
+import { useMoney } from '../../hooks/useMoney';
 import { stackDepth, usePage } from '../../navigation/Navigator';
 import { Semantic } from '../../theme/AppPalette';
-import { Money } from '../../theme/Money';
+import type { MoneyFormatter } from '../../theme/Money';
 import { useColors, useTheme } from '../../theme/ThemeProvider';
 import { inter } from '../../theme/typography';
 import { Icon } from '../../widgets/Icon';
@@ -37,8 +38,8 @@ const TREND_GLYPH = Glyph.trendUp;
 const ALERT_GLYPH = Glyph.alert;
 
 /** "+$1,234.56" for a return of 0 or more, "-$12.00" for a loss. */
-export function returnAmount(totalReturn: number): string {
-  return `${totalReturn >= 0 ? '+' : '-'}${Money.format(Math.abs(totalReturn))}`;
+export function returnAmount(money: MoneyFormatter, totalReturn: number): string {
+  return `${totalReturn >= 0 ? '+' : '-'}${money.format(Math.abs(totalReturn))}`;
 }
 
 function IconChip({ glyph, label, onPress, testID }: { glyph: number; label: string; onPress: () => void; testID: string }) {
@@ -94,6 +95,7 @@ function Card({ children, style, testID }: { children: React.ReactNode; style?: 
 
 function Summary({ portfolio }: { portfolio: readonly Holding[] }) {
   const colors = useColors();
+  const money = useMoney();
   const t = portfolioTotals(portfolio);
   const gain = t.totalReturn >= 0;
   const tone = gain ? Semantic.gain : Semantic.loss;
@@ -111,7 +113,7 @@ function Summary({ portfolio }: { portfolio: readonly Holding[] }) {
       <View style={styles.summaryRight}>
         <Text style={[inter(12, 500), { color: colors.textSecondary }]}>Total return</Text>
         <Text testID="summary-return" numberOfLines={1} style={[inter(15, 700), styles.summaryValue, { color: tone }]}>
-          {returnAmount(t.totalReturn)}
+          {returnAmount(money, t.totalReturn)}
         </Text>
         <Text testID="summary-return-pct" style={[inter(13, 600), styles.summaryPct, { color: tone }]}>
           {`${gain ? '+' : ''}${t.totalPct.toFixed(2)}%`}

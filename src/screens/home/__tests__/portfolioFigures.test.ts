@@ -1,5 +1,6 @@
 import { sampleHoldings } from '../../../data/stocks/catalog';
 import { Holding, Quote, Stock } from '../../../data/stocks/models';
+import { moneyFormatter } from '../../../theme/Money';
 import { HomeController } from '../HomeController';
 import { heroFlags, largestPosition, portfolioChart, portfolioFigures, sampleSpark } from '../portfolioFigures';
 import { holdingsCardContent } from '../widgets/HoldingsCard';
@@ -50,8 +51,9 @@ describe('portfolio figures', () => {
 
   it('reads the day change the way the card writes it', () => {
     // A loss of 12.34 on 2,150, then a change of exactly 0, which counts as a gain.
-    expect(dayChangeText(-12.34, (-12.34 / 2150) * 100, false)).toBe('-$12.34  (-0.57%)');
-    expect(dayChangeText(0, 0, true)).toBe('+$0.00  (+0.00%)');
+    const usd = moneyFormatter('USD', new Map());
+    expect(dayChangeText(usd, -12.34, (-12.34 / 2150) * 100, false)).toBe('-$12.34  (-0.57%)');
+    expect(dayChangeText(usd, 0, 0, true)).toBe('+$0.00  (+0.00%)');
   });
 });
 

@@ -1,12 +1,10 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { CurrencyRates } from '../../../data/CurrencyRates';
-import { useStore } from '../../../data/ObservableStore';
-import { SettingsStore } from '../../../data/SettingsStore';
 import { AssetClass, type Holding, type Quote, StockLive } from '../../../data/stocks/models';
+import { useMoney } from '../../../hooks/useMoney';
 import { push } from '../../../navigation/Navigator';
 import { argb, Semantic } from '../../../theme/AppPalette';
-import { Money } from '../../../theme/Money';
+import type { MoneyFormatter } from '../../../theme/Money';
 import { useColors } from '../../../theme/ThemeProvider';
 import { inter } from '../../../theme/typography';
 import { InvestmentLogo } from '../../../widgets/InvestmentLogo';
@@ -26,15 +24,14 @@ export interface HoldingRowProps {
 }
 
 /** "32.00 shares · avg $148.20" */
-export function holdingSubline(position: Holding): string {
-  return `${position.shares.toFixed(2)} shares · avg ${Money.format(position.avgPrice)}`;
+export function holdingSubline(money: MoneyFormatter, position: Holding): string {
+  return `${position.shares.toFixed(2)} shares · avg ${money.format(position.avgPrice)}`;
 }
 
 export function HoldingRowView({ position, quote }: HoldingRowProps) {
   const colors = useColors();
   // The average price is plain text: follow the currency and the rates here.
-  useStore(SettingsStore.instance, (s) => s.currencyCode);
-  useStore(CurrencyRates.instance, (r) => r.rates);
+  const money = useMoney();
   const stock = quote ? StockLive.withQuote(position.stock, quote) : position.stock;
   const color = stock.changePercent >= 0 ? Semantic.gain : Semantic.loss;
   return (
@@ -57,7 +54,7 @@ export function HoldingRowView({ position, quote }: HoldingRowProps) {
           </View>
         </View>
         <Text numberOfLines={1} ellipsizeMode="tail" style={[inter(12, 500), styles.sub, { color: colors.textSecondary }]}>
-          {holdingSubline(position)}
+          {holdingSubline(money, position)}
         </Text>
       </View>
       <View style={styles.spark}>

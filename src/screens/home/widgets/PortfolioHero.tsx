@@ -1,12 +1,11 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AccountStore } from '../../../data/AccountStore';
-import { CurrencyRates } from '../../../data/CurrencyRates';
 import { useStore } from '../../../data/ObservableStore';
-import { SettingsStore } from '../../../data/SettingsStore';
+import { useMoney } from '../../../hooks/useMoney';
 import { useStrings } from '../../../l10n/useStrings';
 import { argb, Semantic, withAlpha } from '../../../theme/AppPalette';
-import { Money } from '../../../theme/Money';
+import type { MoneyFormatter } from '../../../theme/Money';
 import { useColors, useTheme } from '../../../theme/ThemeProvider';
 import { inter } from '../../../theme/typography';
 import { Icon } from '../../../widgets/Icon';
@@ -36,15 +35,9 @@ export interface PortfolioHeroProps {
   onRange: (range: ChartRange) => void;
 }
 
-/** Redraws amounts drawn as plain text when the display currency or the rates change. */
-function useMoneyRedraw(): void {
-  useStore(SettingsStore.instance, (s) => s.currencyCode);
-  useStore(CurrencyRates.instance, (r) => r.rates);
-}
-
 /** The day row's text: "+$12.34  (+0.57%)" or "-$12.34  (-0.57%)". */
-export function dayChangeText(todayPnl: number, todayPct: number, up: boolean): string {
-  return `${up ? '+' : '-'}${Money.format(Math.abs(todayPnl))}  (${up ? '+' : ''}${todayPct.toFixed(2)}%)`;
+export function dayChangeText(money: MoneyFormatter, todayPnl: number, todayPct: number, up: boolean): string {
+  return `${up ? '+' : '-'}${money.format(Math.abs(todayPnl))}  (${up ? '+' : ''}${todayPct.toFixed(2)}%)`;
 }
 
 function Kv({ label, value, color, testID }: { label: string; value: string; color: string; testID?: string }) {
@@ -61,9 +54,9 @@ function Kv({ label, value, color, testID }: { label: string; value: string; col
 }
 
 function BuyingPower({ label }: { label: string }) {
-  useMoneyRedraw();
+  const money = useMoney();
   const cash = useStore(AccountStore.instance, (a) => a.cashBalance);
-  return <Kv testID="home-buying-power" label={label} value={Money.format(cash)} color={WHITE} />;
+  return <Kv testID="home-buying-power" label={label} value={money.format(cash)} color={WHITE} />;
 }
 
 export function RangeRow({ range, onRange }: { range: ChartRange; onRange: (range: ChartRange) => void }) {
@@ -92,7 +85,8 @@ export function RangeRow({ range, onRange }: { range: ChartRange; onRange: (rang
 
 /** The dark card at the top of the home page: value, day change, chart, ranges, return and cash. */
 export function PortfolioHero(p: PortfolioHeroProps) {
-  useMoneyRedraw();
+  // The day change and the total return are plain text: they follow the currency and rates here.
+  const money = useMoney();
   const colors = useColors();
   const dark = useTheme().dark;
   const s = useStrings();
@@ -122,7 +116,7 @@ export function PortfolioHero(p: PortfolioHeroProps) {
           <>
             <Icon testID="home-day-icon" glyph={p.upToday ? UP_GLYPH : DOWN_GLYPH} size={14} color={dayColor} />
             <Text testID="home-day-change" style={[inter(13, 600), styles.dayText, { color: dayColor }]}>
-              {dayChangeText(p.todayPnl, p.todayPct, p.upToday)}
+              {dayChangeText(money, p.todayPnl, p.todayPct, p.upToday)}
             </Text>
             <Text style={[inter(13, 500), styles.dayText, { color: withAlpha(WHITE, 0.5) }]}>{s.t('today')}</Text>
           </>
@@ -136,7 +130,7 @@ export function PortfolioHero(p: PortfolioHeroProps) {
         <Kv
           testID="home-total-return"
           label={s.t('totalReturn')}
-          value={`${p.upTotal ? '+' : '-'}${Money.format(Math.abs(p.totalPnl))}`}
+          value={`${p.upTotal ? '+' : '-'}${money.format(Math.abs(p.totalPnl))}`}
           color={totalColor}
         />
         <BuyingPower label={s.t('buyingPower')} />

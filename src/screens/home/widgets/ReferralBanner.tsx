@@ -2,9 +2,10 @@ import React, { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AuthStorage } from '../../../data/AuthStorage';
 import { asObject, callBackend } from '../../../data/backendCall';
+import { useMoney } from '../../../hooks/useMoney';
 import { useStrings } from '../../../l10n/useStrings';
 import { push } from '../../../navigation/Navigator';
-import { Money } from '../../../theme/Money';
+import type { MoneyFormatter } from '../../../theme/Money';
 import { useColors } from '../../../theme/ThemeProvider';
 import { inter } from '../../../theme/typography';
 import { Icon } from '../../../widgets/Icon';
@@ -47,8 +48,8 @@ export function referralFromJson(json: unknown): ReferralOffer | null {
 }
 
 /** The invitation the share button hands to the share sheet. */
-export function inviteText(offer: ReferralOffer): string {
-  const reward = offer.rewardAmount > 0 ? ` You get ${Money.format(offer.rewardAmount)} too.` : '';
+export function inviteText(money: MoneyFormatter, offer: ReferralOffer): string {
+  const reward = offer.rewardAmount > 0 ? ` You get ${money.format(offer.rewardAmount)} too.` : '';
   return `Join me on Tovrane and start investing.${reward}\n${offer.link}`;
 }
 
@@ -71,6 +72,7 @@ const HIDDEN: ReferralOffer = { enabled: false, code: '', link: '', rewardAmount
 export function ReferralBanner() {
   const colors = useColors();
   const s = useStrings();
+  const money = useMoney();
   const [offer, setOffer] = useState<ReferralOffer>(HIDDEN);
 
   useEffect(() => {
@@ -90,7 +92,7 @@ export function ReferralBanner() {
   const open = () => void push(() => <ReferralScreen />);
   const share = () => {
     if (offer.link === '') return;
-    void shareInvite(inviteText(offer));
+    void shareInvite(inviteText(money, offer));
   };
   const headlineStyle = [inter(14, 700, -0.2), { color: colors.textPrimary }];
   return (

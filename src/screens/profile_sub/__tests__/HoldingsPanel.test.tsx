@@ -6,6 +6,7 @@ import { sampleHoldings } from '../../../data/stocks/catalog';
 import { type AssetClass, Holding, Quote, Stock } from '../../../data/stocks/models';
 import { AppStrings } from '../../../l10n/AppStrings';
 import { installFakePlatform } from '../../../testing/fakePlatform';
+import { moneyFormatter } from '../../../theme/Money';
 import { cleanUpHosts, renderApp, resetStores, settle, stubBackend } from '../../statistics/__tests__/portfolioKit';
 import { CLASS_FILTERS, HoldingsPanel, itemsFor, positionCount, sortLabel, withLive, type HoldingsSort } from '../HoldingsPanel';
 
@@ -73,12 +74,12 @@ describe('holdings rows', () => {
     expect(positionCount(n)).toBe(text);
   });
 
-  it('labels the P&L sort with the display currency symbol, blank included', async () => {
+  it('labels the P&L sort with the display currency symbol, blank included', () => {
     const strings = new AppStrings('de');
-    expect(sortLabel(strings, 'pnl')).toBe('P&L ($)');
-    await SettingsStore.instance.setCurrency('XAF');
-    expect(sortLabel(strings, 'pnl')).toBe('P&L (FCFA )');
-    expect(sortLabel(strings, 'alphabetical')).toBe('A–Z');
+    const symbol = (code: string) => moneyFormatter(code, new Map([['usd', 1], ['xaf', 600]])).symbol;
+    expect(sortLabel(strings, 'pnl', symbol('USD'))).toBe('P&L ($)');
+    expect(sortLabel(strings, 'pnl', symbol('XAF'))).toBe('P&L (FCFA )');
+    expect(sortLabel(strings, 'alphabetical', symbol('XAF'))).toBe('A–Z');
   });
 });
 
