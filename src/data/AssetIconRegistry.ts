@@ -1,6 +1,6 @@
 import { AppConfig } from '../config/AppConfig';
-import type { Color } from '../theme/AppPalette';
 import { asObject } from './backendCall';
+import { registerStoreReset } from './resetAllStores';
 
 /** The groups of the icon catalogue, in the order they are read (a later entry wins). */
 const GROUPS = ['stocks', 'etfs', 'crypto', 'indices', 'treasuries', 'commodities'] as const;
@@ -24,14 +24,17 @@ function checkTexts(entry: Record<string, unknown>): void {
   }
 }
 
+/** A colour as "#RRGGBBAA" text, the form the views draw. */
+export type HexColor = string;
+
 /** Brand data of one instrument. */
 export class AssetIcon {
   constructor(
     readonly domain: string | undefined,
     readonly logo: string | undefined,
-    readonly brandColor: Color | undefined,
+    readonly brandColor: HexColor | undefined,
     readonly group: string,
-    readonly fallbackColor: Color | undefined,
+    readonly fallbackColor: HexColor | undefined,
   ) {
     Object.freeze(this);
   }
@@ -45,7 +48,7 @@ export class AssetIcon {
    * A colour text: "#RRGGBB" or "RRGGBB" is opaque, eight digits carry the alpha first; any other
    * length is read as a number too (so "#FFF" has alpha 0). Not hexadecimal gives none.
    */
-  static hex(value: unknown): Color | undefined {
+  static hex(value: unknown): HexColor | undefined {
     if (typeof value !== 'string' || value === '') return undefined;
     let digits = value.trim();
     if (digits.startsWith('#')) digits = digits.slice(1);
@@ -107,3 +110,5 @@ export class AssetIconRegistry {
     return `${AppConfig.faviconServiceUrl}?domain=${encodeURIComponent(domain)}&sz=128`;
   }
 }
+
+registerStoreReset(() => AssetIconRegistry.resetForTests());

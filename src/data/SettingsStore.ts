@@ -1,8 +1,8 @@
 import { useEffect, useReducer } from 'react';
 import { platform } from '../platform/services';
+import type { ThemeMode } from '../theme/ThemeMode';
 import { ObservableStore } from './ObservableStore';
-
-export type ThemeMode = 'system' | 'light' | 'dark';
+import { registerStoreReset } from './resetAllStores';
 
 const KEYS = {
   themeMode: 'settings.themeMode',
@@ -101,3 +101,5 @@ export function useSettingsRebuild(): SettingsStore {
   useEffect(() => SettingsStore.instance.addListener(redraw), []);
   return SettingsStore.instance;
 }
+
+registerStoreReset(() => SettingsStore.resetForTests());

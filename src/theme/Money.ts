@@ -1,6 +1,3 @@
-import { CurrencyRates } from '../data/CurrencyRates';
-import { SettingsStore } from '../data/SettingsStore';
-
 /** Currency symbols by upper-case code. XAF and XOF end in a blank. */
 export const CURRENCY_SYMBOLS: Readonly<Record<string, string>> = Object.freeze({
   USD: '$',
@@ -51,6 +48,9 @@ export const CURRENCY_SYMBOLS: Readonly<Record<string, string>> = Object.freeze(
   ETH: 'Ξ',
 });
 
+/** Units of each currency per US dollar, keyed by lower-case code (the exchange-rate table). */
+export type RateTable = ReadonlyMap<string, number>;
+
 export interface MoneyFormatOptions {
   /** Convert the dollar amount into the currency (default true). */
   convert?: boolean;
@@ -69,23 +69,21 @@ function fixed(value: number, decimals: number): string {
   return decimals > 0 ? `${whole}.${'0'.repeat(decimals)}` : whole;
 }
 
-function displayCode(): string {
-  return SettingsStore.instance.currencyCode.toUpperCase();
-}
-
 /**
- * Amounts are held in US dollars and shown in the display currency. While no rate is known for the
- * display currency, a converted amount is still the dollar figure and is labelled with "$".
+ * Amounts are held in US dollars and shown in the display currency. Every function here works
+ * from the display currency code and the rate table it is handed, so whoever shows the result
+ * decides when to redraw (`useMoney` subscribes to both). While no rate is known for a currency,
+ * an amount stays the dollar figure and is labelled with "$", in text and in amount fields alike.
  */
 export class Money {
-  static format(usd: number, options: MoneyFormatOptions = {}): string {
+  static format(usd: number, code: string, rates: RateTable, options: MoneyFormatOptions = {}): string {
     const convert = options.convert ?? true;
     const decimals = Math.min(100, Math.max(0, Math.trunc(options.decimals ?? 2)));
-    const code = (options.overrideCode ?? displayCode()).toUpperCase();
-    let symbol = Money.symbolOf(code);
+    const target = (options.overrideCode ?? code).toUpperCase();
+    let symbol = Money.symbolOf(target);
     let amount = usd;
-    if (convert && code !== 'USD') {
-      const converted = CurrencyRates.instance.convert('USD', code, usd);
+    if (convert && target !== 'USD') {
+      const converted = Money.convert(rates, 'USD', target, usd);
       if (converted !== null) amount = converted;
       else symbol = Money.symbolOf('USD');
     }
@@ -98,23 +96,33 @@ export class Money {
     return CURRENCY_SYMBOLS[upper] ?? upper;
   }
 
-  /** The symbol of the display currency (labels of amount fields). */
-  static currentSymbol(): string {
-    return Money.symbolOf(displayCode());
+  /** The symbol of amounts in the display currency (labels of amount fields): "$" while no rate is known. */
+  static displaySymbol(code: string, rates: RateTable): string {
+    const upper = code.toUpperCase();
+    if (upper !== 'USD' && Money.convert(rates, 'USD', upper, 1) === null) return Money.symbolOf('USD');
+    return Money.symbolOf(upper);
   }
 
   /** A dollar amount in the display currency; unchanged while no rate is known. */
-  static usdToDisplay(usd: number): number {
-    const code = displayCode();
-    if (code === 'USD') return usd;
-    return CurrencyRates.instance.convert('USD', code, usd) ?? usd;
+  static usdToDisplay(usd: number, code: string, rates: RateTable): number {
+    const upper = code.toUpperCase();
+    if (upper === 'USD') return usd;
+    return Money.convert(rates, 'USD', upper, usd) ?? usd;
   }
 
   /** An amount typed in the display currency, in dollars; counts as dollars while no rate is known. */
-  static fromDisplayToUsd(amount: number): number {
-    const code = displayCode();
-    if (code === 'USD') return amount;
-    return CurrencyRates.instance.convert(code, 'USD', amount) ?? amount;
+  static fromDisplayToUsd(amount: number, code: string, rates: RateTable): number {
+    const upper = code.toUpperCase();
+    if (upper === 'USD') return amount;
+    return Money.convert(rates, upper, 'USD', amount) ?? amount;
+  }
+
+  /** `amount` in `from` turned into `to` (codes in any case); null when a rate is missing or 0. */
+  static convert(rates: RateTable, from: string, to: string, amount: number): number | null {
+    const rFrom = rates.get(from.toLowerCase());
+    const rTo = rates.get(to.toLowerCase());
+    if (rFrom === undefined || rTo === undefined || rFrom === 0) return null;
+    return (amount / rFrom) * rTo;
   }
 
   /**
@@ -126,4 +134,26 @@ export class Money {
     const grouped = pieces[0].replace(/(\d)(?=(\d{3})+(?!\d))/g, '$1,');
     return pieces.length === 2 ? `${grouped}.${pieces[1]}` : grouped;
   }
+}
+
+/** Money bound to one display currency and one rate table: what `useMoney` hands a view. */
+export interface MoneyFormatter {
+  /** The display currency code, upper case. */
+  readonly code: string;
+  /** The symbol of amounts in the display currency ("$" while no rate is known). */
+  readonly symbol: string;
+  format(usd: number, options?: MoneyFormatOptions): string;
+  usdToDisplay(usd: number): number;
+  fromDisplayToUsd(amount: number): number;
+}
+
+export function moneyFormatter(code: string, rates: RateTable): MoneyFormatter {
+  const upper = code.toUpperCase();
+  return Object.freeze({
+    code: upper,
+    symbol: Money.displaySymbol(upper, rates),
+    format: (usd: number, options?: MoneyFormatOptions) => Money.format(usd, upper, rates, options),
+    usdToDisplay: (usd: number) => Money.usdToDisplay(usd, upper, rates),
+    fromDisplayToUsd: (amount: number) => Money.fromDisplayToUsd(amount, upper, rates),
+  });
 }

@@ -1,8 +1,9 @@
 import React, { createContext, useContext, useEffect, useRef, useState } from 'react';
 import { useColorScheme } from 'react-native';
-import type { ThemeMode } from '../data/SettingsStore';
 import { AppPalette } from './AppPalette';
 import { AppTheme, type ThemeData } from './AppTheme';
+import { stopFakeBold } from './fontSynthesis';
+import type { ThemeMode } from './ThemeMode';
 
 interface ThemeContextValue {
   theme: ThemeData;
@@ -28,6 +29,8 @@ export function ThemeProvider({ mode, children }: { mode: ThemeMode; children: R
   const [colors, setColors] = useState<AppPalette>(target);
   const fromRef = useRef<AppPalette>(target);
   const shownRef = useRef<AppPalette>(target);
+
+  useEffect(stopFakeBold, []);
 
   useEffect(() => {
     if (shownRef.current === target) return;

@@ -1,9 +1,6 @@
 import React from 'react';
 import { Text, type StyleProp, type TextStyle } from 'react-native';
-import { CurrencyRates } from '../data/CurrencyRates';
-import { useStore } from '../data/ObservableStore';
-import { SettingsStore } from '../data/SettingsStore';
-import { Money } from '../theme/Money';
+import { useMoney } from '../hooks/useMoney';
 
 export interface MoneyTextProps {
   /** The amount in US dollars. */
@@ -23,11 +20,10 @@ export interface MoneyTextProps {
  * itself, so a currency switch redraws the amounts and not the screens holding them.
  */
 export function MoneyText({ amountUsd, decimals = 2, convert = true, style, prefix = '', numberOfLines, testID }: MoneyTextProps) {
-  useStore(SettingsStore.instance, (s) => s.currencyCode);
-  useStore(CurrencyRates.instance, (r) => r.rates);
+  const money = useMoney();
   return (
     <Text testID={testID} style={style} numberOfLines={numberOfLines}>
-      {prefix + Money.format(amountUsd, { decimals, convert })}
+      {prefix + money.format(amountUsd, { decimals, convert })}
     </Text>
   );
 }
