@@ -42,6 +42,8 @@ export function laterLoads(): StartupStep[] {
     { name: 'LegalsStore.load', run: () => LegalsStore.instance.load() },
     { name: 'PushRegistration.bootstrap', run: () => PushRegistration.bootstrap() },
     { name: 'ProfileStore.hydrateFromMe', run: () => ProfileStore.instance.hydrateFromMe() },
+    // An export's file outlives its share sheet only until the next start.
+    { name: 'share.removeOldExports', run: () => platform.share.removeOldExports() },
   ];
 }
 

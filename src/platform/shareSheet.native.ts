@@ -1,7 +1,7 @@
-import { File, Paths } from 'expo-file-system';
+import { Directory, File, Paths } from 'expo-file-system';
 import * as Sharing from 'expo-sharing';
 import { Share } from 'react-native';
-import { platform } from './services';
+import { debugLog } from './debugLog';
 import type { ShareSheet } from './types';
 
 function describe(e: unknown): string {
@@ -15,11 +15,28 @@ export function safeFileName(name: string): string {
   return cleaned === '' ? 'export' : cleaned;
 }
 
-function removeQuietly(file: File): void {
+/** Exported files sit in a cache folder of their own, so clearing it touches nothing else. */
+function exportsFolder(): Directory {
+  return new Directory(Paths.cache, 'exports');
+}
+
+/**
+ * Deletes every earlier export. The app the customer shared a file with may read it well after the
+ * sheet has returned (a mail draft, an upload), so a file lives until the next export or start.
+ */
+function removeOldExports(): void {
+  const folder = exportsFolder();
   try {
-    if (file.exists) file.delete();
+    if (!folder.exists) return;
+    for (const entry of folder.list()) {
+      try {
+        entry.delete();
+      } catch (e) {
+        debugLog.log(`shareSheet: removing ${entry.name} failed: ${describe(e)}`);
+      }
+    }
   } catch (e) {
-    platform.log.log(`shareSheet: removing ${file.name} failed: ${describe(e)}`);
+    debugLog.log(`shareSheet: clearing old exports failed: ${describe(e)}`);
   }
 }
 
@@ -30,20 +47,23 @@ export const shareSheet: ShareSheet = {
       await Share.share({ message: text, title: subject }, { subject, dialogTitle: subject });
     } catch (e) {
       // No sheet, or it could not open: the caller reads no outcome.
-      platform.log.log(`shareSheet.shareText failed: ${describe(e)}`);
+      debugLog.log(`shareSheet.shareText failed: ${describe(e)}`);
     }
   },
 
   async shareFile({ subject, fileName, mimeType, contents }) {
-    const file = new File(Paths.cache, safeFileName(fileName));
-    try {
-      if (file.exists) file.delete();
-      file.create();
-      file.write(contents);
-      if (!(await Sharing.isAvailableAsync())) throw new Error('Sharing is not available on this device');
-      await Sharing.shareAsync(file.uri, { mimeType, dialogTitle: subject });
-    } finally {
-      removeQuietly(file);
-    }
+    removeOldExports();
+    const folder = exportsFolder();
+    folder.create({ intermediates: true, idempotent: true });
+    const file = new File(folder, safeFileName(fileName));
+    if (file.exists) file.delete();
+    file.create();
+    file.write(contents);
+    if (!(await Sharing.isAvailableAsync())) throw new Error('Sharing is not available on this device');
+    await Sharing.shareAsync(file.uri, { mimeType, dialogTitle: subject });
+  },
+
+  async removeOldExports() {
+    removeOldExports();
   },
 };

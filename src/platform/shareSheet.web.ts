@@ -1,4 +1,4 @@
-import { platform } from './services';
+import { debugLog } from './debugLog';
 import type { ShareSheet } from './types';
 
 function describe(e: unknown): string {
@@ -14,7 +14,7 @@ export const shareSheet: ShareSheet = {
       await nav.share({ title: subject, text });
     } catch (e) {
       // Dismissed (AbortError) or refused: nothing to report.
-      platform.log.log(`shareSheet.shareText: ${describe(e)}`);
+      debugLog.log(`shareSheet.shareText: ${describe(e)}`);
     }
   },
 
@@ -35,4 +35,7 @@ export const shareSheet: ShareSheet = {
       setTimeout(() => URL.revokeObjectURL(url), 1000);
     }
   },
+
+  // A download belongs to the browser's downloads from then on: nothing of ours is left to remove.
+  async removeOldExports() {},
 };

@@ -88,10 +88,13 @@ export interface NotificationPermissionService {
 export interface ShareSheet {
   shareText(options: { subject: string; text: string }): Promise<void>;
   /**
-   * Writes `contents` to a file named `fileName` in the temporary folder, hands it to the share sheet
-   * with its type, and deletes it once the sheet returns. The web build downloads the file instead.
+   * Writes `contents` to a file named `fileName` in the temporary folder and hands it to the share
+   * sheet with its type. The file stays after the sheet returns (the receiving app may read it
+   * later) until the next export, which first removes the older ones. The web build downloads it.
    */
   shareFile(options: { subject: string; fileName: string; mimeType: string; contents: string }): Promise<void>;
+  /** Removes the files of earlier exports; run once at start-up. Never rejects. */
+  removeOldExports(): Promise<void>;
 }
 
 /** The system clipboard, plain text only. */

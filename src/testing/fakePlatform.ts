@@ -145,6 +145,11 @@ export class FakeShare {
   async shareFile(o: { subject: string; fileName: string; mimeType: string; contents: string }) {
     this.files.push(o);
   }
+  /** How often earlier exports were cleared. */
+  cleared = 0;
+  async removeOldExports() {
+    this.cleared += 1;
+  }
 }
 
 /** The clipboard: `text` is what it holds, `writes` every text put on it; `failing` makes writes reject. */

@@ -1,9 +1,10 @@
 import { Share } from 'react-native';
 import { shareInvite } from '../../screens/profile_sub/shareInvite';
+import { laterLoads } from '../../startup';
 import { installFakePlatform } from '../../testing/fakePlatform';
 
-// A file system in memory: the files that exist, and every step taken.
-const mockFs = { files: new Map<string, string>(), steps: [] as string[], failWrite: false };
+// A file system in memory: the files and folders that exist, and every step taken.
+const mockFs = { files: new Map<string, string>(), folders: new Set<string>(), steps: [] as string[], failWrite: false };
 jest.mock('expo-file-system', () => {
   class File {
     readonly uri: string;
@@ -29,7 +30,24 @@ jest.mock('expo-file-system', () => {
       mockFs.files.delete(this.uri);
     }
   }
-  return { File, Paths: { cache: { uri: 'file:///cache' } } };
+  class Directory {
+    readonly uri: string;
+    constructor(parent: { uri: string }, name: string) {
+      this.uri = `${parent.uri}/${name}`;
+    }
+    get exists() {
+      return mockFs.folders.has(this.uri);
+    }
+    create() {
+      mockFs.folders.add(this.uri);
+    }
+    list() {
+      return [...mockFs.files.keys()]
+        .filter((uri) => uri.startsWith(`${this.uri}/`) && !uri.slice(this.uri.length + 1).includes('/'))
+        .map((uri) => new File(this, uri.slice(this.uri.length + 1)));
+    }
+  }
+  return { File, Directory, Paths: { cache: { uri: 'file:///cache' } } };
 });
 const mockSharing = { available: true, fail: false };
 jest.mock('expo-sharing', () => ({
@@ -52,6 +70,7 @@ function native(): typeof import('../shareSheet.native') {
 
 beforeEach(() => {
   mockFs.files.clear();
+  mockFs.folders.clear();
   mockFs.steps.length = 0;
   mockFs.failWrite = false;
   mockSharing.available = true;
@@ -61,25 +80,53 @@ beforeEach(() => {
 describe('native share sheet', () => {
   const file = { subject: 'Tovrane activity export', fileName: 'tovrane-activity-1.csv', mimeType: 'text/csv', contents: 'a,b' };
 
-  it('writes the file to the cache folder, shares it with its type and deletes it after the sheet returns', async () => {
+  const later = { ...file, fileName: 'tovrane-performance-2.txt', mimeType: 'text/plain', contents: 'summary' };
+  const exported = () => [...mockFs.files.keys()].filter((uri) => uri.startsWith('file:///cache/exports/'));
+
+  it('writes the file to a cache folder of its own and shares it with its type, leaving it there', async () => {
     await native().shareSheet.shareFile(file);
     expect(mockFs.steps).toEqual([
       'create tovrane-activity-1.csv',
       'write tovrane-activity-1.csv',
-      'share file:///cache/tovrane-activity-1.csv {"mimeType":"text/csv","dialogTitle":"Tovrane activity export"} holding "a,b"',
-      'delete tovrane-activity-1.csv',
+      'share file:///cache/exports/tovrane-activity-1.csv {"mimeType":"text/csv","dialogTitle":"Tovrane activity export"} holding "a,b"',
     ]);
-    expect(mockFs.files.size).toBe(0);
+    // The receiving app may read the file after the sheet has returned.
+    expect(mockFs.files.get('file:///cache/exports/tovrane-activity-1.csv')).toBe('a,b');
+  });
+
+  it('removes the older exports before the next one is written, and nothing else in the cache', async () => {
+    mockFs.files.set('file:///cache/other-app-data.bin', 'x');
+    const sheet = native().shareSheet;
+    await sheet.shareFile(file);
+    await sheet.shareFile(later);
+    expect(exported()).toEqual(['file:///cache/exports/tovrane-performance-2.txt']);
+    expect(mockFs.steps.indexOf('delete tovrane-activity-1.csv')).toBeLessThan(mockFs.steps.indexOf('create tovrane-performance-2.txt'));
+    expect(mockFs.files.get('file:///cache/other-app-data.bin')).toBe('x');
+  });
+
+  it('removes every earlier export at start-up', async () => {
+    mockFs.files.set('file:///cache/other-app-data.bin', 'x');
+    await native().shareSheet.shareFile(file);
+    // A new start: a fresh module over the same files.
+    await native().shareSheet.removeOldExports();
+    expect(exported()).toEqual([]);
+    expect(mockFs.files.get('file:///cache/other-app-data.bin')).toBe('x');
+    await expect(native().shareSheet.removeOldExports()).resolves.toBeUndefined();
   });
 
   it.each([
     ['the write fails', () => (mockFs.failWrite = true), 'disk full'],
     ['the sheet fails', () => (mockSharing.fail = true), 'activity not found'],
     ['no sheet exists', () => (mockSharing.available = false), 'Sharing is not available on this device'],
-  ])('rejects with the reason when %s, and leaves no file behind', async (_, arrange, reason) => {
+  ])('rejects with the reason when %s; the next export clears what was left', async (_, arrange, reason) => {
+    const sheet = native().shareSheet;
     arrange();
-    await expect(native().shareSheet.shareFile(file)).rejects.toThrow(reason);
-    expect(mockFs.files.size).toBe(0);
+    await expect(sheet.shareFile(file)).rejects.toThrow(reason);
+    mockFs.failWrite = false;
+    mockSharing.fail = false;
+    mockSharing.available = true;
+    await sheet.shareFile(later);
+    expect(exported()).toEqual(['file:///cache/exports/tovrane-performance-2.txt']);
   });
 
   it('keeps a file name inside the cache folder', () => {
@@ -117,6 +164,15 @@ describe('web share sheet', () => {
     await expect(web().shareSheet.shareText({ subject: 's', text: 't' })).resolves.toBeUndefined();
     Object.defineProperty(globalThis, 'navigator', { value: {}, configurable: true, writable: true });
     await expect(web().shareSheet.shareText({ subject: 's', text: 't' })).resolves.toBeUndefined();
+  });
+});
+
+describe('start-up', () => {
+  it('clears the earlier exports, without waiting for it', async () => {
+    const fake = installFakePlatform();
+    const step = laterLoads().find((s) => s.name === 'share.removeOldExports');
+    await step?.run();
+    expect(fake.share.cleared).toBe(1);
   });
 });
 

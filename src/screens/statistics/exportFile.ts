@@ -51,8 +51,8 @@ export interface ExportFile {
 }
 
 /**
- * Hands the file to the share sheet (the platform writes it to the temporary folder and removes it
- * when the sheet returns; the web build downloads it). A failure shows "Could not export: ...".
+ * Hands the file to the share sheet (the platform writes it to the temporary folder and keeps it
+ * until the next export or start; the web build downloads it). A failure shows "Could not export: ...".
  */
 export async function shareExport(file: ExportFile): Promise<void> {
   try {
