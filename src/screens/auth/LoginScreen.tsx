@@ -1,8 +1,10 @@
-import React, { useRef, useState } from 'react';
+import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { UNREACHABLE_MESSAGE } from '../../data/AuthApi';
-import { asObject, callBackend, type JsonObject } from '../../data/backendCall';
+import { logIn } from '../../data/api/auth';
+import { asObject, type JsonObject } from '../../data/backendCall';
+import { useSubmit } from '../../hooks/useSubmit';
 import { push, resetTo } from '../../navigation/Navigator';
 import { useColors } from '../../theme/ThemeProvider';
 import { inter } from '../../theme/typography';
@@ -12,7 +14,6 @@ import { showSnack } from '../../widgets/SnackHost';
 import { MainScreen } from '../main_screen/MainScreen';
 import { AuthCheckBox, checkBoxA11y } from './AuthCheckBox';
 import { AuthTextButton } from './AuthTextButton';
-import { loginFailureMessage, replyObject } from './authReplies';
 import { EmailField } from './EmailField';
 import { emailError } from './emailRules';
 import { ForgotPasswordScreen } from './ForgotPasswordScreen';
@@ -20,9 +21,6 @@ import { LoginOtpScreen } from './LoginOtpScreen';
 import { PasswordField } from './PasswordField';
 import { SignUpScreen } from './SignUpScreen';
 import { startSessionFromReply } from './startSession';
-import { useMounted } from '../../hooks/useMounted';
-
-export const LOGIN_TIMEOUT_MS = 15_000;
 
 interface FieldErrors {
   email: string | null;
@@ -33,68 +31,48 @@ interface FieldErrors {
 export function LoginScreen() {
   const colors = useColors();
   const insets = useSafeAreaInsets();
-  const mounted = useMounted();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const [busy, setBusy] = useState(false);
   const [remember, setRemember] = useState(true);
   const [errors, setErrors] = useState<FieldErrors>({ email: null, password: null });
-  const running = useRef(false);
+  const { busy, run } = useSubmit({ show: showSnack });
 
-  const submit = async () => {
-    if (running.current) return;
+  const submit = () => {
     const found: FieldErrors = {
       email: emailError(email),
       password: password.length < 6 ? 'Min 6 characters' : null,
     };
     setErrors(found);
     if (found.email || found.password) return;
-
-    running.current = true;
-    setBusy(true);
     const typedEmail = email.trim();
-    let message: string | null = null;
-    try {
-      const reply = await callBackend({
-        method: 'POST',
-        path: '/api/v1/auth/login',
-        body: { email: typedEmail, password },
-        timeoutMs: LOGIN_TIMEOUT_MS,
-        auth: 'none',
-      });
-      if (reply.kind !== 'reply') {
-        message = UNREACHABLE_MESSAGE;
-      } else if (!reply.ok) {
-        message = loginFailureMessage(reply.status, reply.json);
-      } else {
-        let body: JsonObject = replyObject(reply);
-        if (body.otp_required === true) {
-          if (!mounted.current) return;
-          if (typeof body.challenge !== 'string' || body.challenge === '') {
-            // A code step without a challenge cannot be completed.
-            message = 'Sign-in failed.';
-          } else {
-            setBusy(false);
-            const challengeReply = body;
-            const verified = asObject(await push(() => <LoginOtpScreen loginReply={challengeReply} />));
-            if (!mounted.current || !verified) return;
-            setBusy(true);
-            body = verified;
-          }
-        }
-        if (message === null) {
-          message = await startSessionFromReply(body, typedEmail, null, 'Sign-in failed — no token returned.');
+    void run(async (control) => {
+      const reply = await logIn(typedEmail, password);
+      let session: JsonObject;
+      switch (reply.kind) {
+        case 'unreachable':
+          return UNREACHABLE_MESSAGE;
+        case 'rejected':
+          return reply.serverText ?? (reply.unreadable ? `Sign-in failed (HTTP ${reply.status}).` : 'Sign-in failed.');
+        case 'noChallenge':
+          // A code step without a challenge cannot be completed.
+          return 'Sign-in failed.';
+        case 'session':
+          session = reply.reply;
+          break;
+        case 'codeRequired': {
+          if (!control.isShown()) return;
+          // The form is usable again under the code step; leaving that step ends the run quietly.
+          control.setBusy(false);
+          const verified = asObject(await push(() => <LoginOtpScreen loginReply={reply.reply} />));
+          if (!control.isShown() || !verified) return;
+          control.setBusy(true);
+          session = verified;
+          break;
         }
       }
-    } catch {
-      message = UNREACHABLE_MESSAGE;
-    } finally {
-      running.current = false;
-    }
-    if (!mounted.current) return;
-    setBusy(false);
-    if (message === null) resetTo(() => <MainScreen />);
-    else showSnack(message);
+      const message = await startSessionFromReply(session, typedEmail, null, 'Sign-in failed — no token returned.');
+      return message ?? (() => void resetTo(() => <MainScreen />));
+    });
   };
 
   return (
@@ -138,7 +116,7 @@ export function LoginScreen() {
           />
         </View>
 
-        <PrimaryButton testID="login-submit" label="Sign in" busy={busy} onPress={() => void submit()} style={styles.button} />
+        <PrimaryButton testID="login-submit" label="Sign in" busy={busy} onPress={submit} style={styles.button} />
 
         <View style={styles.spacer} />
         <View style={styles.footer}>

@@ -1,10 +1,11 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { UNREACHABLE_MESSAGE } from '../../data/AuthApi';
 import { BackendHealth } from '../../data/BackendHealth';
-import { callBackend, type JsonObject } from '../../data/backendCall';
+import { register } from '../../data/api/auth';
 import { useStore } from '../../data/ObservableStore';
+import { useSubmit } from '../../hooks/useSubmit';
 import { resetTo, usePage } from '../../navigation/Navigator';
 import { argb, Semantic } from '../../theme/AppPalette';
 import { useColors } from '../../theme/ThemeProvider';
@@ -16,17 +17,13 @@ import { MainScreen } from '../main_screen/MainScreen';
 import { AuthAppBar } from './AuthAppBar';
 import { AuthCheckBox, checkBoxA11y } from './AuthCheckBox';
 import { AuthTextButton } from './AuthTextButton';
-import { replyObject, signupFailureMessage } from './authReplies';
 import { EmailVerifyScreen } from './EmailVerifyScreen';
 import { EmailField } from './EmailField';
 import { emailError } from './emailRules';
 import { PasswordField } from './PasswordField';
 import { PhoneVerifyScreen } from './PhoneVerifyScreen';
 import { startSessionFromReply } from './startSession';
-import { useMounted } from '../../hooks/useMounted';
 import { Glyph } from '../../widgets/glyphs';
-
-export const SIGNUP_TIMEOUT_MS = 15_000;
 
 /** Password strength from 0 to 1: a quarter for each of length 8+, an upper-case letter, a digit, a symbol. */
 export function passwordStrength(password: string): number {
@@ -92,7 +89,6 @@ export function SignUpScreen() {
   const colors = useColors();
   const insets = useSafeAreaInsets();
   const page = usePage();
-  const mounted = useMounted();
   const askPhone = useStore(BackendHealth.instance, (h) => h.smsOtp);
   const [name, setName] = useState('');
   const [email, setEmail] = useState('');
@@ -100,18 +96,16 @@ export function SignUpScreen() {
   const [referral, setReferral] = useState('');
   const [phone, setPhone] = useState('');
   const [agreed, setAgreed] = useState(false);
-  const [busy, setBusy] = useState(false);
   const [referralShown, setReferralShown] = useState(false);
   const [errors, setErrors] = useState<FieldErrors>(NO_ERRORS);
-  const running = useRef(false);
+  const { busy, run } = useSubmit({ show: showSnack });
 
   useEffect(() => {
     // The answer decides whether the phone field shows; the store redraws this screen.
     void BackendHealth.instance.check();
   }, []);
 
-  const submit = async () => {
-    if (running.current) return;
+  const submit = () => {
     const withPhone = BackendHealth.instance.smsOtp;
     const found: FieldErrors = {
       name: name.trim() === '' ? 'Name is required' : null,
@@ -126,44 +120,34 @@ export function SignUpScreen() {
       return;
     }
 
-    running.current = true;
-    setBusy(true);
-    const outcome: SignUpOutcome = { smsRequired: false, codeSent: false, phone: phone.trim() };
     const typedName = name.trim();
     const typedEmail = email.trim();
-    const body: JsonObject = { name: typedName, email: typedEmail, password, password_confirmation: password };
-    if (withPhone && outcome.phone !== '') body.phone = outcome.phone;
+    const typedPhone = phone.trim();
     const code = referral.trim().toUpperCase();
-    if (code !== '') body.referral_code = code;
-
-    let message: string | null = null;
-    try {
-      const reply = await callBackend({
-        method: 'POST',
-        path: '/api/v1/auth/register',
-        body,
-        timeoutMs: SIGNUP_TIMEOUT_MS,
-        auth: 'none',
+    void run(async () => {
+      const reply = await register({
+        name: typedName,
+        email: typedEmail,
+        password,
+        phone: withPhone && typedPhone !== '' ? typedPhone : undefined,
+        referralCode: code !== '' ? code : undefined,
       });
-      if (reply.kind !== 'reply') {
-        message = UNREACHABLE_MESSAGE;
-      } else if (!reply.ok) {
-        message = signupFailureMessage(reply.status, reply.json);
-      } else {
-        const data = replyObject(reply);
-        outcome.smsRequired = data.sms_verification_required === true;
-        outcome.codeSent = data.email_code_sent === true;
-        message = await startSessionFromReply(data, typedEmail, typedName, 'Signup failed — no token returned.');
+      switch (reply.kind) {
+        case 'unreachable':
+          return UNREACHABLE_MESSAGE;
+        case 'rejected':
+          return reply.serverText ?? (reply.unreadable ? `Signup failed (HTTP ${reply.status}).` : 'Signup failed.');
+        case 'registered': {
+          const outcome: SignUpOutcome = {
+            smsRequired: reply.smsVerificationRequired,
+            codeSent: reply.emailCodeSent,
+            phone: typedPhone,
+          };
+          const message = await startSessionFromReply(reply.reply, typedEmail, typedName, 'Signup failed — no token returned.');
+          return message ?? (() => startVerificationChain(outcome));
+        }
       }
-    } catch {
-      message = UNREACHABLE_MESSAGE;
-    } finally {
-      running.current = false;
-    }
-    if (!mounted.current) return;
-    setBusy(false);
-    if (message !== null) showSnack(message);
-    else startVerificationChain(outcome);
+    });
   };
 
   const strength = passwordStrength(password);
@@ -277,7 +261,7 @@ export function SignUpScreen() {
           </Text>
         </Pressable>
 
-        <PrimaryButton testID="signup-submit" label="Create account" busy={busy} onPress={() => void submit()} style={styles.button} />
+        <PrimaryButton testID="signup-submit" label="Create account" busy={busy} onPress={submit} style={styles.button} />
 
         <View style={styles.footer}>
           <Text style={[inter(14, 500), { color: colors.textSecondary }]}>Already have an account?</Text>

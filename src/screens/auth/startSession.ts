@@ -3,7 +3,7 @@ import { AuthStorage } from '../../data/AuthStorage';
 import { HoldingsStore } from '../../data/HoldingsStore';
 import type { JsonObject } from '../../data/backendCall';
 import { ProfileStore } from '../../data/ProfileStore';
-import { sessionFields } from './authReplies';
+import { sessionFields } from '../../data/api/auth';
 
 /**
  * After a sign-in or sign-up: saves the session, refreshes the profile and then the cash balance,
