@@ -3,7 +3,7 @@ import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native
 import { AppConfig } from '../config/AppConfig';
 import { MarketDataClient, type NewsItem } from '../data/stocks/MarketDataClient';
 import { platform } from '../platform/services';
-import { relativeTime } from '../screens/news/relativeTime';
+import { relativeTime } from '../data/relativeTime';
 import { useColors } from '../theme/ThemeProvider';
 import { inter } from '../theme/typography';
 import { Icon } from './Icon';

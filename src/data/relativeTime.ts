@@ -1,5 +1,5 @@
-import { formatLocalDate } from '../../data/dates';
-import { platform } from '../../platform/services';
+import { formatLocalDate } from './dates';
+import { platform } from '../platform/services';
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
