@@ -4,14 +4,11 @@ import Svg, { Circle, Polyline } from 'react-native-svg';
 import { AuthStorage, type AuthSnapshot } from '../../data/AuthStorage';
 import { BackendHealth } from '../../data/BackendHealth';
 import { WatchlistController } from '../../data/WatchlistController';
-import { replace } from '../../navigation/Navigator';
+import { replace, type PageRender } from '../../navigation/Navigator';
 import { platform } from '../../platform/services';
 import { argb, withAlpha } from '../../theme/AppPalette';
 import { inter } from '../../theme/typography';
 import { USE_NATIVE_DRIVER } from '../../widgets/nativeDriver';
-import { GetStartedScreen } from '../auth/GetStartedScreen';
-import { MainScreen } from '../main_screen/MainScreen';
-import { OnboardingScreen } from '../onboarding/OnboardingScreen';
 
 export const SPLASH_FADE_MS = 700;
 export const CHART_MS = 1100;
@@ -110,11 +107,36 @@ export function firstScreenFor(session: AuthSnapshot | null): FirstScreen {
   return session?.onboardingSeen ? 'welcome' : 'onboarding';
 }
 
-const SCREENS: Record<FirstScreen, () => React.ReactElement> = {
-  main: () => <MainScreen />,
-  welcome: () => <GetStartedScreen />,
-  onboarding: () => <OnboardingScreen />,
+// The screens behind the splash are loaded on demand, so that the splash draws from a small start:
+// the web build puts each in a file of its own, and on Android their modules are set up only when asked.
+const SCREENS: Record<FirstScreen, () => Promise<PageRender>> = {
+  main: () =>
+    import('../main_screen/MainScreen').then(({ MainScreen }) => function MainPage() {
+      return <MainScreen />;
+    }),
+  welcome: () =>
+    import('../auth/GetStartedScreen').then(({ GetStartedScreen }) => function WelcomePage() {
+      return <GetStartedScreen />;
+    }),
+  onboarding: () =>
+    import('../onboarding/OnboardingScreen').then(({ OnboardingScreen }) => function OnboardingPage() {
+      return <OnboardingScreen />;
+    }),
 };
+
+/** One load per screen; a failed load is tried again on the next call. */
+function screenLoader(): (which: FirstScreen) => Promise<PageRender> {
+  const started = new Map<FirstScreen, Promise<PageRender>>();
+  return (which) => {
+    let load = started.get(which);
+    if (!load) {
+      load = SCREENS[which]();
+      started.set(which, load);
+      load.catch(() => started.delete(which));
+    }
+    return load;
+  };
+}
 
 function describe(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
@@ -171,6 +193,14 @@ export function SplashScreen() {
       if (shown) void taglineDone();
     });
 
+    // Fetch the code of the screen that will most likely follow while the animation plays; the
+    // session read after the animation still decides.
+    const load = screenLoader();
+    AuthStorage.read().then(
+      (s) => load(firstScreenFor(s)).catch(() => undefined),
+      () => undefined,
+    );
+
     let limitTimer: ReturnType<typeof setTimeout> | undefined;
     const route = async () => {
       const work = Promise.all([
@@ -193,8 +223,18 @@ export function SplashScreen() {
         // An unreadable session counts as signed out.
         platform.log.log(`Splash: session read failed: ${describe(e)}`);
       }
-      if (!shown) return;
-      replace(SCREENS[firstScreenFor(session)], { animation: 'fade', durationMs: ROUTE_FADE_MS });
+      const next = firstScreenFor(session);
+      // A screen's code that fails to arrive (web build, network gone) is asked for once more.
+      let render: PageRender | null = null;
+      for (let attempt = 0; attempt < 2 && !render; attempt += 1) {
+        try {
+          render = await load(next);
+        } catch (e) {
+          platform.log.log(`Splash: loading the ${next} screen failed: ${describe(e)}`);
+        }
+      }
+      if (!shown || !render) return;
+      replace(render, { animation: 'fade', durationMs: ROUTE_FADE_MS });
     };
     void route();
 
