@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 import { useStore } from './data/ObservableStore';
 import { SettingsStore } from './data/SettingsStore';
+import { useAppDirection } from './l10n/useAppDirection';
 import { AppNavigator, type PageRender } from './navigation/Navigator';
 import { AppLockGate } from './screens/lock/AppLock';
 import { ThemeProvider, useColors } from './theme/ThemeProvider';
@@ -38,6 +39,7 @@ export interface AppFrameProps {
  */
 export function AppFrame({ first, initialMetrics }: AppFrameProps) {
   const settings = useStore(SettingsStore.instance);
+  useAppDirection(settings.locale);
   return (
     <SafeAreaProvider initialMetrics={initialMetrics}>
       <ThemeProvider mode={settings.themeMode}>

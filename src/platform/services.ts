@@ -5,6 +5,7 @@ import { clock } from './clock';
 import { debugLog } from './debugLog';
 import { haptics } from './haptics';
 import { keyValueStore } from './keyValueStore';
+import { layoutDirection } from './layoutDirection';
 import { notificationPermission } from './notificationPermission';
 import { packageInfo } from './packageInfo';
 import { pushMessaging } from './pushMessaging';
@@ -20,6 +21,7 @@ import type {
   DebugLog,
   Haptics,
   KeyValueStore,
+  LayoutDirection,
   LocalAuth,
   NotificationPermissionService,
   PackageInfo,
@@ -51,6 +53,7 @@ export interface PlatformServices {
   haptics: Haptics;
   lifecycle: AppLifecycle;
   random: RandomSource;
+  direction: LayoutDirection;
 }
 
 export const platform: PlatformServices = {
@@ -69,6 +72,7 @@ export const platform: PlatformServices = {
   haptics,
   lifecycle: appLifecycle,
   random: randomSource,
+  direction: layoutDirection,
 };
 
 const defaults: PlatformServices = { ...platform };

@@ -33,6 +33,12 @@ export interface StatusBarControl {
   setTransparentDark(): void;
 }
 
+/** The reading direction and language of the whole app. */
+export interface LayoutDirection {
+  /** Applies a language (code) and direction; true when the direction shows only after a restart. */
+  apply(language: string, rightToLeft: boolean): boolean;
+}
+
 export interface DebugLog {
   log(message: string): void;
 }

@@ -264,6 +264,8 @@ export interface FakePlatform {
   haptics: FakeHaptics;
   lifecycle: FakeLifecycle;
   random: FakeRandom;
+  /** Every language and direction applied, in order. */
+  directions: { language: string; rightToLeft: boolean }[];
   logs: string[];
   version: { version: string; buildNumber: string } | null;
   now: Date | null;
@@ -295,6 +297,7 @@ export function installFakePlatform(): FakePlatform {
     haptics,
     lifecycle,
     random,
+    directions: [],
     logs: [],
     version: { version: '1.0.0', buildNumber: '1' },
     now: null,
@@ -321,6 +324,12 @@ export function installFakePlatform(): FakePlatform {
     haptics,
     lifecycle,
     random,
+    direction: {
+      apply(language, rightToLeft) {
+        fake.directions.push({ language, rightToLeft });
+        return false;
+      },
+    },
   };
   fake.services = services;
   installPlatform(services);

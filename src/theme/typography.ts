@@ -19,9 +19,13 @@ export function interFamily(weight: Weight = 400): string {
   return INTER[weight];
 }
 
-/** Inter text style: size in logical pixels, weight 100-900, letter spacing, line height as a multiple. */
+/**
+ * Inter text style: size in logical pixels, weight 100-900, letter spacing, line height as a multiple.
+ * The weight is set as well as the per-weight face, so that glyphs Inter lacks (Arabic, Japanese)
+ * are drawn by the fallback font at the same weight.
+ */
 export function inter(size: number, weight: Weight = 400, letterSpacing?: number, lineHeight?: number): TextStyle {
-  const style: TextStyle = { fontFamily: INTER[weight], fontSize: size };
+  const style: TextStyle = { fontFamily: INTER[weight], fontWeight: String(weight) as TextStyle['fontWeight'], fontSize: size };
   if (letterSpacing !== undefined) style.letterSpacing = letterSpacing;
   if (lineHeight !== undefined) style.lineHeight = Math.round(size * lineHeight * 100) / 100;
   return style;
@@ -29,7 +33,11 @@ export function inter(size: number, weight: Weight = 400, letterSpacing?: number
 
 /** Space Mono, for secrets, codes and addresses. */
 export function mono(size: number, bold = false, letterSpacing?: number): TextStyle {
-  const style: TextStyle = { fontFamily: bold ? 'SpaceMono_700Bold' : 'SpaceMono_400Regular', fontSize: size };
+  const style: TextStyle = {
+    fontFamily: bold ? 'SpaceMono_700Bold' : 'SpaceMono_400Regular',
+    fontWeight: bold ? '700' : '400',
+    fontSize: size,
+  };
   if (letterSpacing !== undefined) style.letterSpacing = letterSpacing;
   return style;
 }
