@@ -82,6 +82,7 @@ describe('LoginScreen sign-in', () => {
   const answers: [string, FakeAnswer, string][] = [
     ['401 with a message', { status: 401, json: { message: 'These credentials do not match our records.' } }, 'These credentials do not match our records.'],
     ['422 with only errors', { status: 422, json: { errors: { email: ['The email field is required.'] } } }, 'Sign-in failed.'],
+    ['401 with an empty message', { status: 401, json: { message: '' } }, 'Sign-in failed.'],
     ['429 with an empty body', { status: 429, text: '' }, 'Sign-in failed (HTTP 429).'],
     ['429 with a message', { status: 429, json: { message: 'Too many login attempts.' } }, 'Too many login attempts.'],
     ['500 with HTML', { status: 500, text: '<html><body>Server Error</body></html>' }, 'Sign-in failed (HTTP 500).'],

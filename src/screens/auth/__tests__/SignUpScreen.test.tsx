@@ -128,6 +128,7 @@ describe('SignUpScreen form', () => {
     ['422 a plain-text value', { status: 422, json: { errors: { password: 'Too short.' } } }, 'Too short.'],
     ['an empty errors object next to a message', { status: 422, json: { errors: {}, message: 'Check the form.' } }, 'Check the form.'],
     ['a JSON object with neither', { status: 400, json: { ok: false } }, 'Signup failed.'],
+    ['a blank first error and an empty message', { status: 422, json: { errors: { email: [' '] }, message: '' } }, 'Signup failed.'],
     ['429 with an empty body', { status: 429, text: '' }, 'Signup failed (HTTP 429).'],
     ['429 with a message', { status: 429, json: { message: 'Too many sign-ups from here.' } }, 'Too many sign-ups from here.'],
     ['500 with HTML', { status: 500, text: '<!doctype html><p>Oops</p>' }, 'Signup failed (HTTP 500).'],
