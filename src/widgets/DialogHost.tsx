@@ -4,17 +4,24 @@ import { Semantic } from '../theme/AppPalette';
 import { useColors, useTheme } from '../theme/ThemeProvider';
 import { inter } from '../theme/typography';
 import { createOverlayStack, type Close, type OverlayEntry } from './overlayStack';
+import { scrimA11y } from './scrimA11y';
 
-const dialogs = createOverlayStack<{ dismissible: boolean }>();
-type DialogEntry = OverlayEntry<{ dismissible: boolean }>;
+interface DialogOptions {
+  dismissible: boolean;
+  /** The dialog's name for screen readers, usually its title. */
+  label?: string;
+}
+
+const dialogs = createOverlayStack<DialogOptions>();
+type DialogEntry = OverlayEntry<DialogOptions>;
 const remove = (id: number, value: unknown) => dialogs.close(id, value);
 
 /** Opens a centred dialog; resolves with what it passes to `close`, or undefined when dismissed. */
 export function showDialog<T = unknown>(
   render: (close: Close<T>) => React.ReactNode,
-  options: { dismissible?: boolean } = {},
+  options: { dismissible?: boolean; label?: string } = {},
 ): Promise<T | undefined> {
-  return dialogs.open(render, { dismissible: options.dismissible ?? true }).done;
+  return dialogs.open(render, { dismissible: options.dismissible ?? true, label: options.label }).done;
 }
 
 export function closeAllDialogs(): void {
@@ -31,7 +38,7 @@ export interface ConfirmOptions {
 
 /** A confirmation with two actions; true only when the confirm action was chosen. */
 export async function confirmDialog(o: ConfirmOptions): Promise<boolean> {
-  const r = await showDialog<boolean>((close) => <ConfirmBody {...o} close={close} />);
+  const r = await showDialog<boolean>((close) => <ConfirmBody {...o} close={close} />, { label: o.title });
   return r === true;
 }
 
@@ -80,10 +87,18 @@ function Dialog({ entry }: { entry: DialogEntry }) {
     <View style={[StyleSheet.absoluteFill, styles.center]}>
       <Pressable
         testID="dialog-scrim"
+        {...scrimA11y(entry.options.dismissible)}
         style={[StyleSheet.absoluteFill, { backgroundColor: colors.scrim }]}
         onPress={() => entry.options.dismissible && remove(entry.id, undefined)}
       />
-      <View testID="dialog" accessibilityViewIsModal style={[styles.card, { backgroundColor: theme.dialog.background }]}>
+      <View
+        testID="dialog"
+        role="dialog"
+        aria-modal
+        accessibilityViewIsModal
+        accessibilityLabel={entry.options.label}
+        style={[styles.card, { backgroundColor: theme.dialog.background }]}
+      >
         {entry.render((v) => remove(entry.id, v))}
       </View>
     </View>

@@ -1,8 +1,10 @@
-import React, { useEffect, useRef } from 'react';
-import { Animated, BackHandler, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import React, { useEffect, useRef, useState } from 'react';
+import { Animated, BackHandler, PanResponder, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useColors, useTheme } from '../theme/ThemeProvider';
 import { createOverlayStack, type Close, type OverlayEntry } from './overlayStack';
+import { scrimA11y } from './scrimA11y';
+import { sheetDragCloses, sheetDragOffset } from './sheetDrag';
 
 export interface SheetOptions {
   /** Tapping the scrim or the back button closes the sheet (with undefined). Default true. */
@@ -70,13 +72,37 @@ function Sheet({ entry }: { entry: SheetEntry }) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [dismissible]);
 
-  const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [height * 0.5, 0] });
+  // A drag on the handle moves the sheet down with the finger; far or fast enough, it closes.
+  const drag = useRef(new Animated.Value(0)).current;
+  const sheetHeight = useRef(0);
+  const closeRef = useRef(close);
+  closeRef.current = close;
+  const [handleDrag] = useState(() => {
+    const settle = (dy: number, vy: number) => {
+      if (sheetDragCloses(dy, vy, sheetHeight.current)) closeRef.current(undefined);
+      else Animated.spring(drag, { toValue: 0, useNativeDriver: false, bounciness: 0 }).start();
+    };
+    return PanResponder.create({
+      onStartShouldSetPanResponder: () => true,
+      onMoveShouldSetPanResponder: () => true,
+      onPanResponderTerminationRequest: () => false,
+      onPanResponderMove: (_e, g) => drag.setValue(sheetDragOffset(g.dy)),
+      onPanResponderRelease: (_e, g) => settle(g.dy, g.vy),
+      onPanResponderTerminate: () => settle(0, 0),
+    });
+  });
+
+  const translateY = Animated.add(
+    progress.interpolate({ inputRange: [0, 1], outputRange: [height * 0.5, 0] }),
+    drag,
+  );
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
       <Animated.View style={[StyleSheet.absoluteFill, { backgroundColor: colors.scrim, opacity: progress }]}>
+        {/* The layer behind the sheet is a "Close" button when it closes the sheet, and nothing to a screen reader when it does not. */}
         <Pressable
           testID="sheet-scrim"
-          accessibilityLabel="Close"
+          {...scrimA11y(dismissible)}
           style={StyleSheet.absoluteFill}
           onPress={() => dismissible && close(undefined)}
         />
@@ -94,9 +120,14 @@ function Sheet({ entry }: { entry: SheetEntry }) {
             transform: [{ translateY }],
           },
         ]}
+        onLayout={(e) => {
+          sheetHeight.current = e.nativeEvent.layout.height;
+        }}
       >
         {entry.options.handle === false ? null : (
-          <View style={[styles.handle, { backgroundColor: colors.outline }]} />
+          <View testID="sheet-handle" style={styles.handleZone} {...(dismissible ? handleDrag.panHandlers : null)}>
+            <View style={[styles.handle, { backgroundColor: colors.outline }]} />
+          </View>
         )}
         {entry.render(close)}
       </Animated.View>
@@ -119,5 +150,7 @@ export function SheetHost() {
 
 const styles = StyleSheet.create({
   sheet: { position: 'absolute', left: 0, right: 0, bottom: 0, overflow: 'hidden' },
-  handle: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, marginTop: 10, marginBottom: 6 },
+  // The drag zone is taller than the bar it draws, so a thumb finds it.
+  handleZone: { alignSelf: 'stretch', alignItems: 'center', paddingTop: 10, paddingBottom: 6 },
+  handle: { width: 40, height: 4, borderRadius: 2 },
 });

@@ -48,7 +48,6 @@ function SnackView({ snack }: { snack: Snack }) {
   return (
     <Animated.View
       testID="snack"
-      accessibilityLiveRegion="polite"
       style={[
         styles.snack,
         { backgroundColor: theme.snackBar.background, borderRadius: theme.snackBar.radius, bottom: insets.bottom + 16, opacity },
@@ -75,10 +74,10 @@ function SnackView({ snack }: { snack: Snack }) {
 export function SnackHost() {
   const entries = snacks.useEntries();
   const entry = entries[entries.length - 1];
-  if (!entry) return null;
+  // The live region stays mounted, so a screen reader announces each message as it appears.
   return (
-    <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
-      <SnackView key={entry.id} snack={entry.options} />
+    <View style={StyleSheet.absoluteFill} pointerEvents="box-none" accessibilityLiveRegion="polite">
+      {entry ? <SnackView key={entry.id} snack={entry.options} /> : null}
     </View>
   );
 }
