@@ -6,6 +6,7 @@ cd "$(dirname "$0")/.."
 step() { printf '\n== %s\n' "$*"; }
 step "type check";      npx tsc --noEmit -p .
 step "lint";            npx eslint . --max-warnings=0
+step "layer order";     npx depcruise src --config .dependency-cruiser.cjs
 step "unit and component tests"; npx jest --ci --silent
 step "android export";  bash scripts/export.sh android
 step "web export";      bash scripts/export.sh web
