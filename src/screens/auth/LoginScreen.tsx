@@ -5,13 +5,13 @@ import { UNREACHABLE_MESSAGE } from '../../data/AuthApi';
 import { logIn } from '../../data/api/auth';
 import { asObject, type JsonObject } from '../../data/backendCall';
 import { useSubmit } from '../../hooks/useSubmit';
-import { push, resetTo } from '../../navigation/Navigator';
+import { push } from '../../navigation/Navigator';
+import { resetToMainScreen } from '../../navigation/rootPages';
 import { useColors } from '../../theme/ThemeProvider';
 import { inter } from '../../theme/typography';
 import { BrandMark } from '../../widgets/BrandMark';
 import { PrimaryButton } from '../../widgets/PrimaryButton';
 import { showSnack } from '../../widgets/SnackHost';
-import { MainScreen } from '../main_screen/MainScreen';
 import { AuthCheckBox, checkBoxA11y } from './AuthCheckBox';
 import { AuthTextButton } from './AuthTextButton';
 import { EmailField } from './EmailField';
@@ -71,7 +71,7 @@ export function LoginScreen() {
         }
       }
       const message = await startSessionFromReply(session, typedEmail, null, 'Sign-in failed — no token returned.');
-      return message ?? (() => void resetTo(() => <MainScreen />));
+      return message ?? (() => void resetToMainScreen());
     });
   };
 

@@ -7,13 +7,13 @@ import { register } from '../../data/api/auth';
 import { useStore } from '../../data/ObservableStore';
 import { useSubmit } from '../../hooks/useSubmit';
 import { resetTo, usePage } from '../../navigation/Navigator';
+import { resetToMainScreen } from '../../navigation/rootPages';
 import { argb, Semantic } from '../../theme/AppPalette';
 import { useColors } from '../../theme/ThemeProvider';
 import { inter } from '../../theme/typography';
 import { PrimaryButton } from '../../widgets/PrimaryButton';
 import { showSnack } from '../../widgets/SnackHost';
 import { FieldCaption, TextField } from '../../widgets/TextField';
-import { MainScreen } from '../main_screen/MainScreen';
 import { AuthAppBar } from './AuthAppBar';
 import { AuthCheckBox, checkBoxA11y } from './AuthCheckBox';
 import { AuthTextButton } from './AuthTextButton';
@@ -59,7 +59,7 @@ function startVerificationChain(outcome: SignUpOutcome) {
   const toSurvey = () => {
     // The income survey slots in here once it exists:
     //   resetTo(() => <IncomeSurveyScreen editing={false} onDone={() => resetTo(() => <MainScreen />)} />)
-    void resetTo(() => <MainScreen />);
+    void resetToMainScreen();
   };
   const afterEmail = () => {
     if (outcome.smsRequired) {

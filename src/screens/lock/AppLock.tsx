@@ -1,13 +1,12 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useStore } from '../../data/ObservableStore';
-import { resetTo } from '../../navigation/Navigator';
+import { resetToWelcome } from '../../navigation/rootPages';
 import { argb } from '../../theme/AppPalette';
 import { useColors, useTheme } from '../../theme/ThemeProvider';
 import { inter } from '../../theme/typography';
 import { Icon } from '../../widgets/Icon';
 import { BIOMETRIC_GLYPH } from '../../widgets/PasscodeSheet';
-import { GetStartedScreen } from '../auth/GetStartedScreen';
 import { AppLockController } from './AppLockController';
 import { Glyph } from '../../widgets/glyphs';
 
@@ -78,7 +77,7 @@ export function LockPage() {
     ? () => {
         setSigningOut(true);
         void lock.signOut().then((done) => {
-          if (done) void resetTo(() => <GetStartedScreen />, { animation: 'fade' });
+          if (done) void resetToWelcome({ animation: 'fade' });
           if (mounted.current) setSigningOut(false);
         });
       }

@@ -1,0 +1,46 @@
+/**
+ * The pages that replace the whole stack: the tab frame after signing in or up, the welcome screen
+ * after a sign-out. Their code is loaded when they are opened, so that neither the start of the app
+ * nor the sign-in screens carry the other side's screens (the web build puts each in a file of its
+ * own; on Android their modules are set up only when asked).
+ */
+import React from 'react';
+import { platform } from '../platform/services';
+import { resetTo, type PageOptions, type PageRender } from './Navigator';
+
+const h = React.createElement;
+
+/** A page's code, asked for once more when it fails to arrive (web build, network gone). */
+async function loadPage(name: string, load: () => Promise<PageRender>): Promise<PageRender | null> {
+  for (let attempt = 0; attempt < 2; attempt += 1) {
+    try {
+      return await load();
+    } catch (e) {
+      platform.log.log(`Loading the ${name} failed: ${e instanceof Error ? e.message : String(e)}`);
+    }
+  }
+  return null;
+}
+
+async function resetToLoaded(name: string, load: () => Promise<PageRender>, options?: PageOptions): Promise<void> {
+  const render = await loadPage(name, load);
+  if (render) await resetTo(render, options);
+}
+
+/** Replaces the whole stack with the tab frame. */
+export function resetToMainScreen(options?: PageOptions): Promise<void> {
+  return resetToLoaded(
+    'tab frame',
+    () => import('../screens/main_screen/MainScreen').then(({ MainScreen }) => () => h(MainScreen)),
+    options,
+  );
+}
+
+/** Replaces the whole stack with the welcome screen. */
+export function resetToWelcome(options?: PageOptions): Promise<void> {
+  return resetToLoaded(
+    'welcome screen',
+    () => import('../screens/auth/GetStartedScreen').then(({ GetStartedScreen }) => () => h(GetStartedScreen)),
+    options,
+  );
+}
