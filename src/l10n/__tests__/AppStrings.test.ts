@@ -1,7 +1,7 @@
 import { AppStrings, languageCodeOf, supportedLanguages } from '../AppStrings';
 import { ar } from '../ar';
 import { de } from '../de';
-import { enAccountTools, enCommon, enHomeFunding, enMarkets, englishGroups, enProfile } from '../en';
+import { enAccountTools, enCommon, enHomeFunding, enMarkets, englishGroups, enProfile, type StringKey, type Translation } from '../en';
 import { es } from '../es';
 import { fr } from '../fr';
 import { ja } from '../ja';
@@ -58,7 +58,7 @@ describe('tables', () => {
 });
 
 describe('t', () => {
-  it.each([
+  it.each<[string, StringKey, string]>([
     ['en', 'save', 'Save'],
     ['en', 'holdingsSortAlpha', 'A–Z'],
     ['es', 'save', 'Guardar'],
@@ -94,7 +94,8 @@ describe('t', () => {
   it.each(['nope', 'constructor', '__proto__', 'toString', 'hasOwnProperty', ''])(
     'answers the unknown key %p with the key itself',
     (key) => {
-      for (const lang of supportedLanguages) expect(new AppStrings(lang).t(key)).toBe(key);
+      // A key from outside the typed code (stored data, a cast) still gets an answer.
+      for (const lang of supportedLanguages) expect(new AppStrings(lang).t(key as StringKey)).toBe(key);
     },
   );
 
@@ -105,18 +106,18 @@ describe('t', () => {
   it('gives every English key its English text', () => {
     const en = new AppStrings('en');
     for (const group of englishGroups) {
-      for (const [key, text] of Object.entries(group)) expect(en.t(key)).toBe(text);
+      for (const [key, text] of Object.entries(group)) expect(en.t(key as StringKey)).toBe(text);
     }
   });
 
   it('gives every translated key its translation', () => {
     for (const [lang, table] of Object.entries(translations)) {
       const strings = new AppStrings(lang);
-      for (const [key, text] of Object.entries(table)) expect(strings.t(key)).toBe(text);
+      for (const [key, text] of Object.entries(table)) expect(strings.t(key as StringKey)).toBe(text);
     }
   });
 
-  it.each([
+  it.each<[StringKey, string]>([
     ['profileReferSub', 'Get {amount} per friend who invests'],
     ['detailOwnedShares', 'Owned · {n} sh'],
     ['watchlistRemovedSnack', '{symbol} removed from watchlist'],
@@ -126,26 +127,14 @@ describe('t', () => {
   });
 });
 
-describe('getters and helpers', () => {
-  const getterKeys = [
-    'edit', 'markets', 'recentActivity', 'watchlist', 'seeAll', 'holdings', 'signOut', 'refundPolicy',
-    'riskDisclosure', 'privacyPolicy', 'termsOfService', 'legals', 'currencyConverter', 'settings',
-    'notifications', 'verification', 'beneficiaries', 'personalInformation', 'profile', 'country',
-    'dateOfBirth', 'phone', 'email', 'fullName', 'notificationsHint', 'noNotifications', 'markAllRead',
-    'add', 'addBeneficiary', 'save', 'crypto', 'beneficiaryAdded', 'address', 'editProfile', 'totalReturn',
-    'today', 'buyingPower', 'withdraw', 'deposit', 'live', 'remove', 'verified', 'deleteAccount',
-    'contactSupport', 'helpCenter', 'support', 'marketingSub', 'marketingEmails', 'privacy', 'currency',
-    'language', 'themeDark', 'themeLight', 'themeSystem', 'theme', 'pushNotifSub', 'pushNotifications',
-    'preferences', 'profileUpdated',
-  ] as const;
-
-  it('has 59 getters, each giving the text of its own key', () => {
-    expect(new Set(getterKeys).size).toBe(59);
-    for (const lang of supportedLanguages) {
-      const strings = new AppStrings(lang);
-      for (const key of getterKeys) expect(strings[key]).toBe(strings.t(key));
-    }
-    expect(new AppStrings('fr').language).toBe('Langue');
+describe('keys and helpers', () => {
+  it('takes only keys the English table holds, and translations only of the common vocabulary', () => {
+    // @ts-expect-error a key no table holds is refused by the type checker
+    expect(new AppStrings('fr').t('noSuchKey')).toBe('noSuchKey');
+    // @ts-expect-error only the common vocabulary is translated
+    const stray: Translation = { tradeBuy: 'Acheter' };
+    expect(stray).toBeDefined();
+    expect(new AppStrings('fr').t('language')).toBe('Langue');
   });
 
   it('of() answers in English without a locale', () => {
