@@ -12,7 +12,7 @@ import { PushRegistration } from './data/PushRegistration';
 import { SecurityStore } from './data/SecurityStore';
 import { SettingsStore } from './data/SettingsStore';
 import { platform } from './platform/services';
-import { firebaseBackgroundHandler } from './pushBackgroundHandler';
+import { firebaseBackgroundHandler, registerBackgroundHandler } from './pushBackgroundHandler';
 import { loadFonts } from './theme/fonts';
 
 export interface StartupStep {
@@ -65,11 +65,14 @@ async function guarded(step: StartupStep): Promise<void> {
 export async function runStartup(
   steps: { firstFrame: StartupStep[]; later: StartupStep[] } = { firstFrame: firstFrameLoads(), later: laterLoads() },
 ): Promise<void> {
+  // Before anything is awaited: a message that woke a killed app is handed over as soon as the
+  // bundle has run, and must find its handler by then.
+  const handlerRegistered = registerBackgroundHandler();
   await AppConfig.loadVersion();
   platform.statusBar.setTransparentDark();
   try {
     await platform.push.initialize();
-    platform.push.setBackgroundMessageHandler(firebaseBackgroundHandler);
+    if (!handlerRegistered) platform.push.setBackgroundMessageHandler(firebaseBackgroundHandler);
   } catch (e) {
     const { text, stack } = describe(e);
     platform.log.log(`Firebase init skipped: ${text}\n${stack}`);

@@ -32,13 +32,29 @@ describe('start-up', () => {
     expect(order.indexOf('end slow')).toBeLessThan(order.indexOf('start later'));
     expect(fake.logs.some((l) => l.startsWith('Firebase init skipped: no google-services\n'))).toBe(true);
     expect(fake.logs.some((l) => l.includes('broken failed: disk'))).toBe(true);
-    expect(fake.push.backgroundHandler).toBeNull();
     expect(AppConfig.versionString).toBe('v1.0.0 (1)');
   });
 
-  it('registers the background handler when the push service starts', async () => {
+  it('registers the background handler before anything is awaited', () => {
     const fake = installFakePlatform();
-    await runStartup({ firstFrame: [], later: [] });
+    const version = jest.spyOn(AppConfig, 'loadVersion').mockReturnValue(new Promise(() => {}));
+    void runStartup({ firstFrame: [], later: [] });
+    version.mockRestore();
+    expect(fake.push.backgroundHandler).toEqual(expect.any(Function));
+  });
+
+  it('registers it once the push service is up when it could not take it before', async () => {
+    const fake = installFakePlatform();
+    const register = fake.push.setBackgroundMessageHandler.bind(fake.push);
+    jest
+      .spyOn(fake.push, 'setBackgroundMessageHandler')
+      .mockImplementationOnce(() => {
+        throw new Error('No Firebase App');
+      })
+      .mockImplementation(register);
+    const started = runStartup({ firstFrame: [], later: [] });
+    expect(fake.push.backgroundHandler).toBeNull();
+    await started;
     expect(fake.push.backgroundHandler).toEqual(expect.any(Function));
   });
 });

@@ -86,7 +86,11 @@ export class NotificationsStore extends ObservableStore {
   async load(): Promise<void> {
     if (this.loaded) return;
     this.loaded = true;
+    // A push message already being taken in (the one that woke the app) is stored first, so the
+    // read below holds it and does not put back the list from before it.
+    const pendingIntake = intake;
     this.cacheRead = (async () => {
+      await pendingIntake;
       const stored = await readStored();
       if (stored.items) {
         this.items = stored.items;
@@ -146,22 +150,25 @@ export class NotificationsStore extends ObservableStore {
 
   /** Adds a push message to the front of the inbox and stores it; repeats and empty messages are dropped. */
   ingestRemote(message: RemoteMessage): Promise<void> {
-    const run = intake.then(() => this.takeIn(message));
+    // Decided now: a message queued before `load` must not wait for the read that waits for it.
+    const beforeLoad = !this.loaded;
+    const run = intake.then(() => this.takeIn(message, beforeLoad));
     intake = run.catch(() => undefined);
     return run;
   }
 
-  private async takeIn(message: RemoteMessage): Promise<void> {
+  private async takeIn(message: RemoteMessage, beforeLoad: boolean): Promise<void> {
     try {
       const item = AppNotification.fromPush(message);
       if (!item) return;
       let store = true;
-      if (!this.loaded) {
-        // Without start-up (the background handler) the stored inbox is the list to add to.
+      if (beforeLoad) {
+        // Without start-up (the background handler after the app was killed) the stored inbox,
+        // read anew for each message, is the list to add to. One that cannot be read is kept as
+        // it is: writing would replace it.
         const stored = await readStored();
-        if (stored.items) this.items = stored.items;
-        // When the stored inbox cannot be read, writing would replace it: keep it as it is.
         if (stored.failed) store = false;
+        else this.items = stored.items ?? [];
       } else if (this.cacheRead) {
         await this.cacheRead;
       }

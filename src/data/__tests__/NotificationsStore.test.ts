@@ -341,6 +341,44 @@ describe('background push messages', () => {
     expect(cacheText()).toBe(before);
   });
 
+  it('with the app in the background, go into the live inbox, so its next write keeps them', async () => {
+    storeCache([cached('a')]);
+    const store = NotificationsStore.instance;
+    await store.load();
+    await settle(store);
+    await firebaseBackgroundHandler({ messageId: 'bg1', notification: { title: 'While away' } });
+    expect(store.items.map((n) => n.id)).toEqual(['bg1', 'a']);
+    await store.ingestRemote({ messageId: 'fg1', notification: { title: 'Back in front' } });
+    expect(cachedIds()).toEqual(['fg1', 'bg1', 'a']);
+  });
+
+  it('one being taken in when start-up loads the inbox stays in it', async () => {
+    storeCache([cached('a')]);
+    const store = NotificationsStore.instance;
+    const read = fake.prefs.getItem.bind(fake.prefs);
+    let releaseLoadRead!: () => void;
+    const loadReadHeld = new Promise<void>((r) => (releaseLoadRead = r));
+    let loading: Promise<void> = Promise.resolve();
+    jest
+      .spyOn(fake.prefs, 'getItem')
+      .mockImplementationOnce(async (key) => {
+        // Start-up reaches the inbox while the message's read is still out.
+        loading = store.load();
+        return read(key);
+      })
+      .mockImplementationOnce(async (key) => {
+        const value = await read(key);
+        await loadReadHeld;
+        return value;
+      })
+      .mockImplementation(read);
+    await firebaseBackgroundHandler({ messageId: 'bg1', notification: { title: 'Woke the app' } });
+    releaseLoadRead();
+    await loading;
+    expect(store.items.map((n) => n.id)).toEqual(['bg1', 'a']);
+    expect(cachedIds()).toEqual(['bg1', 'a']);
+  });
+
   it('is shown at the next start before the refresh', async () => {
     storeCache([cached('a')]);
     await firebaseBackgroundHandler({ messageId: 'bg1', notification: { title: 'New' } });
