@@ -1,5 +1,6 @@
 import { platform } from '../platform/services';
 import { callBackend } from './backendCall';
+import { NotificationPermission } from './NotificationPermission';
 import { NotificationsStore } from './NotificationsStore';
 import { registerStoreReset } from './resetAllStores';
 
@@ -30,7 +31,9 @@ export class PushRegistration {
     const current = () => PushRegistration.generation === generation;
     const push = platform.push;
     try {
-      await push.requestPermission();
+      // Through the notification-permission facility: the push service's own request answers
+      // "authorized" at once on Android, where the system prompt is never shown that way.
+      await NotificationPermission.request();
       await push.setForegroundPresentationOptions({ alert: true, badge: true, sound: true });
       const token = await push.getToken();
       if (token && current()) await PushRegistration.register(token);

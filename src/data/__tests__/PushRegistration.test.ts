@@ -1,4 +1,5 @@
 import { installFakeFetch, type FakeAnswer } from '../../testing/fakeFetch';
+import type { NotificationPermissionStatus } from '../../platform/types';
 import { installFakePlatform, type FakePlatform } from '../../testing/fakePlatform';
 import { NotificationsStore } from '../NotificationsStore';
 import { PushRegistration } from '../PushRegistration';
@@ -55,9 +56,21 @@ describe('PushRegistration.bootstrap', () => {
 
   it('a refused permission does not stop it', async () => {
     signIn();
-    fake.push.permission = 'denied';
+    fake.notificationPermission.answer = 'denied';
     await PushRegistration.bootstrap();
     expect(registrations()).toHaveLength(1);
+  });
+
+  it.each<[NotificationPermissionStatus, number]>([
+    ['denied', 1],
+    ['granted', 0],
+    ['permanentlyDenied', 0],
+  ])('asks the system through the notification permission (currently %s: %d prompt)', async (current, prompts) => {
+    const pushAsk = jest.spyOn(fake.push, 'requestPermission');
+    fake.notificationPermission.current = current;
+    await PushRegistration.bootstrap();
+    expect(fake.notificationPermission.prompts).toBe(prompts);
+    expect(pushAsk).not.toHaveBeenCalled();
   });
 
   it('hands foreground and opened-app messages to the inbox', async () => {
@@ -70,7 +83,7 @@ describe('PushRegistration.bootstrap', () => {
   });
 
   it('with the push service unavailable it writes one debug line and goes on', async () => {
-    jest.spyOn(fake.push, 'requestPermission').mockRejectedValue(new Error('No Firebase App'));
+    jest.spyOn(fake.push, 'getToken').mockRejectedValue(new Error('No Firebase App'));
     await expect(PushRegistration.bootstrap()).resolves.toBeUndefined();
     expect(fake.logs).toHaveLength(1);
     expect(fake.logs[0]).toMatch(/^PushRegistration\.bootstrap skipped: No Firebase App\n/);
