@@ -1,17 +1,8 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { Text, View } from 'react-native';
-import { AppLockController } from '../screens/lock/AppLockController';
-import { useColors } from '../theme/ThemeProvider';
-import { inter } from '../theme/typography';
-import { DialogAction, showDialog } from '../widgets/DialogHost';
-import { showPasscodeEntry } from '../widgets/PasscodeSheet';
-import { TextField } from '../widgets/TextField';
-import { Semantic } from '../theme/AppPalette';
 import { BiometricService } from './BiometricService';
-import { PasscodeStore, waitText } from './PasscodeStore';
+import { LockState } from './LockState';
+import { PasscodeStore } from './PasscodeStore';
 import { SecurityStore } from './SecurityStore';
 import { SettingsStore } from './SettingsStore';
-import { useBackPress } from '../widgets/useBackPress';
 
 /** The actions whose guarding the customer can switch in the security settings. */
 export enum AuthAction {
@@ -69,6 +60,24 @@ export interface GateContext {
   isShown?: () => boolean;
 }
 
+/**
+ * The two prompts the gate opens on the screen, each resolving true on success: the passcode sheet
+ * (its biometric key allowed) and the authenticator-code dialog. The views live with the other
+ * widgets; the app frame hands them over with `AuthGate.setPrompts`.
+ */
+export interface StepUpPrompter {
+  passcode(reason: string): Promise<boolean>;
+  code(reason: string): Promise<boolean>;
+}
+
+/** Until the frame hands its prompts over there is nothing to show them on: each counts as failed. */
+const noPrompts: StepUpPrompter = {
+  passcode: async () => false,
+  code: async () => false,
+};
+
+let prompter: StepUpPrompter = noPrompts;
+
 function switchOf(action: AuthAction): boolean {
   const s = SecurityStore.instance;
   if (action === AuthAction.withdraw) return s.requireForWithdraw;
@@ -78,6 +87,11 @@ function switchOf(action: AuthAction): boolean {
 
 /** Step-up authentication before an operation that moves money or hands account data out. */
 export class AuthGate {
+  /** Sets the prompts the gate shows (the app frame does, once). */
+  static setPrompts(prompts: StepUpPrompter): void {
+    prompter = prompts;
+  }
+
   /**
    * Whether the operation may go ahead. With an action whose switch is off, true at once; without an
    * action the operation is always guarded. The gate shows no message of its own. A lock of the app
@@ -86,7 +100,7 @@ export class AuthGate {
   static async authenticate(context: GateContext, reason: string, options: { action?: AuthAction } = {}): Promise<boolean> {
     const action = options.action ?? null;
     if (action !== null && !switchOf(action)) return true;
-    const lock = AppLockController.instance;
+    const lock = LockState.instance;
     const epoch = lock.epoch;
     const passcodeSet = PasscodeStore.instance.isSet;
     const biometricSwitch = SettingsStore.instance.biometrics;
@@ -98,78 +112,14 @@ export class AuthGate {
       {
         stillShown,
         biometric: () => BiometricService.instance.authenticate(reason),
-        passcode: () => showPasscodeEntry(reason, { allowBiometric: true }),
+        passcode: () => prompter.passcode(reason),
         code: async () => (await AuthGate._showOtpPrompt(reason)) && stillShown(),
       },
     );
   }
 
   /** The authenticator-code dialog: one try, true only for a right code. */
-  static async _showOtpPrompt(reason: string): Promise<boolean> {
-    const result = await showDialog<boolean>((close) => <OtpPrompt reason={reason} close={close} />, {
-      dismissible: false,
-    });
-    return result === true;
+  static _showOtpPrompt(reason: string): Promise<boolean> {
+    return prompter.code(reason);
   }
-}
-
-export function otpWaitText(ms: number): string {
-  return `Too many wrong codes. Try again in ${waitText(ms)}.`;
-}
-
-function OtpPrompt({ reason, close }: { reason: string; close: (result?: boolean) => void }) {
-  const colors = useColors();
-  const security = SecurityStore.instance;
-  const [text, setText] = useState('');
-  const [waitMs, setWaitMs] = useState(() => security.otpWaitMs());
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  // The system back action closes it with false.
-  useBackPress(useCallback(() => close(false), [close]));
-
-  useEffect(() => {
-    if (waitMs <= 0) return;
-    const timer = setTimeout(() => mounted.current && setWaitMs(security.otpWaitMs()), Math.min(1000, waitMs));
-    return () => clearTimeout(timer);
-  }, [waitMs, security]);
-
-  const waiting = waitMs > 0;
-  return (
-    <View testID="otp-prompt">
-      <Text style={[inter(18, 700, -0.2), { color: colors.textPrimary, marginBottom: 8 }]}>Two-factor verification</Text>
-      <Text style={[inter(14, 400, undefined, 1.45), { color: colors.textSecondary, marginBottom: 12 }]}>{reason}</Text>
-      <TextField
-        testID="otp-prompt-field"
-        value={text}
-        onChangeText={setText}
-        keyboardType="number-pad"
-        autoFocus
-        maxLength={6}
-        placeholder="000000"
-        textContentType="oneTimeCode"
-        autoComplete="one-time-code"
-      />
-      {waiting ? (
-        <Text testID="otp-prompt-wait" style={[inter(12, 600), { color: Semantic.error, marginTop: 8 }]}>
-          {otpWaitText(waitMs)}
-        </Text>
-      ) : null}
-      <View style={{ flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16, gap: 8 }}>
-        <DialogAction label="Cancel" testID="otp-prompt-cancel" onPress={() => close(false)} />
-        <DialogAction
-          label="Verify"
-          testID="otp-prompt-verify"
-          disabled={waiting}
-          onPress={() => close(security.verifyOtp(text.trim()))}
-        />
-      </View>
-    </View>
-  );
 }

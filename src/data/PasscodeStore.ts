@@ -2,9 +2,10 @@ import { platform } from '../platform/services';
 import { ObservableStore } from './ObservableStore';
 import { sha256Rounds } from './sha256Rounds';
 import { registerStoreReset } from './resetAllStores';
+import { readSecureNumber, writeSecureValue } from './secureValues';
 
-// Salt and hash live in secure storage; the wrong-entry counter and the time of the last wrong entry
-// in the preferences. Older installations kept salt and hash in the preferences: `load` moves them.
+// Salt, hash, the wrong-entry counter and the time of the last wrong entry all live in secure
+// storage. Older installations kept them in the preferences: `load` moves them.
 const SALT_KEY = 'passcode.salt.v1';
 const HASH_KEY = 'passcode.hash.v1';
 const FAILED_KEY = 'passcode.failed.v1';
@@ -155,8 +156,8 @@ export class PasscodeStore extends ObservableStore {
       platform.log.log(`PasscodeStore.load: the passcode could not be read (${describe(e)})`);
     }
     try {
-      this.failedAttempts = Math.max(0, Math.floor((await prefs.getNumber(FAILED_KEY)) ?? 0));
-      this.lastFailureAt = await prefs.getNumber(FAILED_AT_KEY);
+      this.failedAttempts = Math.max(0, Math.floor((await readSecureNumber(FAILED_KEY)) ?? 0));
+      this.lastFailureAt = await readSecureNumber(FAILED_AT_KEY);
     } catch (e) {
       platform.log.log(`PasscodeStore.load: the wrong-entry counter could not be read (${describe(e)})`);
     }
@@ -237,8 +238,8 @@ export class PasscodeStore extends ObservableStore {
     this.failedAttempts = 0;
     this.lastFailureAt = null;
     try {
-      await platform.preferences.remove(FAILED_KEY);
-      await platform.preferences.remove(FAILED_AT_KEY);
+      await platform.secure.delete(FAILED_KEY);
+      await platform.secure.delete(FAILED_AT_KEY);
     } catch (e) {
       platform.log.log(`PasscodeStore.clear: the counter could not be removed (${describe(e)})`);
     }
@@ -252,9 +253,8 @@ export class PasscodeStore extends ObservableStore {
 
   private async persistCounter(): Promise<void> {
     try {
-      await platform.preferences.setNumber(FAILED_KEY, this.failedAttempts);
-      if (this.lastFailureAt === null) await platform.preferences.remove(FAILED_AT_KEY);
-      else await platform.preferences.setNumber(FAILED_AT_KEY, this.lastFailureAt);
+      await writeSecureValue(FAILED_KEY, this.failedAttempts);
+      await writeSecureValue(FAILED_AT_KEY, this.lastFailureAt);
     } catch (e) {
       platform.log.log(`PasscodeStore: the wrong-entry counter could not be stored (${describe(e)})`);
     }

@@ -1,6 +1,7 @@
 import { platform } from '../platform/services';
 import { ObservableStore } from './ObservableStore';
-import { remainingWait } from './PasscodeStore';
+import { PasscodeStore, remainingWait } from './PasscodeStore';
+import { readSecureBool, readSecureNumber, writeSecureValue } from './secureValues';
 import { TotpService } from './totp';
 import { registerStoreReset } from './resetAllStores';
 
@@ -12,6 +13,7 @@ const KEYS = {
   otpEnabled: 'security.otp.enabled.v1',
   requireWithdraw: 'security.require.withdraw.v1',
   requireTrade: 'security.require.trade.v1',
+  /** Secure storage, like the counters below (older versions kept them in the preferences). */
   requireSignIn: 'security.require.signin.v1',
   /** Wrong authenticator codes in a row, the time of the last one, and the last time step accepted. */
   otpFailed: 'security.otp.failed.v1',
@@ -33,6 +35,10 @@ function describe(e: unknown): string {
  *
  * Authenticator codes are counted like passcodes (five wrong in a row, then a growing wait), and a
  * time step that was accepted once is never accepted again.
+ *
+ * The app-lock switch and the wrong-code counters sit in secure storage with the secret, where they
+ * cannot be reset by editing the plain preferences. A lock switch that cannot be read counts as on
+ * while a passcode is set, so a storage fault does not open the app.
  */
 export class SecurityStore extends ObservableStore {
   private static _instance: SecurityStore | null = null;
@@ -48,12 +54,18 @@ export class SecurityStore extends ObservableStore {
   otpEnabled = false;
   requireForWithdraw = true;
   requireForTrade = false;
-  requireForSignIn = false;
+  /** The app-lock switch as stored; null when it could not be read. */
+  private _requireForSignIn: boolean | null = false;
   loaded = false;
   /** Wrong codes in a row, when the last one was typed (epoch ms), and the last accepted time step. */
   otpFailedAttempts = 0;
   otpLastFailureAt: number | null = null;
   private lastAcceptedStep: number | null = null;
+
+  /** The app lock is active ("App launch"). */
+  get requireForSignIn(): boolean {
+    return this._requireForSignIn ?? PasscodeStore.instance.isSet;
+  }
 
   /** The authenticator secret in base32, or null. Never log it. */
   get secret(): string | null {
@@ -81,12 +93,21 @@ export class SecurityStore extends ObservableStore {
       this.otpEnabled = (await prefs.getBool(KEYS.otpEnabled)) ?? false;
       this.requireForWithdraw = (await prefs.getBool(KEYS.requireWithdraw)) ?? true;
       this.requireForTrade = (await prefs.getBool(KEYS.requireTrade)) ?? false;
-      this.requireForSignIn = (await prefs.getBool(KEYS.requireSignIn)) ?? false;
-      this.otpFailedAttempts = Math.max(0, Math.floor((await prefs.getNumber(KEYS.otpFailed)) ?? 0));
-      this.otpLastFailureAt = await prefs.getNumber(KEYS.otpFailedAt);
-      this.lastAcceptedStep = await prefs.getNumber(KEYS.otpLastStep);
     } catch (e) {
       platform.log.log(`SecurityStore.load: the security preferences could not be read (${describe(e)})`);
+    }
+    try {
+      this._requireForSignIn = (await readSecureBool(KEYS.requireSignIn)) ?? false;
+    } catch (e) {
+      this._requireForSignIn = null;
+      platform.log.log(`SecurityStore.load: the app-lock switch could not be read (${describe(e)})`);
+    }
+    try {
+      this.otpFailedAttempts = Math.max(0, Math.floor((await readSecureNumber(KEYS.otpFailed)) ?? 0));
+      this.otpLastFailureAt = await readSecureNumber(KEYS.otpFailedAt);
+      this.lastAcceptedStep = await readSecureNumber(KEYS.otpLastStep);
+    } catch (e) {
+      platform.log.log(`SecurityStore.load: the authenticator counters could not be read (${describe(e)})`);
     }
     this.loaded = true;
     this.notifyListeners();
@@ -102,9 +123,14 @@ export class SecurityStore extends ObservableStore {
     return this._persist(KEYS.requireTrade, value);
   }
 
-  setRequireForSignIn(value: boolean): Promise<void> {
-    this.requireForSignIn = value;
-    return this._persist(KEYS.requireSignIn, value);
+  async setRequireForSignIn(value: boolean): Promise<void> {
+    this._requireForSignIn = value;
+    try {
+      await writeSecureValue(KEYS.requireSignIn, value);
+    } catch (e) {
+      platform.log.log(`SecurityStore: ${KEYS.requireSignIn} could not be stored (${describe(e)})`);
+    }
+    this.notifyListeners();
   }
 
   /**
@@ -206,14 +232,12 @@ export class SecurityStore extends ObservableStore {
   }
 
   private async writeOtpState(): Promise<void> {
-    const prefs = platform.preferences;
+    const secure = platform.secure;
     try {
-      await prefs.setBool(KEYS.otpEnabled, this.otpEnabled);
-      await prefs.setNumber(KEYS.otpFailed, this.otpFailedAttempts);
-      if (this.otpLastFailureAt === null) await prefs.remove(KEYS.otpFailedAt);
-      else await prefs.setNumber(KEYS.otpFailedAt, this.otpLastFailureAt);
-      if (this.lastAcceptedStep === null) await prefs.remove(KEYS.otpLastStep);
-      else await prefs.setNumber(KEYS.otpLastStep, this.lastAcceptedStep);
+      await platform.preferences.setBool(KEYS.otpEnabled, this.otpEnabled);
+      await writeSecureValue(KEYS.otpFailed, this.otpFailedAttempts, secure);
+      await writeSecureValue(KEYS.otpFailedAt, this.otpLastFailureAt, secure);
+      await writeSecureValue(KEYS.otpLastStep, this.lastAcceptedStep, secure);
     } catch (e) {
       platform.log.log(`SecurityStore: the authenticator state could not be stored (${describe(e)})`);
     }

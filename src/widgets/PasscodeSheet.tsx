@@ -24,13 +24,17 @@ export function passcodeWaitText(ms: number): string {
 /**
  * Asks for the passcode in a bottom sheet that a tap outside or a drag does not close. True only when
  * the passcode was verified or biometrics succeeded in the sheet; "Cancel", the system back action or
- * any other closing is false.
+ * any other closing is false. Only the app lock's unlock passes `aboveLock`: every other entry is
+ * refused while the lock covers the app.
  */
-export async function showPasscodeEntry(reason: string, options: { allowBiometric?: boolean } = {}): Promise<boolean> {
+export async function showPasscodeEntry(
+  reason: string,
+  options: { allowBiometric?: boolean; aboveLock?: boolean } = {},
+): Promise<boolean> {
   const allowBiometric = options.allowBiometric ?? true;
   const result = await showSheet<boolean>(
     (close) => <PasscodeEntrySheet reason={reason} allowBiometric={allowBiometric} close={close} />,
-    { dismissible: false, testID: 'passcode-sheet' },
+    { dismissible: false, testID: 'passcode-sheet', aboveLock: options.aboveLock === true },
   );
   return result === true;
 }

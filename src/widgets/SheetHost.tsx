@@ -17,6 +17,8 @@ export interface SheetOptions {
   radius?: number;
   /** Paint the sheet in the palette's surface colour instead of the theme's sheet colour. */
   surface?: boolean;
+  /** The app lock's own unlock prompt: the one sheet that may open while the lock covers the app. */
+  aboveLock?: boolean;
   testID?: string;
 }
 
@@ -28,7 +30,7 @@ export function showSheet<T = unknown>(
   render: (close: Close<T>) => React.ReactNode,
   options: SheetOptions = {},
 ): Promise<T | undefined> {
-  return sheets.open(render, options).done;
+  return sheets.open(render, options, { aboveLock: options.aboveLock }).done;
 }
 
 const remove = (id: number, value: unknown) => sheets.close(id, value);

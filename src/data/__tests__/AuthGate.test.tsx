@@ -1,11 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { AppLockController } from '../../screens/lock/AppLockController';
 import { installFakePlatform, type FakePlatform } from '../../testing/fakePlatform';
 import { closeAllDialogs, DialogHost } from '../../widgets/DialogHost';
 import { showPasscodeEntry } from '../../widgets/PasscodeSheet';
+import { stepUpPrompts } from '../../widgets/StepUpPrompts';
 import { AuthAction, AuthGate, decideStepUp, type StepUpFacts } from '../AuthGate';
 import { BiometricService } from '../BiometricService';
+import { LockState } from '../LockState';
 import { PasscodeStore } from '../PasscodeStore';
 import { SecurityStore } from '../SecurityStore';
 import { SettingsStore } from '../SettingsStore';
@@ -13,6 +14,7 @@ import { TotpService } from '../totp';
 
 jest.mock('../../widgets/PasscodeSheet', () => ({ showPasscodeEntry: jest.fn(), BIOMETRIC_GLYPH: 58225 }));
 const sheet = showPasscodeEntry as jest.Mock;
+AuthGate.setPrompts(stepUpPrompts);
 
 type Answers = { biometric?: boolean; passcode?: boolean; code?: boolean };
 
@@ -66,7 +68,7 @@ describe('AuthGate.authenticate', () => {
   let fake: FakePlatform;
   beforeEach(async () => {
     fake = installFakePlatform();
-    for (const s of [SecurityStore, PasscodeStore, SettingsStore, BiometricService, AppLockController]) s.resetForTests();
+    for (const s of [SecurityStore, PasscodeStore, SettingsStore, BiometricService, LockState]) s.resetForTests();
     sheet.mockReset();
     sheet.mockResolvedValue(false);
     await SecurityStore.instance.load();
@@ -135,7 +137,7 @@ describe('AuthGate.authenticate', () => {
     SecurityStore.instance.otpEnabled = true;
     const otp = jest.spyOn(AuthGate, '_showOtpPrompt').mockResolvedValue(true);
     sheet.mockImplementation(async () => {
-      AppLockController.instance.epoch += 1;
+      LockState.instance.cover();
       return false;
     });
     fake.localAuth.next = 'cancel';
@@ -152,6 +154,7 @@ describe('the authenticator-code dialog', () => {
     fake = installFakePlatform();
     fake.now = new Date('2026-03-05T10:00:10Z');
     SecurityStore.resetForTests();
+    LockState.resetForTests();
     const s = SecurityStore.instance;
     await s.adoptSecret(SECRET);
     s.confirmOtp(TotpService._hotp(TotpService._base32Decode(SECRET), TotpService.stepAt(fake.now) - 1));

@@ -50,9 +50,11 @@ function expectWait(actual: number, ms: number) {
   expect(actual).toBeLessThanOrEqual(ms);
   expect(actual).toBeGreaterThan(ms - 500);
 }
-const prefNumber = (key: string) => {
-  const raw = fake.prefs.raw.get(key);
-  return raw === undefined ? undefined : JSON.parse(raw);
+/** A counter as stored: in secure storage, never in the plain preferences. */
+const storedNumber = (key: string) => {
+  expect(fake.prefs.raw.has(key)).toBe(false);
+  const raw = fake.secure.values.get(key);
+  return raw === undefined ? undefined : Number(raw);
 };
 
 describe('PasscodeStore', () => {
@@ -115,11 +117,11 @@ describe('PasscodeStore', () => {
     for (let i = 1; i <= 3; i++) {
       expect(await run(store.verify('000000'))).toBe(false);
       expect(store.failedAttempts).toBe(i);
-      expect(prefNumber('passcode.failed.v1')).toBe(i);
+      expect(storedNumber('passcode.failed.v1')).toBe(i);
     }
     expect(await run(store.verify('482915'))).toBe(true);
     expect(store.failedAttempts).toBe(0);
-    expect(prefNumber('passcode.failed.v1')).toBe(0);
+    expect(storedNumber('passcode.failed.v1')).toBe(0);
   });
 
   it('without a passcode, verify is false and leaves the counter alone', async () => {
@@ -137,7 +139,7 @@ describe('PasscodeStore', () => {
     await Promise.resolve();
     await Promise.resolve();
     await Promise.resolve();
-    expect(prefNumber('passcode.failed.v1')).toBe(1);
+    expect(storedNumber('passcode.failed.v1')).toBe(1);
     await run(pending);
   });
 
@@ -183,7 +185,7 @@ describe('PasscodeStore', () => {
       expect(await run(store.verify('482915'))).toBe(true);
       expect(store.failedAttempts).toBe(0);
       expect(store.waitMs()).toBe(0);
-      expect(fake.prefs.raw.has('passcode.failedAt.v1')).toBe(false);
+      expect(fake.secure.values.has('passcode.failedAt.v1')).toBe(false);
     });
   });
 
@@ -215,6 +217,23 @@ describe('PasscodeStore', () => {
     expect(fake.prefs.raw.has('passcode.salt.v1')).toBe(false);
     expect(fake.secure.values.get('passcode.salt.v1')).toBe(salt);
     expect(await run(store.verify('2468'))).toBe(true);
+  });
+
+  it('moves the wrong-entry counter kept in the preferences into secure storage, with its wait', async () => {
+    const salt = 'MTcwOTYzMjAwMDAwMDAwMC0xMjM0NQ==';
+    const failedAt = Date.parse('2026-03-05T09:59:50Z');
+    fake.prefs.raw.set('passcode.salt.v1', JSON.stringify(salt));
+    fake.prefs.raw.set('passcode.hash.v1', JSON.stringify(passcodeHash('2468', salt)));
+    fake.prefs.raw.set('passcode.failed.v1', JSON.stringify(6));
+    fake.prefs.raw.set('passcode.failedAt.v1', JSON.stringify(failedAt));
+    const store = PasscodeStore.instance;
+    await run(store.load());
+    expect(store.isSet).toBe(true);
+    expect([...fake.prefs.raw.keys()].filter((k) => k.startsWith('passcode.'))).toEqual([]);
+    expect(fake.secure.values.get('passcode.salt.v1')).toBe(salt);
+    expect([store.failedAttempts, storedNumber('passcode.failed.v1'), storedNumber('passcode.failedAt.v1')]).toEqual([6, 6, failedAt]);
+    // The wait the older version had started still runs.
+    expectWait(store.waitMs(), 50_000);
   });
 
   it('a hash without its salt never matches, and failing storage neither throws nor keeps a half-written passcode', async () => {

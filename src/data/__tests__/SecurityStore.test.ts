@@ -1,4 +1,5 @@
 import { installFakePlatform, type FakePlatform } from '../../testing/fakePlatform';
+import { PasscodeStore } from '../PasscodeStore';
 import { SecurityStore } from '../SecurityStore';
 import { TotpService } from '../totp';
 
@@ -71,19 +72,54 @@ describe('SecurityStore', () => {
     expect(store.requireForWithdraw).toBe(true);
   });
 
-  it('persists the three switches', async () => {
+  it('persists the three switches, the app-lock switch in secure storage', async () => {
     const store = SecurityStore.instance;
     await store.setRequireForWithdraw(false);
     await store.setRequireForTrade(true);
     await store.setRequireForSignIn(true);
-    expect([pref('security.require.withdraw.v1'), pref('security.require.trade.v1'), pref('security.require.signin.v1')]).toEqual([
-      false,
-      true,
-      true,
-    ]);
+    expect([pref('security.require.withdraw.v1'), pref('security.require.trade.v1')]).toEqual([false, true]);
+    expect(fake.secure.values.get('security.require.signin.v1')).toBe('true');
+    expect(fake.prefs.raw.has('security.require.signin.v1')).toBe(false);
     SecurityStore.resetForTests();
     await SecurityStore.instance.load();
     expect(SecurityStore.instance.requireForSignIn).toBe(true);
+  });
+
+  it('moves the app-lock switch and the wrong-code counters of an older version out of the preferences', async () => {
+    const failedAt = fake.now!.getTime() - 10_000;
+    const legacy: [string, unknown][] = [
+      ['security.require.signin.v1', true],
+      ['security.otp.failed.v1', 6],
+      ['security.otp.failedAt.v1', failedAt],
+      ['security.otp.lastStep.v1', 123],
+    ];
+    for (const [key, value] of legacy) fake.prefs.raw.set(key, JSON.stringify(value));
+    const store = SecurityStore.instance;
+    await store.load();
+    expect([store.requireForSignIn, store.otpFailedAttempts, store.otpLastFailureAt]).toEqual([true, 6, failedAt]);
+    for (const [key, value] of legacy) {
+      expect(fake.prefs.raw.has(key)).toBe(false);
+      expect(fake.secure.values.get(key)).toBe(String(value));
+    }
+    // Writes stay in secure storage too.
+    await store.adoptSecret(SECRET);
+    expect(fake.secure.values.get('security.otp.failed.v1')).toBe('0');
+    expect(fake.prefs.raw.has('security.otp.failed.v1')).toBe(false);
+  });
+
+  it.each([
+    ['a passcode set', true, true],
+    ['no passcode', false, false],
+  ])('an unreadable app-lock switch with %s counts as %s', async (_name, passcode, on) => {
+    PasscodeStore.resetForTests();
+    PasscodeStore.instance.isSet = passcode;
+    fake.secure.failing = true;
+    await SecurityStore.instance.load();
+    fake.secure.failing = false;
+    expect(SecurityStore.instance.requireForSignIn).toBe(on);
+    // Turned off (or on) explicitly, the switch says what was chosen.
+    await SecurityStore.instance.setRequireForSignIn(false);
+    expect(SecurityStore.instance.requireForSignIn).toBe(false);
   });
 
   it('an adopted secret accepts no codes until confirmed; a wrong confirmation changes nothing', async () => {

@@ -1,5 +1,6 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
+import { AuthGate } from '../../data/AuthGate';
 import { useStore } from '../../data/ObservableStore';
 import { resetToWelcome } from '../../navigation/rootPages';
 import { argb } from '../../theme/AppPalette';
@@ -7,10 +8,14 @@ import { useColors, useTheme } from '../../theme/ThemeProvider';
 import { inter } from '../../theme/typography';
 import { Icon } from '../../widgets/Icon';
 import { BIOMETRIC_GLYPH } from '../../widgets/PasscodeSheet';
+import { stepUpPrompts } from '../../widgets/StepUpPrompts';
 import { AppLockController } from './AppLockController';
 import { Glyph } from '../../widgets/glyphs';
 
 export { AppLockController, UNLOCK_REASON } from './AppLockController';
+
+// The step-up gate opens its prompts on the hosts of this frame, the same ones the lock unlocks on.
+AuthGate.setPrompts(stepUpPrompts);
 
 const LOCK_GLYPH = Glyph.lock;
 const NEAR_BLACK = argb('FF0A0A0A');
@@ -18,8 +23,8 @@ const WHITE = argb('FFFFFFFF');
 
 /**
  * Mounted once around the navigator: shows the app, and above it the lock page while locked. The app
- * underneath stays mounted (nothing is lost) but receives no touches, no back presses and no screen
- * reader focus.
+ * underneath stays mounted (nothing is lost) but receives no touches, no back presses, no keyboard
+ * focus and no screen reader focus (`inert` on the web build; the native views ignore it).
  */
 export function AppLockGate({ children }: { children: React.ReactNode }) {
   const lock = AppLockController.instance;
@@ -38,11 +43,13 @@ export function AppLockGate({ children }: { children: React.ReactNode }) {
   return (
     <View style={styles.fill}>
       <View
+        testID="lock-content"
         style={styles.fill}
         pointerEvents={locked ? 'none' : 'auto'}
         importantForAccessibility={locked ? 'no-hide-descendants' : 'auto'}
         accessibilityElementsHidden={locked}
         aria-hidden={locked}
+        {...({ inert: locked } as object)}
       >
         {children}
       </View>

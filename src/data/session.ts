@@ -1,0 +1,100 @@
+/**
+ * The session sequences side by side: starting a session after a sign-in or sign-up, the app lock's
+ * sign-out, and the local sign-out of the settings and profile screens. None of them navigates; the
+ * calling screen shows the next page.
+ *
+ * What stays on the device through every sign-out: the settings, the device's security (passcode,
+ * authenticator, the step-up switches, the biometric switch), the watchlist, the beneficiaries, the
+ * cached balance and ledger, and the stored inbox.
+ */
+import { AccountStore } from './AccountStore';
+import { AuthStorage } from './AuthStorage';
+import { sessionFields } from './api/auth';
+import type { JsonObject } from './backendCall';
+import { HoldingsStore } from './HoldingsStore';
+import { LockState } from './LockState';
+import { NotificationsStore } from './NotificationsStore';
+import { ProfileStore } from './ProfileStore';
+import { PushRegistration } from './PushRegistration';
+import { SecurityStore } from './SecurityStore';
+import { platform } from '../platform/services';
+
+function describe(e: unknown): string {
+  return e instanceof Error ? e.message || e.name : String(e);
+}
+
+/**
+ * After a sign-in or sign-up: saves the session (the app lock comes up when it is switched on),
+ * refreshes the profile and then the cash balance, and starts a holdings refresh without waiting for
+ * it. Their outcomes are not looked at; a storage failure propagates.
+ */
+export async function startSession(token: string, email: string, name: string | null): Promise<void> {
+  await AuthStorage.saveSession(token, email, name);
+  LockState.instance.sessionStarted();
+  await ProfileStore.instance.hydrateFromMe();
+  await AccountStore.instance.refreshFromServer();
+  // A new session: the holdings of an earlier one (or the signed-out samples) never stand for this one's.
+  Promise.resolve()
+    .then(() => HoldingsStore.instance.startSession())
+    .catch(() => undefined);
+}
+
+/**
+ * Starts the session a sign-in or sign-up reply carries: null once started, `noTokenMessage` when
+ * the reply has no usable token. A malformed reply or a storage failure throws.
+ */
+export async function startSessionFromReply(
+  body: JsonObject,
+  typedEmail: string,
+  fallbackName: string | null,
+  noTokenMessage: string,
+): Promise<string | null> {
+  const session = sessionFields(body, typedEmail, fallbackName);
+  if (session.token === null) return noTokenMessage;
+  await startSession(session.token, session.email, session.name);
+  return null;
+}
+
+/**
+ * The way out of a lock that nothing can open: clears the session, the profile and push handling,
+ * and turns the lock off, so the next sign-in opens the app instead of locking again with nothing to
+ * unlock it. False when the session could not be cleared (the lock then stays).
+ */
+export async function signOutFromLock(): Promise<boolean> {
+  try {
+    await AuthStorage.clear();
+  } catch (e) {
+    platform.log.log(`Sign-out: the session could not be cleared (${describe(e)})`);
+    return false;
+  }
+  try {
+    await ProfileStore.instance.clear();
+    await PushRegistration.reset();
+  } catch (e) {
+    platform.log.log(`Sign-out: something was left behind (${describe(e)})`);
+  }
+  await SecurityStore.instance.setRequireForSignIn(false);
+  return true;
+}
+
+/**
+ * The local sign-out of the settings and profile screens, each step awaited in order: the stored
+ * session, the cached profile with the survey answers, push handling with the device's push token,
+ * and the inbox in memory (emptied without a notification; its stored copy stays). A step that
+ * fails is logged and the next one still runs.
+ */
+export async function signOutLocally(): Promise<void> {
+  const steps: [string, () => Promise<void>][] = [
+    ['the session', () => AuthStorage.clear()],
+    ['the profile', () => ProfileStore.instance.clear()],
+    ['push handling', () => PushRegistration.reset()],
+  ];
+  for (const [what, run] of steps) {
+    try {
+      await run();
+    } catch (e) {
+      platform.log.log(`Sign-out: ${what} could not be cleared (${describe(e)})`);
+    }
+  }
+  NotificationsStore.instance.items = [];
+}
