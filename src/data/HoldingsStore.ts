@@ -111,7 +111,14 @@ export class HoldingsStore extends ObservableStore {
   isDemo = false;
   /** Live quotes of the held symbols; replaced whole by each quote refresh. */
   quotes: ReadonlyMap<string, Quote> = new Map();
+  /**
+   * Goes up whenever the positions or the sample state change, not when quotes arrive: a figure
+   * computed from the holdings belongs to the value it was computed at.
+   */
+  positionsVersion = 0;
   readonly client = new MarketDataClient(AppConfig.baseUrl);
+  /** The sign-in the fetches run for; a fetch of an earlier one is ignored when it answers. */
+  private session = 0;
 
   private holdingsCache: {
     positions: readonly Holding[];
@@ -153,10 +160,29 @@ export class HoldingsStore extends ObservableStore {
     await this.fetch();
   }
 
+  /**
+   * A new sign-in: what an earlier session fetched, and the signed-out sample state, no longer
+   * count as loaded, so no screen shows them as this customer's while the first fetch runs or after
+   * it fails. A fetch still running for the earlier session is ignored when it answers.
+   */
+  async startSession(): Promise<void> {
+    this.session += 1;
+    this.positions = Object.freeze([]);
+    this.quotes = new Map();
+    this.loaded = false;
+    this.loading = false;
+    this.isDemo = false;
+    this.error = null;
+    this.positionsVersion += 1;
+    this.notifyListeners();
+    await this.fetch();
+  }
+
   private enterDemo(): void {
     this.isDemo = true;
     this.loaded = true;
     this.positions = Object.freeze([]);
+    this.positionsVersion += 1;
   }
 
   private fail(text: string): void {
@@ -167,26 +193,35 @@ export class HoldingsStore extends ObservableStore {
   private async fetch(): Promise<void> {
     // Claimed before the first await so overlapping calls see it.
     this.loading = true;
+    const session = this.session;
     let signedIn: boolean;
     try {
       signedIn = (await AuthStorage.read()).isLoggedIn;
     } catch (e) {
+      if (session !== this.session) return;
       this.loading = false;
       this.fail(describe(e));
       this.notifyListeners();
       return;
     }
+    if (session !== this.session) return;
     if (!signedIn) {
       this.enterDemo();
       this.loading = false;
       this.notifyListeners();
       return;
     }
-    this.isDemo = false;
+    if (this.isDemo) {
+      // "Loaded" meant no one was signed in; someone is now, and nothing of theirs has arrived.
+      this.isDemo = false;
+      this.loaded = false;
+      this.positionsVersion += 1;
+    }
     this.notifyListeners();
     let startQuotes = false;
     try {
       const reply = await callBackend({ method: 'GET', path: '/api/v1/investments', timeoutMs: TIMEOUT_MS, auth: 'required' });
+      if (session !== this.session) return;
       if (reply.kind === 'noToken') {
         this.enterDemo();
       } else if (reply.kind === 'unreachable') {
@@ -196,6 +231,7 @@ export class HoldingsStore extends ObservableStore {
       } else if (reply.ok) {
         const next = positionsFromReply(reply.json);
         this.positions = Object.freeze(next);
+        this.positionsVersion += 1;
         this.error = null;
         this.loaded = true;
         startQuotes = next.length > 0;
@@ -203,8 +239,10 @@ export class HoldingsStore extends ObservableStore {
         this.error = `HTTP ${reply.status}`;
       }
     } catch (e) {
+      if (session !== this.session) return;
       this.fail(describe(e));
     }
+    if (session !== this.session) return;
     this.loading = false;
     this.notifyListeners();
     if (startQuotes) void this.refreshLiveQuotes();
@@ -213,8 +251,10 @@ export class HoldingsStore extends ObservableStore {
   private async refreshLiveQuotes(): Promise<void> {
     const symbols = [...new Set(this.positions.map((h) => h.stock.symbol))];
     if (symbols.length === 0) return;
+    const session = this.session;
     try {
       const answers = await this.client.quoteMany(symbols);
+      if (session !== this.session) return;
       const next = new Map<string, Quote>();
       for (const [symbol, quote] of answers) if (quote) next.set(symbol, quote);
       this.quotes = next;

@@ -153,3 +153,50 @@ describe('HoldingsStore with a session', () => {
     expect(HoldingsStore.instance.holdings[0].stock.price).toBe(100);
   });
 });
+
+describe('HoldingsStore across sign-ins', () => {
+  it('signing in after the sample state: until a fetch succeeds nothing counts as loaded', async () => {
+    let answer: FakeAnswer = { networkError: true };
+    serve(() => answer);
+    const store = HoldingsStore.instance;
+    await store.load();
+    expect([store.isDemo, store.loaded]).toEqual([true, true]);
+    const before = store.positionsVersion;
+    await signIn();
+    await store.refresh();
+    expect([store.isDemo, store.loaded, store.holdings.length]).toEqual([false, false, 0]);
+    expect(store.error).toBe('Network request failed');
+    expect(store.positionsVersion).not.toBe(before);
+    // A screen's load asks again, as for any store that has not loaded.
+    answer = { json: { data: [{ symbol: 'AAPL', shares: 1, price: 10 }] } };
+    await store.load();
+    expect([store.loaded, store.holdings.length]).toEqual([true, 1]);
+  });
+
+  it("a new session drops the last customer's positions, quotes and a fetch still running for them", async () => {
+    await signIn();
+    const answers: ((a: FakeAnswer) => void)[] = [];
+    serve(
+      () => ({ json: { data: [{ symbol: 'MSFT', shares: 3, price: 400 }] } }),
+      () => ({ json: { price: 410, change_percent: 1 } }),
+    );
+    const store = HoldingsStore.instance;
+    await store.refresh();
+    await settle();
+    expect(store.holdings[0].stock.price).toBe(410);
+    // The earlier customer's refresh is still on its way when the next one signs in.
+    installFakeFetch((req) => new Promise<FakeAnswer>((resolve) => (path(req) === '/api/v1/investments' ? answers.push(resolve) : resolve({ status: 404, json: {} }))));
+    const stale = store.refresh();
+    await settle();
+    await AuthStorage.saveSession('tok-2', 'b@c.d', 'B');
+    const next = store.startSession();
+    expect([store.loaded, store.loading, store.holdings.length, store.quotes.size]).toEqual([false, true, 0, 0]);
+    while (answers.length < 2) await settle();
+    answers[0]({ json: { data: [{ symbol: 'MSFT', shares: 3, price: 400 }] } });
+    await stale;
+    expect([store.loading, store.holdings.length]).toEqual([true, 0]);
+    answers[1]({ networkError: true });
+    await next;
+    expect([store.loaded, store.loading, store.holdings.length, store.error]).toEqual([false, false, 0, 'Network request failed']);
+  });
+});

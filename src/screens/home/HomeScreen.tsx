@@ -4,18 +4,16 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { HoldingsStore } from '../../data/HoldingsStore';
 import { useStore } from '../../data/ObservableStore';
 import { useSettingsRebuild } from '../../data/SettingsStore';
+import { useMarketDataClient } from '../../hooks/useMarketDataClient';
+import { useMounted } from '../../hooks/useMounted';
 import { useStrings } from '../../l10n/useStrings';
-import { push } from '../../navigation/Navigator';
+import { openActivityHistory, openHoldings, openNews, openWatchlist } from '../../navigation/open';
 import { useColors } from '../../theme/ThemeProvider';
 import { BackendBanner } from '../../widgets/BackendBanner';
 import { NewsStrip } from '../../widgets/NewsStrip';
-import { AllTransactionsScreen } from '../home_sub/AllTransactionsScreen';
-import { WatchlistScreen } from '../markets/WatchlistScreen';
-import { NewsScreen } from '../news/NewsScreen';
-import { HoldingsScreen } from '../profile_sub/HoldingsScreen';
 import type { ChartRange } from './ChartRange';
-import { HomeController } from './HomeController';
-import { heroFlags } from './portfolioFigures';
+import { type CachedChart, HomeController } from './HomeController';
+import { heroFlags, type QuoteMap } from './portfolioFigures';
 import { HoldingsCard } from './widgets/HoldingsCard';
 import { IndicesStrip } from './widgets/IndicesStrip';
 import { PortfolioHero } from './widgets/PortfolioHero';
@@ -29,14 +27,32 @@ import { WatchlistPreview } from './widgets/WatchlistPreview';
 
 const NEWS_LIMIT = 5;
 
+const openAllNews = () => void openNews();
+const openAllHoldings = () => void openHoldings();
+const openWatchlistScreen = () => void openWatchlist();
+const openHistory = () => void openActivityHistory();
+const retryHoldings = () => void HoldingsStore.instance.refresh();
+
+interface PortfolioSectionProps {
+  controller: HomeController;
+  // The controller's fields the card draws, passed so that the memo sees when they change.
+  live: QuoteMap;
+  range: ChartRange;
+  sparkCache: ReadonlyMap<ChartRange, CachedChart>;
+  sparkLoading: boolean;
+  onRange: (r: ChartRange) => void;
+}
+
 /** The portfolio card follows the holdings store by itself, so positions redraw it alone. */
-function PortfolioSection({ controller, onRange }: { controller: HomeController; onRange: (r: ChartRange) => void }) {
+const PortfolioSection = React.memo(function PortfolioSection({ controller, onRange }: PortfolioSectionProps) {
   const store = useStore(HoldingsStore.instance);
   const holdings = store.holdings;
   const figures = controller.figures(holdings);
-  const { empty, loading } = heroFlags({
+  const flags = heroFlags({
     storeLoading: store.loading,
     storeLoaded: store.loaded,
+    storeError: store.error,
+    isDemo: store.isDemo,
     holdingsEmpty: holdings.length === 0,
     hasLive: controller.hasLive,
     sparkLoading: controller.sparkLoading,
@@ -49,14 +65,30 @@ function PortfolioSection({ controller, onRange }: { controller: HomeController;
       totalPnl={figures.totalPnl}
       upToday={figures.todayPnl >= 0}
       upTotal={figures.totalPnl >= 0}
-      spark={controller.portfolioSpark(holdings)}
-      loading={loading}
-      empty={empty}
+      spark={controller.portfolioSpark(holdings, store.positionsVersion)}
+      loading={flags.loading}
+      empty={flags.empty}
+      unknown={flags.unknown}
+      failed={flags.failed}
+      onRetry={retryHoldings}
       range={controller.range}
       onRange={onRange}
     />
   );
-}
+});
+
+// Sections that depend on nothing the page holds draw once; each follows its own stores and the
+// theme, so a redraw of the page (quotes, chart, settings) passes them by.
+const TopBarSection = React.memo(TopBar);
+const BannerSection = React.memo(BackendBanner);
+const QuickActionsSection = React.memo(QuickActions);
+const ReferralSection = React.memo(ReferralBanner);
+const NewsSection = React.memo(NewsStrip);
+const ActivitySection = React.memo(RecentActivity);
+const Header = React.memo(SectionHeader);
+const Indices = React.memo(IndicesStrip);
+const Holdings = React.memo(HoldingsCard);
+const Watchlist = React.memo(WatchlistPreview);
 
 /** The first tab: the customer's portfolio at a glance. */
 export function HomeScreen() {
@@ -64,13 +96,15 @@ export function HomeScreen() {
   const colors = useColors();
   const s = useStrings();
   const insets = useSafeAreaInsets();
+  const client = useMarketDataClient();
+  const mounted = useMounted();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const [controller] = useState(() => new HomeController(redraw));
+  const [controller] = useState(() => new HomeController(redraw, () => mounted.current));
 
   useEffect(() => {
-    controller.open();
+    controller.open(client);
     return () => controller.close();
-  }, [controller]);
+  }, [controller, client]);
 
   const refresh = useCallback(() => controller.refreshLive(), [controller]);
   const onRange = useCallback((r: ChartRange) => controller.selectRange(r), [controller]);
@@ -79,49 +113,41 @@ export function HomeScreen() {
   return (
     <View testID="home-screen" style={[styles.page, { backgroundColor: colors.background, paddingTop: insets.top }]}>
       <RefreshableScroll testID="home-list" onRefresh={refresh} tintColor={colors.textPrimary} contentContainerStyle={styles.content}>
-        <TopBar />
-        <BackendBanner />
+        <TopBarSection />
+        <BannerSection />
         <View style={styles.first}>
-          <PortfolioSection controller={controller} onRange={onRange} />
+          <PortfolioSection
+            controller={controller}
+            live={live}
+            range={controller.range}
+            sparkCache={controller.sparkCache}
+            sparkLoading={controller.sparkLoading}
+            onRange={onRange}
+          />
         </View>
         <View style={styles.section}>
-          <QuickActions />
+          <QuickActionsSection />
         </View>
-        <ReferralBanner />
+        <ReferralSection />
         <View style={styles.header}>
-          <SectionHeader testID="home-header-markets" title={s.t('markets')} />
+          <Header testID="home-header-markets" title={s.t('markets')} />
         </View>
-        <IndicesStrip live={live} />
+        <Indices live={live} />
         <View style={styles.section}>
-          <NewsStrip limit={NEWS_LIMIT} onSeeAll={() => void push(() => <NewsScreen embedded={false} />)} />
+          <NewsSection limit={NEWS_LIMIT} onSeeAll={openAllNews} />
         </View>
         <View style={styles.header}>
-          <SectionHeader
-            testID="home-header-holdings"
-            title={s.t('holdings')}
-            actionLabel={s.t('seeAll')}
-            onAction={() => void push(() => <HoldingsScreen />)}
-          />
+          <Header testID="home-header-holdings" title={s.t('holdings')} actionLabel={s.t('seeAll')} onAction={openAllHoldings} />
         </View>
-        <HoldingsCard live={live} />
+        <Holdings live={live} />
         <View style={styles.header}>
-          <SectionHeader
-            testID="home-header-watchlist"
-            title={s.t('watchlist')}
-            actionLabel={s.t('edit')}
-            onAction={() => void push(() => <WatchlistScreen />)}
-          />
+          <Header testID="home-header-watchlist" title={s.t('watchlist')} actionLabel={s.t('edit')} onAction={openWatchlistScreen} />
         </View>
-        <WatchlistPreview live={live} />
+        <Watchlist live={live} />
         <View style={styles.header}>
-          <SectionHeader
-            testID="home-header-activity"
-            title={s.t('recentActivity')}
-            actionLabel={s.t('seeAll')}
-            onAction={() => void push(() => <AllTransactionsScreen />)}
-          />
+          <Header testID="home-header-activity" title={s.t('recentActivity')} actionLabel={s.t('seeAll')} onAction={openHistory} />
         </View>
-        <RecentActivity />
+        <ActivitySection />
       </RefreshableScroll>
     </View>
   );

@@ -85,26 +85,39 @@ export interface HeroFlags {
   empty: boolean;
   /** Placeholders instead of the value and the day row. */
   loading: boolean;
+  /**
+   * No positions of the current session have arrived (nor is it the signed-out sample state): the
+   * total return is a placeholder too, as every figure would read zero.
+   */
+  unknown: boolean;
+  /** Unknown, and the last fetch failed with none running: the card offers Retry. */
+  failed: boolean;
 }
 
 /**
  * `loading` hides the value until at least one live quote has arrived, and again while a chart
- * request runs.
+ * request runs. Until a fetch for the current session has succeeded nothing is shown as a figure:
+ * quotes of the indices alone are no reason to show a portfolio of zero.
  */
 export function heroFlags(o: {
   storeLoading: boolean;
   storeLoaded: boolean;
+  storeError: string | null;
+  isDemo: boolean;
   holdingsEmpty: boolean;
   hasLive: boolean;
   sparkLoading: boolean;
 }): HeroFlags {
+  if (!o.storeLoaded && !o.isDemo) {
+    return { empty: false, loading: true, unknown: true, failed: !o.storeLoading && o.storeError !== null };
+  }
   const empty = o.storeLoaded && o.holdingsEmpty;
   let loading: boolean;
   if (o.storeLoading && o.holdingsEmpty) loading = true;
   else if (empty) loading = false;
   else if (o.hasLive) loading = o.sparkLoading;
   else loading = true;
-  return { empty, loading };
+  return { empty, loading, unknown: false, failed: false };
 }
 
 /** Text of a gain or loss percentage: "+" for 0 or more, a negative number keeps its own "-". */

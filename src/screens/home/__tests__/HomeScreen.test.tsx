@@ -9,6 +9,7 @@ import type { FakeAnswer } from '../../../testing/fakeFetch';
 import { WatchlistController } from '../../../data/WatchlistController';
 import { installFakePlatform, type FakePlatform } from '../../../testing/fakePlatform';
 import { Sparkline } from '../../../widgets/Sparkline';
+import { sampleSpark } from '../portfolioFigures';
 import { HomeScreen } from '../HomeScreen';
 import {
   cleanUpHosts,
@@ -109,6 +110,45 @@ describe('portfolio card', () => {
     expect(text('home-index-UST10-change')).toBe('+0.08%');
   });
 
+  // The index quotes arrive whatever happens to the positions: they are no reason to show figures.
+  const expectNoFigures = () => {
+    expect(screen.queryByTestId('home-portfolio-value')).toBeNull();
+    expect(screen.queryByTestId('home-day-change')).toBeNull();
+    expect(screen.queryByTestId('home-total-return')).toBeNull();
+    expect(screen.getByTestId('home-total-return-placeholder')).toBeTruthy();
+  };
+
+  it('started signed in, a failed first fetch shows the error with Retry, never zeros', async () => {
+    let fail = true;
+    await openHome({ quotes: QUOTES, investmentsAnswer: () => (fail ? { status: 500, json: {} } : { json: { data: POSITIONS } }) });
+    expect(text('home-index-SPX-value')).toBe('5,862.34');
+    expectNoFigures();
+    const card = screen.getByTestId('home-portfolio-card');
+    expect(within(card).getByText("Couldn't load holdings")).toBeTruthy();
+    fail = false;
+    fireEvent.press(screen.getByTestId('home-portfolio-retry'));
+    await settle();
+    expect(screen.queryByTestId('home-portfolio-failed')).toBeNull();
+    expect(text('home-total-return')).toBe('+$1,000.00');
+  });
+
+  it('right after signing in, a failed first fetch does not show the signed-out state as zeros', async () => {
+    fakeHomeBackend({ quotes: QUOTES, investmentsAnswer: () => ({ networkError: true }) });
+    await act(async () => {
+      await Promise.all([HoldingsStore.instance.load(), WatchlistController.instance.load()]);
+    });
+    await signIn();
+    await act(async () => {
+      await HoldingsStore.instance.refresh();
+    });
+    renderApp(() => <HomeScreen />);
+    await settle();
+    await settle();
+    expectNoFigures();
+    expect(screen.getByTestId('home-portfolio-failed')).toBeTruthy();
+    expect(screen.queryByText('Make your first trade')).toBeNull();
+  });
+
   it('signed in with nothing held shows 0, an invitation and a zero gain', async () => {
     await openHome({ positions: [], quotes: QUOTES, balance: 50 });
     expect(text('home-portfolio-value')).toBe('$0.00');
@@ -155,6 +195,40 @@ describe('portfolio chart', () => {
     await openHome({ positions, quotes: QUOTES, candles: { MSFT: [10, 20, 40], AAPL: [1] } });
     // Value 2,000 + 200 = 2,200; last close 40.
     expect(chartValues()).toEqual([550, 1100, 2200]);
+  });
+
+  it('after a sign-in the chart belongs to the positions that arrived, not to the state they replaced', async () => {
+    let release: () => void = () => undefined;
+    const backend = fakeHomeBackend({
+      quotes: QUOTES,
+      candles: { BTC: [90_000, 95_000, 96_000], AAPL: [10, 20, 40] },
+      routes: { 'GET /api/v1/investments': () => new Promise((resolve) => (release = () => resolve({ json: { data: POSITIONS } }))) },
+    });
+    await act(async () => {
+      await Promise.all([HoldingsStore.instance.load(), WatchlistController.instance.load()]);
+    });
+    await signIn();
+    let refreshed: Promise<void> = Promise.resolve();
+    // The page opens while the sign-in's fetch is replacing the signed-out samples.
+    act(() => {
+      refreshed = HoldingsStore.instance.refresh();
+    });
+    renderApp(() => <HomeScreen />);
+    await settle();
+    await settle();
+    await act(async () => {
+      release();
+      await refreshed;
+    });
+    await settle();
+    const held = HoldingsStore.instance.holdings;
+    expect(chartValues()).toEqual(sampleSpark(held));
+    expect(chartValues().some((v) => v !== 0)).toBe(true);
+    fireEvent.press(screen.getByTestId('home-range-d1'));
+    await settle();
+    // AAPL leads (10 x 200, ahead of MSFT's equal 5 x 400); value 4,000 on a last close of 40.
+    expect(chartValues()).toEqual([1000, 2000, 4000]);
+    expect(backend.urls('/api/v1/market/candles/').at(-1)?.pathname).toMatch(/AAPL$/);
   });
 
   it('uses the sample chart when the candles fail', async () => {
@@ -242,7 +316,7 @@ describe('holdings card', () => {
       investmentsAnswer: () => (fail ? { networkError: true } : { json: { data: POSITIONS } }),
     });
     expect(screen.queryByTestId('home-holdings-skeleton')).toBeNull();
-    expect(screen.getByText("Couldn't load holdings")).toBeTruthy();
+    expect(within(screen.getByTestId('home-holdings-card')).getByText("Couldn't load holdings")).toBeTruthy();
     fail = false;
     fireEvent.press(screen.getByTestId('home-holdings-retry-button'));
     await settle();
@@ -386,6 +460,18 @@ describe('recent activity', () => {
     expect(text('home-activity-0-amount')).toBe('-$464.28');
   });
 
+  it('reads created_at only when occurred_at is missing', async () => {
+    const entries = [
+      { ...tx(1), occurred_at: '2020-01-02T10:00:00Z', created_at: 1577959200 },
+      { ...tx(2), created_at: '2020-01-03T10:00:00Z' },
+    ];
+    await openHome({ quotes: {}, transactions: { data: entries } });
+    const rows = within(screen.getByTestId('home-activity-card')).getAllByTestId(/^home-activity-\d$/);
+    expect(rows).toHaveLength(2);
+    expect(within(rows[0]).getByText('Deposit · 2020-01-02')).toBeTruthy();
+    expect(within(rows[1]).getByText('Deposit · 2020-01-03')).toBeTruthy();
+  });
+
   it('leaves an empty card when one entry has a wrongly typed member', async () => {
     await openHome({ quotes: {}, transactions: { data: [tx(1), { amount: '5' }] } });
     expect(within(screen.getByTestId('home-activity-card')).queryAllByTestId(/^home-activity-\d$/)).toHaveLength(0);
@@ -417,6 +503,17 @@ describe('referral banner', () => {
     ]);
     expect(screen.queryByTestId('referral-screen')).toBeNull();
     fireEvent.press(screen.getByTestId('home-referral-banner'));
+    await settle();
+    expect(screen.getByTestId('referral-screen')).toBeTruthy();
+  });
+
+  it('keeps the share button beside the card button, not inside it; the card edge opens too', async () => {
+    await openHome({ quotes: {}, referral: { json: { code: 'ADA2026', link: 'https://tovrane.com/r/ADA2026' } } });
+    const banner = screen.getByTestId('home-referral-banner');
+    expect(within(banner).queryByTestId('home-referral-share')).toBeNull();
+    expect(screen.getByTestId('home-referral-share')).toBeTruthy();
+    // The layer under both buttons serves pointers only: screen readers and keys use the two buttons.
+    fireEvent.press(screen.getByTestId('home-referral-edge', { includeHiddenElements: true }));
     await settle();
     expect(screen.getByTestId('referral-screen')).toBeTruthy();
   });

@@ -67,7 +67,21 @@ describe('hero flags', () => {
     [false, true, false, false, false, false, true],
     [true, true, false, true, false, false, false],
   ])('loading %s loaded %s empty list %s live %s chart %s -> empty %s, placeholders %s', (storeLoading, storeLoaded, holdingsEmpty, hasLive, sparkLoading, empty, loading) => {
-    expect(heroFlags({ storeLoading, storeLoaded, holdingsEmpty, hasLive, sparkLoading })).toEqual({ empty, loading });
+    const flags = heroFlags({ storeLoading, storeLoaded, storeError: null, isDemo: false, holdingsEmpty, hasLive, sparkLoading });
+    expect(flags).toMatchObject({ empty, loading });
+  });
+
+  // Nothing of this session has arrived: index quotes alone never turn the card into zeros.
+  const unloaded = { storeLoading: false, storeLoaded: false, storeError: null as string | null, isDemo: false, holdingsEmpty: true, hasLive: true, sparkLoading: false };
+  it.each([
+    ['before the first fetch, with index quotes', {}, { loading: true, unknown: true, failed: false }],
+    ['while the first fetch runs', { storeLoading: true }, { loading: true, unknown: true, failed: false }],
+    ['after a failed first fetch', { storeError: 'HTTP 500' }, { loading: true, unknown: true, failed: true }],
+    ['while retrying it', { storeError: 'HTTP 500', storeLoading: true }, { loading: true, unknown: true, failed: false }],
+    ['signed out: the samples are figures', { isDemo: true, storeLoaded: true, holdingsEmpty: false }, { loading: false, unknown: false, failed: false }],
+    ['a later failure keeps what loaded', { storeLoaded: true, storeError: 'HTTP 500', holdingsEmpty: false }, { loading: false, unknown: false, failed: false }],
+  ])('%s', (_, o, expected) => {
+    expect(heroFlags({ ...unloaded, ...o })).toMatchObject({ empty: false, ...expected });
   });
 });
 

@@ -2,7 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AssetClass, type Holding, type Quote, StockLive } from '../../../data/stocks/models';
 import { useMoney } from '../../../hooks/useMoney';
-import { push } from '../../../navigation/Navigator';
+import { openStockDetail } from '../../../navigation/open';
 import { argb, Semantic } from '../../../theme/AppPalette';
 import type { MoneyFormatter } from '../../../theme/Money';
 import { useColors } from '../../../theme/ThemeProvider';
@@ -12,7 +12,6 @@ import { MoneyText } from '../../../widgets/MoneyText';
 import { pressedOverlay } from '../../../widgets/pressedOverlay';
 import { Skeleton } from '../../../widgets/Skeleton';
 import { Sparkline } from '../../../widgets/Sparkline';
-import { StockDetailScreen } from '../../markets/StockDetailScreen';
 import { signedPercent } from '../portfolioFigures';
 import { sameQuote, sameStockLook } from './sameLook';
 
@@ -38,7 +37,7 @@ export function HoldingRowView({ position, quote }: HoldingRowProps) {
     <Pressable
       testID={`home-holding-${stock.symbol}`}
       accessibilityRole="button"
-      onPress={() => void push(() => <StockDetailScreen stock={stock} />)}
+      onPress={() => void openStockDetail(stock)}
       style={({ pressed }) => [styles.row, pressed && { backgroundColor: pressedOverlay(colors.textPrimary) }]}
     >
       <InvestmentLogo symbol={stock.symbol} size={36} radius={12} background={LOGO_TILE} />

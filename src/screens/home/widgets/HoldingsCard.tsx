@@ -2,14 +2,13 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { HoldingsStore } from '../../../data/HoldingsStore';
 import { useStore } from '../../../data/ObservableStore';
-import { push } from '../../../navigation/Navigator';
+import { openTrade } from '../../../navigation/open';
 import { useColors } from '../../../theme/ThemeProvider';
 import { inter } from '../../../theme/typography';
 import { Icon } from '../../../widgets/Icon';
 import { pressedOverlay } from '../../../widgets/pressedOverlay';
 import { Skeleton } from '../../../widgets/Skeleton';
 import { Spinner } from '../../../widgets/Spinner';
-import { TradeScreen, TradeSide } from '../../trade/TradeScreen';
 import type { QuoteMap } from '../portfolioFigures';
 import { HoldingRow } from './HoldingRow';
 import { aaplStock } from './QuickActions';
@@ -118,7 +117,7 @@ export function HoldingsEmpty() {
       <Pressable
         testID="home-holdings-first-trade"
         accessibilityRole="button"
-        onPress={() => void push(() => <TradeScreen stock={aaplStock()} side={TradeSide.buy} />)}
+        onPress={() => void openTrade(aaplStock(), 'buy')}
         style={({ pressed }) => [
           styles.firstTrade,
           { backgroundColor: colors.surfaceMuted, borderColor: colors.border },

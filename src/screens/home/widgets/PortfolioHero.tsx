@@ -31,6 +31,11 @@ export interface PortfolioHeroProps {
   spark: readonly number[];
   loading: boolean;
   empty: boolean;
+  /** Nothing of this session's positions has arrived: every figure is a placeholder. */
+  unknown?: boolean;
+  /** The positions could not be fetched: the error with Retry stands where the value would be. */
+  failed?: boolean;
+  onRetry?: () => void;
   range: ChartRange;
   onRange: (range: ChartRange) => void;
 }
@@ -40,14 +45,43 @@ export function dayChangeText(money: MoneyFormatter, todayPnl: number, todayPct:
   return `${up ? '+' : '-'}${money.format(Math.abs(todayPnl))}  (${up ? '+' : ''}${todayPct.toFixed(2)}%)`;
 }
 
-function Kv({ label, value, color, testID }: { label: string; value: string; color: string; testID?: string }) {
+function Kv({ label, value, color, testID }: { label: string; value: string | null; color: string; testID?: string }) {
   return (
     <View style={styles.kv}>
       <Text numberOfLines={1} style={[inter(12, 500), { color: withAlpha(WHITE, 0.55) }]}>
         {label}
       </Text>
-      <Text testID={testID} numberOfLines={1} style={[inter(15, 700, -0.2), styles.kvValue, { color }]}>
-        {value}
+      {value === null ? (
+        <View style={styles.kvPlaceholder}>
+          <Skeleton testID={testID ? `${testID}-placeholder` : undefined} width={90} height={15} radius={6} />
+        </View>
+      ) : (
+        <Text testID={testID} numberOfLines={1} style={[inter(15, 700, -0.2), styles.kvValue, { color }]}>
+          {value}
+        </Text>
+      )}
+    </View>
+  );
+}
+
+/** Stands where the value and the day row would be when the positions could not be fetched. */
+function LoadFailed({ onRetry }: { onRetry?: () => void }) {
+  return (
+    <View testID="home-portfolio-failed">
+      <View style={styles.failedRow}>
+        <Text style={[inter(17, 700, -0.3), styles.failedTitle, { color: WHITE }]}>Couldn&apos;t load holdings</Text>
+        <Pressable
+          testID="home-portfolio-retry"
+          accessibilityRole="button"
+          onPress={onRetry}
+          hitSlop={6}
+          style={({ pressed }) => [styles.retry, { backgroundColor: withAlpha(WHITE, pressed ? 0.22 : 0.14) }]}
+        >
+          <Text style={[inter(13, 600), { color: WHITE }]}>Retry</Text>
+        </Pressable>
+      </View>
+      <Text style={[inter(13, 500), styles.failedLine, { color: withAlpha(WHITE, 0.65) }]}>
+        Check your connection and try again.
       </Text>
     </View>
   );
@@ -83,18 +117,13 @@ export function RangeRow({ range, onRange }: { range: ChartRange; onRange: (rang
   );
 }
 
-/** The dark card at the top of the home page: value, day change, chart, ranges, return and cash. */
-export function PortfolioHero(p: PortfolioHeroProps) {
-  // The day change and the total return are plain text: they follow the currency and rates here.
+/** The value and the day row, or their placeholders. */
+function ValueAndDay(p: PortfolioHeroProps) {
   const money = useMoney();
-  const colors = useColors();
-  const dark = useTheme().dark;
   const s = useStrings();
   const dayColor = p.upToday ? Semantic.gainOnDark : Semantic.lossOnDark;
-  const totalColor = p.upTotal ? Semantic.gainOnDark : Semantic.lossOnDark;
   return (
-    <View testID="home-portfolio-card" style={[styles.card, { backgroundColor: dark ? colors.surfaceMuted : CARD_LIGHT }]}>
-      <CurrencyChip />
+    <>
       <View style={styles.valueBox}>
         {p.loading ? (
           <Skeleton testID="home-value-placeholder" width={180} height={34} radius={8} />
@@ -122,6 +151,29 @@ export function PortfolioHero(p: PortfolioHeroProps) {
           </>
         )}
       </View>
+    </>
+  );
+}
+
+/** The dark card at the top of the home page: value, day change, chart, ranges, return and cash. */
+export function PortfolioHero(p: PortfolioHeroProps) {
+  // The day change and the total return are plain text: they follow the currency and rates here.
+  const money = useMoney();
+  const colors = useColors();
+  const dark = useTheme().dark;
+  const s = useStrings();
+  const dayColor = p.upToday ? Semantic.gainOnDark : Semantic.lossOnDark;
+  const totalColor = p.upTotal ? Semantic.gainOnDark : Semantic.lossOnDark;
+  return (
+    <View testID="home-portfolio-card" style={[styles.card, { backgroundColor: dark ? colors.surfaceMuted : CARD_LIGHT }]}>
+      <CurrencyChip />
+      {p.failed ? (
+        <View style={styles.failedBox}>
+          <LoadFailed onRetry={p.onRetry} />
+        </View>
+      ) : (
+        <ValueAndDay {...p} />
+      )}
       <View testID="home-chart" style={styles.chart}>
         <Sparkline values={p.spark} color={dayColor} height={80} fill />
       </View>
@@ -130,7 +182,7 @@ export function PortfolioHero(p: PortfolioHeroProps) {
         <Kv
           testID="home-total-return"
           label={s.t('totalReturn')}
-          value={`${p.upTotal ? '+' : '-'}${money.format(Math.abs(p.totalPnl))}`}
+          value={p.unknown ? null : `${p.upTotal ? '+' : '-'}${money.format(Math.abs(p.totalPnl))}`}
           color={totalColor}
         />
         <BuyingPower label={s.t('buyingPower')} />
@@ -151,4 +203,10 @@ const styles = StyleSheet.create({
   bottom: { flexDirection: 'row', marginTop: 16 },
   kv: { flex: 1 },
   kvValue: { marginTop: 4 },
+  kvPlaceholder: { marginTop: 6, minHeight: 18, justifyContent: 'center' },
+  failedBox: { marginTop: 18, minHeight: 66, justifyContent: 'center' },
+  failedRow: { flexDirection: 'row', alignItems: 'center' },
+  failedTitle: { flex: 1 },
+  failedLine: { marginTop: 6 },
+  retry: { borderRadius: 999, paddingHorizontal: 14, paddingVertical: 7, marginLeft: 12 },
 });

@@ -4,15 +4,11 @@ import { HoldingsStore } from '../../../data/HoldingsStore';
 import { builtInCatalog } from '../../../data/stocks/catalog';
 import type { Stock } from '../../../data/stocks/models';
 import { useStrings } from '../../../l10n/useStrings';
-import { push } from '../../../navigation/Navigator';
+import { openDeposit, openTrade, openWatchlist, openWithdraw } from '../../../navigation/open';
 import { useColors } from '../../../theme/ThemeProvider';
 import { inter } from '../../../theme/typography';
 import { Icon } from '../../../widgets/Icon';
 import { pressedOverlay } from '../../../widgets/pressedOverlay';
-import { DepositScreen } from '../../home_sub/DepositScreen';
-import { WithdrawScreen } from '../../home_sub/WithdrawScreen';
-import { WatchlistScreen } from '../../markets/WatchlistScreen';
-import { TradeScreen, TradeSide } from '../../trade/TradeScreen';
 import { Glyph } from '../../../widgets/glyphs';
 
 /** AAPL of the built-in catalogue: the ticket's instrument when nothing is held. */
@@ -63,15 +59,15 @@ function ActionTile({ tile }: { tile: Tile }) {
 export function QuickActions() {
   const s = useStrings();
   const tiles: Tile[] = [
-    { key: 'deposit', glyph: Glyph.deposit, label: s.t('deposit'), open: () => void push(() => <DepositScreen />) },
-    { key: 'withdraw', glyph: Glyph.withdraw, label: s.t('withdraw'), open: () => void push(() => <WithdrawScreen />) },
+    { key: 'deposit', glyph: Glyph.deposit, label: s.t('deposit'), open: () => void openDeposit() },
+    { key: 'withdraw', glyph: Glyph.withdraw, label: s.t('withdraw'), open: () => void openWithdraw() },
     {
       key: 'trade',
       glyph: Glyph.trendUp,
       label: s.t('homeQuickActionTrade'),
-      open: () => void push(() => <TradeScreen stock={defaultTradeStock()} side={TradeSide.buy} />),
+      open: () => void openTrade(defaultTradeStock(), 'buy'),
     },
-    { key: 'watchlist', glyph: Glyph.bookmark, label: s.t('watchlist'), open: () => void push(() => <WatchlistScreen />) },
+    { key: 'watchlist', glyph: Glyph.bookmark, label: s.t('watchlist'), open: () => void openWatchlist() },
   ];
   return (
     <View testID="home-quick-actions" style={styles.row}>

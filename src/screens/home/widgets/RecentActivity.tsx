@@ -1,6 +1,7 @@
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { sampleActivity } from '../../../data/stocks/catalog';
+import { useMounted } from '../../../hooks/useMounted';
 import { type Activity, activityGlyphs } from '../../../data/stocks/models';
 import { Semantic } from '../../../theme/AppPalette';
 import { useColors } from '../../../theme/ThemeProvider';
@@ -73,20 +74,17 @@ function ActivitySkeleton() {
 /** The five newest account entries; samples while signed out, an empty card on any failure. */
 export function RecentActivity() {
   const colors = useColors();
+  const mounted = useMounted();
   const [state, setState] = useState<{ loading: boolean; entries: readonly Activity[] }>({ loading: true, entries: [] });
 
   useEffect(() => {
     const controller = new AbortController();
-    let shown = true;
     void fetchRecentTransactions(RECENT_ACTIVITY_LIMIT, controller.signal).then((list) => {
-      if (!shown) return;
+      if (!mounted.current) return;
       setState({ loading: false, entries: (list ?? sampleActivity).slice(0, RECENT_ACTIVITY_LIMIT) });
     });
-    return () => {
-      shown = false;
-      controller.abort();
-    };
-  }, []);
+    return () => controller.abort();
+  }, [mounted]);
 
   return (
     <View testID="home-activity-card" style={[styles.card, { backgroundColor: colors.surface, borderColor: colors.border }]}>

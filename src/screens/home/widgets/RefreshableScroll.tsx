@@ -1,5 +1,6 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useState } from 'react';
 import { RefreshControl, ScrollView, type StyleProp, type ViewStyle } from 'react-native';
+import { useMounted } from '../../../hooks/useMounted';
 
 export interface RefreshableScrollProps {
   /** Resolves when the refresh is over; the indicator shows until then. */
@@ -14,13 +15,7 @@ export interface RefreshableScrollProps {
 /** A vertical list that can always be pulled down, even when its content is shorter than the screen. */
 export function RefreshableScroll({ onRefresh, tintColor, testID, style, contentContainerStyle, children }: RefreshableScrollProps) {
   const [refreshing, setRefreshing] = useState(false);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useMounted();
   const run = useCallback(() => {
     setRefreshing(true);
     void onRefresh()
@@ -28,7 +23,7 @@ export function RefreshableScroll({ onRefresh, tintColor, testID, style, content
       .then(() => {
         if (shown.current) setRefreshing(false);
       });
-  }, [onRefresh]);
+  }, [onRefresh, shown]);
   return (
     <ScrollView
       testID={testID}

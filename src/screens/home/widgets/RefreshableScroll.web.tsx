@@ -1,5 +1,6 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
+import { useMounted } from '../../../hooks/useMounted';
 import { Spinner } from '../../../widgets/Spinner';
 import type { RefreshableScrollProps } from './RefreshableScroll';
 
@@ -23,14 +24,13 @@ export function RefreshableScroll({ onRefresh, tintColor, testID, style, content
   const [refreshing, setRefreshing] = useState(false);
   const latest = useRef(onRefresh);
   const busy = useRef(false);
-  const shown = useRef(true);
+  const shown = useMounted();
 
   useEffect(() => {
     latest.current = onRefresh;
   }, [onRefresh]);
 
   useEffect(() => {
-    shown.current = true;
     const node = (ref.current as unknown as Scrollable | null)?.getScrollableNode?.();
     if (!node) return;
     let startY: number | null = null;
@@ -74,13 +74,12 @@ export function RefreshableScroll({ onRefresh, tintColor, testID, style, content
     node.addEventListener('touchend', onEnd);
     node.addEventListener('touchcancel', onEnd);
     return () => {
-      shown.current = false;
       node.removeEventListener('touchstart', onStart);
       node.removeEventListener('touchmove', onMove);
       node.removeEventListener('touchend', onEnd);
       node.removeEventListener('touchcancel', onEnd);
     };
-  }, []);
+  }, [shown]);
 
   const gap = refreshing ? INDICATOR : pull;
   return (

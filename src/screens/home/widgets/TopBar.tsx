@@ -3,16 +3,12 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useStore } from '../../../data/ObservableStore';
 import { SettingsStore } from '../../../data/SettingsStore';
-import { push } from '../../../navigation/Navigator';
+import { openContactSupport, openHelpCenter, openNotifications, openReportIssue } from '../../../navigation/open';
 import { argb } from '../../../theme/AppPalette';
 import { useColors, useTheme } from '../../../theme/ThemeProvider';
 import { inter } from '../../../theme/typography';
 import { Icon } from '../../../widgets/Icon';
 import { pressedOverlay } from '../../../widgets/pressedOverlay';
-import { NotificationsScreen } from '../../notifications/NotificationsScreen';
-import { ContactSupportScreen } from '../../support/ContactSupportScreen';
-import { HelpCenterScreen } from '../../support/HelpCenterScreen';
-import { ReportIssueScreen } from '../../support/ReportIssueScreen';
 import { Glyph } from '../../../widgets/glyphs';
 
 const HELP_GLYPH = Glyph.help;
@@ -20,6 +16,10 @@ const SUN_GLYPH = Glyph.sun;
 const MOON_GLYPH = Glyph.moon;
 const BELL_GLYPH = Glyph.bell;
 const BADGE_RED = argb('FFDC2626');
+
+/** The help button's tooltip, also the name of the menu it opens. */
+const HELP_LABEL = 'Help & support';
+const showNotifications = () => void openNotifications();
 
 export type HelpMenuValue = 'help' | 'contact' | 'report';
 
@@ -31,9 +31,9 @@ export const HELP_MENU: readonly { value: HelpMenuValue; glyph: number; label: s
 
 /** Opens the screen of a help-menu entry; any value but contact and report opens the help centre. */
 export function openHelpEntry(value: string): void {
-  if (value === 'contact') void push(() => <ContactSupportScreen />);
-  else if (value === 'report') void push(() => <ReportIssueScreen />);
-  else void push(() => <HelpCenterScreen />);
+  if (value === 'contact') void openContactSupport();
+  else if (value === 'report') void openReportIssue();
+  else void openHelpCenter();
 }
 
 export interface IconChipProps {
@@ -83,11 +83,25 @@ interface MenuPlace {
 function HelpMenu({ place, onPick, onDismiss }: { place: MenuPlace; onPick: (v: HelpMenuValue) => void; onDismiss: () => void }) {
   const colors = useColors();
   return (
-    <Modal transparent visible animationType="fade" statusBarTranslucent onRequestClose={onDismiss}>
-      <Pressable testID="home-help-menu-scrim" accessibilityLabel="Close" style={StyleSheet.absoluteFill} onPress={onDismiss} />
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      statusBarTranslucent
+      onRequestClose={onDismiss}
+      accessibilityLabel={HELP_LABEL}
+    >
+      <Pressable
+        testID="home-help-menu-scrim"
+        accessibilityRole="button"
+        accessibilityLabel="Close"
+        style={StyleSheet.absoluteFill}
+        onPress={onDismiss}
+      />
       <View
         testID="home-help-menu"
         accessibilityRole="menu"
+        accessibilityLabel={HELP_LABEL}
         style={[
           styles.menu,
           { left: place.left, top: place.top, backgroundColor: colors.surface, borderColor: colors.border },
@@ -132,7 +146,7 @@ function HelpButton() {
         ref={ref}
         testID="home-help"
         accessibilityRole="button"
-        accessibilityLabel="Help & support"
+        accessibilityLabel={HELP_LABEL}
         onPress={open}
         style={[styles.help, { backgroundColor: colors.surfaceMuted, borderColor: colors.border }]}
       >
@@ -176,7 +190,7 @@ export function TopBar() {
         accessibilityLabel="Notifications"
         icon={BELL_GLYPH}
         badge
-        onTap={() => void push(() => <NotificationsScreen />)}
+        onTap={showNotifications}
       />
     </View>
   );

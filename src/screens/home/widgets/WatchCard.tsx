@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AssetClass, type Stock } from '../../../data/stocks/models';
-import { push } from '../../../navigation/Navigator';
+import { openStockDetail } from '../../../navigation/open';
 import { Semantic } from '../../../theme/AppPalette';
 import { useColors } from '../../../theme/ThemeProvider';
 import { inter } from '../../../theme/typography';
@@ -9,7 +9,6 @@ import { InvestmentLogo } from '../../../widgets/InvestmentLogo';
 import { MoneyText } from '../../../widgets/MoneyText';
 import { pressedOverlay } from '../../../widgets/pressedOverlay';
 import { Sparkline } from '../../../widgets/Sparkline';
-import { StockDetailScreen } from '../../markets/StockDetailScreen';
 import { signedPercent } from '../portfolioFigures';
 import { LOGO_TILE } from './HoldingRow';
 import { sameStockLook } from './sameLook';
@@ -26,7 +25,7 @@ export function WatchCardView({ stock }: WatchCardProps) {
     <Pressable
       testID={`home-watch-${stock.symbol}`}
       accessibilityRole="button"
-      onPress={() => void push(() => <StockDetailScreen stock={stock} />)}
+      onPress={() => void openStockDetail(stock)}
       style={[styles.card, { backgroundColor: colors.surface, borderColor: colors.border }]}
     >
       {({ pressed }) => (

@@ -1,0 +1,88 @@
+/**
+ * Openers of other features' screens. A feature pushes a neighbour's screen through one of these
+ * instead of importing it, so features do not depend on each other's files (nor load them before
+ * the customer goes there), and the openers are plain module functions: stable props for
+ * memoised sections.
+ *
+ * Each pushes an ordinary page route and resolves when the page closes; none reads a result.
+ */
+import React from 'react';
+import type { Stock } from '../data/stocks/models';
+import { push } from './Navigator';
+
+/** The order side a ticket opens with; the same values as the order ticket's own. */
+export type TradeSideValue = 'buy' | 'sell';
+
+const h = React.createElement;
+
+async function open(render: () => React.ReactElement): Promise<void> {
+  await push(render);
+}
+
+/** The instrument as the caller shows it (with the caller's live price when it holds one). */
+export async function openStockDetail(stock: Stock): Promise<void> {
+  const { StockDetailScreen } = await import('../screens/markets/StockDetailScreen');
+  await open(() => h(StockDetailScreen, { stock }));
+}
+
+/** The order ticket on `stock`, the side preselected. */
+export async function openTrade(stock: Stock, side: TradeSideValue = 'buy'): Promise<void> {
+  const { TradeScreen, TradeSide } = await import('../screens/trade/TradeScreen');
+  await open(() => h(TradeScreen, { stock, side: side === 'sell' ? TradeSide.sell : TradeSide.buy }));
+}
+
+export async function openWatchlist(): Promise<void> {
+  const { WatchlistScreen } = await import('../screens/markets/WatchlistScreen');
+  await open(() => h(WatchlistScreen));
+}
+
+export async function openDeposit(): Promise<void> {
+  const { DepositScreen } = await import('../screens/home_sub/DepositScreen');
+  await open(() => h(DepositScreen));
+}
+
+export async function openWithdraw(): Promise<void> {
+  const { WithdrawScreen } = await import('../screens/home_sub/WithdrawScreen');
+  await open(() => h(WithdrawScreen));
+}
+
+/** The news feed as a page of its own, with a back button. */
+export async function openNews(): Promise<void> {
+  const { NewsScreen } = await import('../screens/news/NewsScreen');
+  await open(() => h(NewsScreen, { embedded: false }));
+}
+
+export async function openNotifications(): Promise<void> {
+  const { NotificationsScreen } = await import('../screens/notifications/NotificationsScreen');
+  await open(() => h(NotificationsScreen));
+}
+
+export async function openHelpCenter(): Promise<void> {
+  const { HelpCenterScreen } = await import('../screens/support/HelpCenterScreen');
+  await open(() => h(HelpCenterScreen));
+}
+
+export async function openContactSupport(): Promise<void> {
+  const { ContactSupportScreen } = await import('../screens/support/ContactSupportScreen');
+  await open(() => h(ContactSupportScreen));
+}
+
+export async function openReportIssue(): Promise<void> {
+  const { ReportIssueScreen } = await import('../screens/support/ReportIssueScreen');
+  await open(() => h(ReportIssueScreen));
+}
+
+export async function openReferral(): Promise<void> {
+  const { ReferralScreen } = await import('../screens/profile_sub/ReferralScreen');
+  await open(() => h(ReferralScreen));
+}
+
+export async function openHoldings(): Promise<void> {
+  const { HoldingsScreen } = await import('../screens/profile_sub/HoldingsScreen');
+  await open(() => h(HoldingsScreen));
+}
+
+export async function openActivityHistory(): Promise<void> {
+  const { AllTransactionsScreen } = await import('../screens/home_sub/AllTransactionsScreen');
+  await open(() => h(AllTransactionsScreen));
+}
