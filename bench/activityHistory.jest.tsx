@@ -17,8 +17,6 @@ import { installFakeFetch } from '../src/testing/fakeFetch';
 import { installFakePlatform } from '../src/testing/fakePlatform';
 import { ThemeProvider } from '../src/theme/ThemeProvider';
 
-jest.mock('../src/data/AuthGate', () => ({ AuthGate: { authenticate: async () => false } }));
-
 const FRAME_MS = 16.7;
 const SIZES = [100, 1_000, 10_000];
 const TYPES = ['income', 'expense', 'transfer', 'expense'];

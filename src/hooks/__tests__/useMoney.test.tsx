@@ -12,8 +12,6 @@ import { renderApp } from '../../testing/renderApp';
 import { settle } from '../../testing/settle';
 import { useMoney } from '../useMoney';
 
-jest.mock('../../data/AuthGate', () => ({ AuthGate: { authenticate: jest.fn() } }));
-
 /** The exchange-rate feed answers from `feed`; the backend knows nothing (signed out, no quotes). */
 function network(feed: () => { status: number; json?: unknown }) {
   return installFakeFetch((req) => (req.url.startsWith(AppConfig.fxFeedUrl) ? feed() : { status: 404, json: {} }));

@@ -14,7 +14,9 @@ import { inter } from '../../theme/typography';
 import { Icon } from '../../widgets/Icon';
 import { SkeletonRow } from '../../widgets/SkeletonRow';
 import { TextField } from '../../widgets/TextField';
-import { useExclusiveTask } from '../statistics/exportFile';
+import { useMounted } from '../../hooks/useMounted';
+import { useOneAtATime } from '../../hooks/useOneAtATime';
+import { showExportFailure } from '../statistics/exportFile';
 import { exportActivityCsv } from './activityCsv';
 import { loadHistory, type TransactionsLoad } from './activityFeed';
 import { KIND_GLYPHS, showActivityDetail } from './ActivityDetailSheet';
@@ -232,8 +234,9 @@ export function AllTransactionsScreen() {
   const [group, setGroup] = useState<ActivityGroup>('all');
   const [state, setState] = useState<HistoryState>({ loading: true, entries: [], error: null });
   const [pulling, setPulling] = useState(false);
-  const exporter = useExclusiveTask();
-  const { isShown } = exporter;
+  const runExport = useOneAtATime(showExportFailure);
+  const mounted = useMounted();
+  const isShown = useCallback(() => mounted.current === true, [mounted]);
   const generation = useRef(0);
 
   /** Applies a finished load, unless the screen has gone or a newer load has started. */
@@ -281,7 +284,7 @@ export function AllTransactionsScreen() {
   const open = useCallback((a: Activity) => void showActivityDetail(a), []);
   const exportCsv = () => {
     const entries = visible;
-    exporter.run(() => exportActivityCsv(entries, isShown));
+    void runExport(() => exportActivityCsv(entries, isShown));
   };
 
   const showEntries = !state.loading && state.error === null && visible.length > 0;

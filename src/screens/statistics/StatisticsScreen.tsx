@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { HoldingsStore } from '../../data/HoldingsStore';
@@ -6,6 +6,8 @@ import { useStore } from '../../data/ObservableStore';
 import { SettingsStore } from '../../data/SettingsStore';
 import type { Holding } from '../../data/stocks/models';
 import { useMoney } from '../../hooks/useMoney';
+import { useMounted } from '../../hooks/useMounted';
+import { useOneAtATime } from '../../hooks/useOneAtATime';
 import { stackDepth, usePage } from '../../navigation/Navigator';
 import { Semantic } from '../../theme/AppPalette';
 import type { MoneyFormatter } from '../../theme/Money';
@@ -18,7 +20,7 @@ import { SkeletonRow } from '../../widgets/SkeletonRow';
 import { Sparkline } from '../../widgets/Sparkline';
 import { HoldingsPanel } from '../profile_sub/HoldingsPanel';
 import { AllocationRing } from './AllocationRing';
-import { useExclusiveTask } from './exportFile';
+import { showExportFailure } from './exportFile';
 import { exportPerformance } from './performanceExport';
 import {
   ALLOCATION,
@@ -291,28 +293,24 @@ export function StatisticsScreen({ embedded = false }: { embedded?: boolean }) {
   const store = useStore(HoldingsStore.instance);
   useStore(SettingsStore.instance);
   const [refreshing, setRefreshing] = useState(false);
-  const exporter = useExclusiveTask();
-  const { isShown } = exporter;
-  const mounted = useRef(true);
+  const runExport = useOneAtATime(showExportFailure);
+  const mounted = useMounted();
+  const isShown = () => mounted.current === true;
 
   useEffect(() => {
-    mounted.current = true;
     void HoldingsStore.instance.load();
-    return () => {
-      mounted.current = false;
-    };
   }, []);
 
-  const onRefresh = useCallback(async () => {
+  const onRefresh = async () => {
     setRefreshing(true);
     await HoldingsStore.instance.refresh();
     if (mounted.current) setRefreshing(false);
-  }, []);
+  };
 
   const popIfPossible = () => {
     if (stackDepth() > 1) page.pop();
   };
-  const onExport = () => exporter.run(() => exportPerformance(() => portfolioOf(HoldingsStore.instance), isShown));
+  const onExport = () => void runExport(() => exportPerformance(() => portfolioOf(HoldingsStore.instance), isShown));
 
   const body = bodyFor(store);
   const portfolio = portfolioOf(store);

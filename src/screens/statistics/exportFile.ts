@@ -1,5 +1,4 @@
 /** What the two exports (performance summary, activity CSV) share: figures, stamps, the gate and the hand-over. */
-import { useCallback, useEffect, useRef } from 'react';
 import { AuthGate } from '../../data/AuthGate';
 import { formatLocalTimestamp } from '../../data/dates';
 import { platform } from '../../platform/services';
@@ -62,28 +61,7 @@ export async function shareExport(file: ExportFile): Promise<void> {
   }
 }
 
-/**
- * Runs one task at a time for a screen: a call while the previous task is still running does
- * nothing. Also answers whether the screen is still shown.
- */
-export function useExclusiveTask(): { run: (task: () => Promise<void>) => void; isShown: () => boolean } {
-  const running = useRef(false);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-  const run = useCallback((task: () => Promise<void>) => {
-    if (running.current) return;
-    running.current = true;
-    void task()
-      .catch((e) => showSnack(`Could not export: ${errorText(e)}`))
-      .finally(() => {
-        running.current = false;
-      });
-  }, []);
-  const isShown = useCallback(() => shown.current, []);
-  return { run, isShown };
+/** What an export shows when it fails outside the share step (which reports its own failure). */
+export function showExportFailure(e: unknown): void {
+  showSnack(`Could not export: ${errorText(e)}`);
 }

@@ -9,8 +9,9 @@ import { cleanUpHosts, renderApp, resetStores, settle, stubBackend } from '../..
 import { activityReference } from '../ActivityDetailSheet';
 import { AllTransactionsScreen, visibleActivity } from '../AllTransactionsScreen';
 
-jest.mock('../../../data/AuthGate', () => ({ AuthGate: { authenticate: jest.fn() } }));
-const gate = AuthGate.authenticate as jest.Mock;
+// A spy on the gate object the export itself calls; a module mock is keyed by a resolved module id,
+// which a test file run earlier in the same worker can have cached differently (the mock then misses).
+const gate = jest.spyOn(AuthGate, 'authenticate');
 
 const titles = () => screen.queryAllByTestId('activity-title').map((t) => t.props.children);
 

@@ -6,10 +6,9 @@ import { installFakePlatform, type FakePlatform } from '../../../testing/fakePla
 import { currentSnack, hideSnack } from '../../../widgets/SnackHost';
 import { activityCsv, csvField, csvLine, exportActivityCsv } from '../activityCsv';
 
-// Not a virtual mock: the module exists, and a virtual one gets another module id than the real
-// path that an earlier test file in the same worker may have cached, so the export would call the real gate.
-jest.mock('../../../data/AuthGate', () => ({ AuthGate: { authenticate: jest.fn() } }));
-const gate = AuthGate.authenticate as jest.Mock;
+// A spy on the gate object the export itself calls; a module mock is keyed by a resolved module id,
+// which a test file run earlier in the same worker can have cached differently (the mock then misses).
+const gate = jest.spyOn(AuthGate, 'authenticate');
 
 const entry = (over: Partial<ConstructorParameters<typeof Activity>[0]>) =>
   new Activity({ kind: 'fee', title: 'Fee', timeLabel: '5m ago', amount: -1, ...over });
@@ -74,7 +73,7 @@ describe('exportActivityCsv', () => {
     const [context, reason, ...rest] = gate.mock.calls[0];
     expect(reason).toBe('Authenticate to export your activity history');
     expect(rest).toEqual([]);
-    expect(context.isShown()).toBe(true);
+    expect(context.isShown?.()).toBe(true);
     expect(fake.share.files).toEqual([
       {
         subject: 'Tovrane activity export',

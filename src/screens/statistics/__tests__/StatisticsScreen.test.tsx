@@ -12,8 +12,9 @@ import { HoldingsScreen } from '../../profile_sub/HoldingsScreen';
 import { StatisticsScreen } from '../StatisticsScreen';
 import { cleanUpHosts, renderApp, resetStores, settle, stubBackend } from './portfolioKit';
 
-jest.mock('../../../data/AuthGate', () => ({ AuthGate: { authenticate: jest.fn() } }));
-const gate = AuthGate.authenticate as jest.Mock;
+// A spy on the gate object the export itself calls; a module mock is keyed by a resolved module id,
+// which a test file run earlier in the same worker can have cached differently (the mock then misses).
+const gate = jest.spyOn(AuthGate, 'authenticate');
 
 const color = (id: string) => [screen.getByTestId(id).props.style].flat(3).reduce((c, s) => s?.color ?? c, undefined);
 

@@ -6,8 +6,9 @@ import { currentSnack, hideSnack } from '../../../widgets/SnackHost';
 import { fixed2 } from '../exportFile';
 import { exportPerformance, holdingLine, performanceSummary } from '../performanceExport';
 
-jest.mock('../../../data/AuthGate', () => ({ AuthGate: { authenticate: jest.fn() } }));
-const gate = AuthGate.authenticate as jest.Mock;
+// A spy on the gate object the export itself calls; a module mock is keyed by a resolved module id,
+// which a test file run earlier in the same worker can have cached differently (the mock then misses).
+const gate = jest.spyOn(AuthGate, 'authenticate');
 
 const stock = (symbol: string, price: number) =>
   new Stock({ symbol, name: symbol, exchange: 'X', assetClass: 'stock', price, changePercent: 0 });
@@ -85,7 +86,7 @@ describe('exportPerformance', () => {
     const [context, reason, ...rest] = gate.mock.calls[0];
     expect(reason).toBe('Authenticate to export your performance summary');
     expect(rest).toEqual([]);
-    expect(context.isShown()).toBe(true);
+    expect(context.isShown?.()).toBe(true);
     expect(fake.share.files).toHaveLength(1);
     const file = fake.share.files[0];
     expect(file).toMatchObject({
