@@ -20,7 +20,7 @@ import { ForgotPasswordScreen } from './ForgotPasswordScreen';
 import { LoginOtpScreen } from './LoginOtpScreen';
 import { PasswordField } from './PasswordField';
 import { SignUpScreen } from './SignUpScreen';
-import { startSessionFromReply } from './startSession';
+import { startSessionFromReply } from '../../data/session';
 
 interface FieldErrors {
   email: string | null;

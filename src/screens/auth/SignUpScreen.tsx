@@ -22,7 +22,7 @@ import { EmailField } from './EmailField';
 import { emailError } from './emailRules';
 import { PasswordField } from './PasswordField';
 import { PhoneVerifyScreen } from './PhoneVerifyScreen';
-import { startSessionFromReply } from './startSession';
+import { startSessionFromReply } from '../../data/session';
 import { Glyph } from '../../widgets/glyphs';
 
 /** Password strength from 0 to 1: a quarter for each of length 8+, an upper-case letter, a digit, a symbol. */

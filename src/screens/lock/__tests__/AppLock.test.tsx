@@ -7,7 +7,11 @@ import { SecurityStore } from '../../../data/SecurityStore';
 import { SettingsStore } from '../../../data/SettingsStore';
 import { push } from '../../../navigation/Navigator';
 import { installFakePlatform, type FakePlatform } from '../../../testing/fakePlatform';
+import { startSession } from '../../../data/session';
+import { showDialog } from '../../../widgets/DialogHost';
+import { onCloseAllOverlays } from '../../../widgets/overlayStack';
 import { openSheetCount, showSheet } from '../../../widgets/SheetHost';
+import { currentSnack, showSnack } from '../../../widgets/SnackHost';
 import { cleanUp, renderSecureApp, resetSecurity, settle, storePasscode } from '../../settings/__tests__/securityTestKit';
 import { AppLockController } from '../AppLock';
 
@@ -141,6 +145,74 @@ describe('the app lock', () => {
     await waitFor(() => expect(lockShown()).toBe(false));
     expect((await AuthStorage.read()).isLoggedIn).toBe(false);
     expect(await screen.findByTestId('get-started-screen')).toBeTruthy();
+  });
+
+  it('after that sign-out the lock is off, so a new sign-in opens the app and a pause does not shut it again', async () => {
+    await start();
+    fireEvent.press(await screen.findByTestId('lock-sign-out'));
+    await screen.findByTestId('get-started-screen');
+    expect(SecurityStore.instance.requireForSignIn).toBe(false);
+    await act(async () => startSession('token-2', 'ann@example.com', 'Ann'));
+    await settle();
+    expect(lockShown()).toBe(false);
+    sendAway();
+    await settle();
+    expect(lockShown()).toBe(false);
+  });
+
+  it.each([
+    ['a passcode set: the lock comes up and asks at once', '482915', true],
+    ['no method: the app opens', null, false],
+  ])('a new sign-in with the switch on and %s', async (_name, passcode, locks) => {
+    await start({ signedIn: false, passcode });
+    expect(lockShown()).toBe(false);
+    await act(async () => startSession('token-2', 'ann@example.com', 'Ann'));
+    await settle();
+    expect(lockShown()).toBe(locks);
+    if (!locks) return;
+    await typePasscode('482915');
+    await waitFor(() => expect(lockShown()).toBe(false));
+  });
+
+  it('closes every overlay when it locks, and lets none but its unlock prompt open while locked', async () => {
+    await start({ lockOn: false, passcode: '482915' });
+    await act(async () => SecurityStore.instance.setRequireForSignIn(true));
+    const closedMenu = jest.fn();
+    const unsubscribe = onCloseAllOverlays(closedMenu);
+    let sheetAnswer: unknown = 'open';
+    let dialogAnswer: unknown = 'open';
+    act(() => {
+      void showSheet(() => <Text>a sheet</Text>).then((r) => (sheetAnswer = r));
+      void showDialog(() => <Text>a dialog</Text>).then((r) => (dialogAnswer = r));
+      showSnack('a snack');
+    });
+    expect(screen.getByText('a dialog')).toBeTruthy();
+
+    sendAway();
+    await settle();
+    expect(lockShown()).toBe(true);
+    expect([sheetAnswer, dialogAnswer, currentSnack(), closedMenu.mock.calls.length]).toEqual([undefined, undefined, null, 1]);
+
+    // Whatever asks while locked (a reply arriving, a key press under the lock) shows nothing.
+    let late: unknown = 'open';
+    act(() => {
+      void showSheet(() => <Text>a late sheet</Text>).then((r) => (late = r));
+      void showDialog(() => <Text>a late dialog</Text>);
+      showSnack('a late snack');
+    });
+    await settle();
+    expect(late).toBeUndefined();
+    expect(openSheetCount()).toBe(0);
+    expect(screen.queryByText('a late dialog')).toBeNull();
+    expect(currentSnack()).toBeNull();
+    expect(await AuthGate.authenticate({ isShown: () => true }, 'Authenticate to export')).toBe(false);
+
+    fireEvent.press(screen.getByTestId('lock-unlock'));
+    await typePasscode('482915');
+    await waitFor(() => expect(lockShown()).toBe(false));
+    act(() => showSnack('after unlock'));
+    expect(currentSnack()).toBe('after unlock');
+    unsubscribe();
   });
 
   it('a pause during a biometric step-up prompt: a success keeps the app open, a cancel locks it', async () => {
