@@ -3,9 +3,10 @@ import { callBackend, successObject } from './backendCall';
 import { formatLocalTimestamp, parseTimestamp } from './dates';
 import { ObservableStore } from './ObservableStore';
 import { registerStoreReset } from './resetAllStores';
+import { storageKeys } from './storageKeys';
 
-const BALANCE_KEY = 'account.cashBalance';
-const LEDGER_KEY = 'account.ledger';
+const BALANCE_KEY = storageKeys.account.cashBalance.key;
+const LEDGER_KEY = storageKeys.account.ledger.key;
 const TIMEOUT_MS = 10_000;
 
 export type LedgerKind = 'deposit' | 'withdraw';

@@ -1,10 +1,13 @@
 import { platform } from '../platform/services';
+import { keysOf, storageKeys } from './storageKeys';
 
-const TOKEN_KEY = 'auth.token.v2';
-const LEGACY_TOKEN_KEY = 'auth.token';
-const NAME_KEY = 'auth.user.name';
-const EMAIL_KEY = 'auth.user.email';
-const ONBOARDING_KEY = 'onboarding.seen';
+const {
+  token: TOKEN_KEY,
+  legacyToken: LEGACY_TOKEN_KEY,
+  name: NAME_KEY,
+  email: EMAIL_KEY,
+  onboardingSeen: ONBOARDING_KEY,
+} = keysOf(storageKeys.session);
 
 export class AuthSnapshot {
   constructor(

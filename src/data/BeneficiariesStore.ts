@@ -3,10 +3,11 @@ import { asObject } from './backendCall';
 import { Beneficiary } from './Beneficiary';
 import { ObservableStore } from './ObservableStore';
 import { registerStoreReset } from './resetAllStores';
+import { storageKeys } from './storageKeys';
 
 export { Beneficiary, type BeneficiaryKind } from './Beneficiary';
 
-export const BENEFICIARIES_KEY = 'beneficiaries.v1';
+export const BENEFICIARIES_KEY = storageKeys.beneficiaries.list.key;
 
 /** The customer's saved payout destinations, on the device only, in insertion order. */
 export class BeneficiariesStore extends ObservableStore {

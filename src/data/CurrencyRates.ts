@@ -3,6 +3,7 @@ import { platform } from '../platform/services';
 import { asObject, fetchWithTimeout } from './backendCall';
 import { ObservableStore } from './ObservableStore';
 import { registerStoreReset } from './resetAllStores';
+import { storageKeys } from './storageKeys';
 
 /** Code, flag and English name of a display currency. */
 export class CurrencyMeta {
@@ -57,8 +58,8 @@ export const CURRENCY_TABLE: readonly CurrencyMeta[] = Object.freeze(
   ).map(([code, flag, name]) => new CurrencyMeta(code, flag, name)),
 );
 
-const SNAPSHOT_KEY = 'fx.usd.snapshot';
-const FETCHED_AT_KEY = 'fx.usd.fetchedAt';
+const SNAPSHOT_KEY = storageKeys.rates.snapshot.key;
+const FETCHED_AT_KEY = storageKeys.rates.fetchedAt.key;
 const TIMEOUT_MS = 8_000;
 const STALE_AFTER_MS = 43_200 * 1000;
 

@@ -4,8 +4,9 @@ import { builtInLegalDocs } from './builtInLegalDocs';
 import { LegalDoc } from './LegalDoc';
 import { ObservableStore } from './ObservableStore';
 import { registerStoreReset } from './resetAllStores';
+import { storageKeys } from './storageKeys';
 
-export const LEGALS_CACHE_KEY = 'legals.cache.v1';
+export const LEGALS_CACHE_KEY = storageKeys.legals.cache.key;
 
 const REFRESH_TIMEOUT_MS = 8_000;
 

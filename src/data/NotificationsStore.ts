@@ -5,8 +5,9 @@ import { asObject, callBackend, pathSegment } from './backendCall';
 import { formatLocalTimestamp } from './dates';
 import { ObservableStore } from './ObservableStore';
 import { registerStoreReset } from './resetAllStores';
+import { storageKeys } from './storageKeys';
 
-export const NOTIFICATIONS_CACHE_KEY = 'notifications.cache.v1';
+export const NOTIFICATIONS_CACHE_KEY = storageKeys.notifications.cache.key;
 
 const LIST_TIMEOUT_MS = 8_000;
 const MARK_TIMEOUT_MS = 6_000;

@@ -3,13 +3,11 @@ import { ObservableStore } from './ObservableStore';
 import { sha256Rounds } from './sha256Rounds';
 import { registerStoreReset } from './resetAllStores';
 import { readSecureNumber, writeSecureValue } from './secureValues';
+import { keysOf, storageKeys } from './storageKeys';
 
 // Salt, hash, the wrong-entry counter and the time of the last wrong entry all live in secure
 // storage. Older installations kept them in the preferences: `load` moves them.
-const SALT_KEY = 'passcode.salt.v1';
-const HASH_KEY = 'passcode.hash.v1';
-const FAILED_KEY = 'passcode.failed.v1';
-const FAILED_AT_KEY = 'passcode.failedAt.v1';
+const { salt: SALT_KEY, hash: HASH_KEY, failed: FAILED_KEY, failedAt: FAILED_AT_KEY } = keysOf(storageKeys.passcode);
 
 export const PASSCODE_HASH_ROUNDS = 50_000;
 export const PASSCODE_RULE_MESSAGE = 'Passcode must be 4–10 digits.';

@@ -5,30 +5,9 @@ import { formatLocalTimestamp, parseTimestamp } from './dates';
 import { ObservableStore } from './ObservableStore';
 import { jsonTextForm } from './stocks/models';
 import { registerStoreReset } from './resetAllStores';
+import { keysOf, storageKeys } from './storageKeys';
 
-const KEYS = {
-  name: 'profile.name',
-  email: 'profile.email',
-  phone: 'profile.phone',
-  dob: 'profile.dob',
-  address: 'profile.address',
-  country: 'profile.country',
-  avatarUrl: 'profile.avatarUrl',
-  avatarPath: 'profile.avatarPath',
-  emailVerifiedAt: 'profile.emailVerifiedAt',
-  phoneVerifiedAt: 'profile.phoneVerifiedAt',
-  kycStatus: 'profile.kycStatus',
-  marketingOptIn: 'profile.marketingOptIn',
-  createdAt: 'profile.createdAt',
-  sourceOfIncome: 'profile.sourceOfIncome',
-  employmentStatus: 'profile.employmentStatus',
-  monthlyIncome: 'profile.monthlyIncome',
-  annualIncome: 'profile.annualIncome',
-  investmentExperience: 'profile.investmentExperience',
-  riskTolerance: 'profile.riskTolerance',
-  investmentGoal: 'profile.investmentGoal',
-  surveyCompleted: 'profile.surveyCompleted',
-} as const;
+const KEYS = keysOf(storageKeys.profile);
 
 /** The 21 preference keys of the profile, in the order they are cleared. */
 export const PROFILE_KEYS: readonly string[] = Object.values(KEYS);

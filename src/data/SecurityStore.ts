@@ -4,22 +4,10 @@ import { PasscodeStore, remainingWait } from './PasscodeStore';
 import { readSecureBool, readSecureNumber, writeSecureValue } from './secureValues';
 import { TotpService } from './totp';
 import { registerStoreReset } from './resetAllStores';
+import { keysOf, storageKeys } from './storageKeys';
 
-const KEYS = {
-  /** Secure storage: the authenticator secret (base32, as the backend issued it). */
-  secret: 'security.otp.secret.v2',
-  /** Where older versions kept the secret in the plain preferences; only read to move it. */
-  legacySecret: 'security.otp.secret.v1',
-  otpEnabled: 'security.otp.enabled.v1',
-  requireWithdraw: 'security.require.withdraw.v1',
-  requireTrade: 'security.require.trade.v1',
-  /** Secure storage, like the counters below (older versions kept them in the preferences). */
-  requireSignIn: 'security.require.signin.v1',
-  /** Wrong authenticator codes in a row, the time of the last one, and the last time step accepted. */
-  otpFailed: 'security.otp.failed.v1',
-  otpFailedAt: 'security.otp.failedAt.v1',
-  otpLastStep: 'security.otp.lastStep.v1',
-} as const;
+// Which of these sit in secure storage, and which moved there from the preferences: storageKeys.ts.
+const KEYS = keysOf(storageKeys.security);
 
 /** The product name, used as the issuer of the authenticator entry. */
 const ISSUER = 'Tovrane';

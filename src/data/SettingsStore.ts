@@ -3,15 +3,9 @@ import { platform } from '../platform/services';
 import type { ThemeMode } from '../theme/ThemeMode';
 import { ObservableStore } from './ObservableStore';
 import { registerStoreReset } from './resetAllStores';
+import { keysOf, storageKeys } from './storageKeys';
 
-const KEYS = {
-  themeMode: 'settings.themeMode',
-  locale: 'settings.localeCode',
-  currency: 'settings.currencyCode',
-  notifications: 'settings.notifications',
-  biometrics: 'settings.biometrics',
-  marketing: 'settings.marketing',
-} as const;
+const KEYS = keysOf(storageKeys.settings);
 
 function languageCode(locale: string): string {
   return locale.split(/[-_]/)[0] ?? locale;

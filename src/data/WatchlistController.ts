@@ -3,8 +3,9 @@ import { ObservableStore } from './ObservableStore';
 import { builtInCatalog, watchlistSeed } from './stocks/catalog';
 import type { Stock } from './stocks/models';
 import { registerStoreReset } from './resetAllStores';
+import { storageKeys } from './storageKeys';
 
-const KEY = 'watchlist.symbols';
+const KEY = storageKeys.watchlist.symbols.key;
 
 /** The device-held watchlist: ticker symbols, newest first. */
 export class WatchlistController extends ObservableStore {
