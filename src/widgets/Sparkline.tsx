@@ -1,5 +1,5 @@
-import React, { useId, useState } from 'react';
-import { View, type LayoutChangeEvent } from 'react-native';
+import React, { useId } from 'react';
+import { View } from 'react-native';
 import Svg, { Defs, LinearGradient, Path, Stop } from 'react-native-svg';
 import { useNumberTween } from './useNumberTween';
 
@@ -17,6 +17,12 @@ export interface SparklineProps {
 const STROKE = 1.8;
 const TRANSITION_MS = 150;
 const SMOOTHNESS = 0.25;
+/**
+ * The width the curve is computed in; the drawing stretches it to the view's width. A curve built
+ * this way is the same one as computed at the real width (its control points scale with it), so
+ * the view needs no measuring pass before it can draw, and the stroke keeps its width unscaled.
+ */
+const DRAWN_WIDTH = 1000;
 
 type Point = readonly [number, number];
 
@@ -76,15 +82,13 @@ function opaque(color: string): string {
 }
 
 function SparklineView({ values, color, height, fill = false, testID }: SparklineProps) {
-  const [width, setWidth] = useState(0);
   const shown = useNumberTween(values, TRANSITION_MS);
   const gradientId = `spark${useId().replace(/[^a-zA-Z0-9]/g, '')}`;
-  const onLayout = (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width);
-  const geometry = sparklinePaths(shown, width, height);
+  const geometry = sparklinePaths(shown, DRAWN_WIDTH, height);
   return (
-    <View testID={testID} pointerEvents="none" style={{ height, alignSelf: 'stretch' }} onLayout={onLayout}>
+    <View testID={testID} pointerEvents="none" style={{ height, alignSelf: 'stretch' }}>
       {geometry ? (
-        <Svg width={width} height={height}>
+        <Svg width="100%" height={height} viewBox={`0 0 ${DRAWN_WIDTH} ${height}`} preserveAspectRatio="none">
           {fill ? (
             <>
               <Defs>
@@ -102,6 +106,7 @@ function SparklineView({ values, color, height, fill = false, testID }: Sparklin
             strokeWidth={STROKE}
             strokeLinecap="round"
             strokeLinejoin="round"
+            vectorEffect="non-scaling-stroke"
             fill="none"
           />
         </Svg>

@@ -57,6 +57,15 @@ describe('Sparkline', () => {
     expect(screen.UNSAFE_queryAllByProps({ stopColor: '#16A34A' }).length).toBeGreaterThan(0);
   });
 
+  it('draws on its first render, stretched to its width, without waiting to be measured', () => {
+    render(<Sparkline testID="spark" values={[1, 3, 2]} color="#16A34AFF" height={32} />);
+    const svg = screen.UNSAFE_getByProps({ preserveAspectRatio: 'none' });
+    expect(svg.props).toMatchObject({ width: '100%', height: 32 });
+    const line = screen.UNSAFE_getByProps({ strokeWidth: 1.8 });
+    expect(line.props.vectorEffect).toBe('non-scaling-stroke');
+    expect(line.props.d).toBe(sparklinePaths([1, 3, 2], Number(svg.props.viewBox.split(' ')[2]), 32)!.line);
+  });
+
   it('ignores touches', () => {
     render(<Sparkline testID="spark" values={[1, 2]} color="#000000FF" height={32} />);
     expect(screen.getByTestId('spark').props.pointerEvents).toBe('none');

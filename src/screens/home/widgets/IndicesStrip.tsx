@@ -1,5 +1,6 @@
 import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
+import { useStrings } from '../../../l10n/useStrings';
 import type { QuoteMap } from '../portfolioFigures';
 import { IndexCard } from './IndexCard';
 
@@ -11,11 +12,18 @@ export const INDEX_CARDS: readonly { name: string; symbol: string; builtInChange
   { name: 'BTC', symbol: 'BTC', builtInChange: 1.84 },
 ];
 
-/** The sideways row of five market cards under the Markets header. */
+/**
+ * The sideways row of five market cards under the Markets header. The cards hold nothing to press,
+ * so the row itself takes keyboard focus (arrow keys then scroll it) and carries a name.
+ */
 export function IndicesStrip({ live }: { live: QuoteMap }) {
+  const s = useStrings();
   return (
     <ScrollView
       testID="home-indices"
+      focusable
+      role="group"
+      aria-label={s.t('markets')}
       horizontal
       showsHorizontalScrollIndicator={false}
       style={styles.strip}
