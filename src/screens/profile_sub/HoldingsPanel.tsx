@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import {
   FlatList,
   Pressable,
@@ -9,13 +9,13 @@ import {
   type ListRenderItem,
   type RefreshControlProps,
 } from 'react-native';
-import { AppConfig } from '../../config/AppConfig';
 import { HoldingsStore } from '../../data/HoldingsStore';
 import { useStore } from '../../data/ObservableStore';
 import { SettingsStore } from '../../data/SettingsStore';
-import { MarketDataClient } from '../../data/stocks/MarketDataClient';
 import { AssetClass, Holding, StockLive, type Quote } from '../../data/stocks/models';
+import { useMarketDataClient } from '../../hooks/useMarketDataClient';
 import { useMoney } from '../../hooks/useMoney';
+import { useMounted } from '../../hooks/useMounted';
 import type { AppStrings } from '../../l10n/AppStrings';
 import { useStrings } from '../../l10n/useStrings';
 import { push } from '../../navigation/Navigator';
@@ -267,49 +267,39 @@ export function HoldingsPanel({ header, refreshControl, testID }: HoldingsPanelP
   const [filter, setFilter] = useState<AssetClass | null>(null);
   const [live, setLive] = useState<ReadonlyMap<string, Quote>>(() => new Map());
   const [liveLoading, setLiveLoading] = useState(true);
-  const client = useMemo(() => new MarketDataClient(AppConfig.baseUrl), []);
-  const shown = useRef(true);
-
-  const refreshLive = useCallback(async () => {
-    const symbols = [...new Set(HoldingsStore.instance.holdings.map((h) => h.stock.symbol))];
-    if (symbols.length === 0) {
-      if (!shown.current) return;
-      setLive(new Map());
-      setLiveLoading(false);
-      return;
-    }
-    const answers = await client.quoteMany(symbols);
-    if (!shown.current) return;
-    const next = new Map<string, Quote>();
-    for (const [symbol, quote] of answers) if (quote) next.set(symbol, quote);
-    setLive(next);
-    setLiveLoading(false);
-  }, [client]);
+  const client = useMarketDataClient();
+  const mounted = useMounted();
 
   useEffect(() => {
-    shown.current = true;
     const s = HoldingsStore.instance;
+    // Each refresh replaces the whole live map when its own answer arrives; the last to finish wins.
+    const refreshLive = async () => {
+      const symbols = [...new Set(s.holdings.map((h) => h.stock.symbol))];
+      // Nothing held asks nothing: the live map just empties.
+      const answers = await (symbols.length === 0 ? Promise.resolve(new Map<string, Quote | null>()) : client.quoteMany(symbols));
+      if (!mounted.current) return;
+      const next = new Map<string, Quote>();
+      for (const [symbol, quote] of answers) if (quote) next.set(symbol, quote);
+      setLive(next);
+      setLiveLoading(false);
+    };
     if (!s.loaded && !s.loading) void s.load();
     const unsubscribe = s.addListener(() => void refreshLive());
     void refreshLive();
-    return () => {
-      shown.current = false;
-      unsubscribe();
-      client.close();
-    };
-  }, [client, refreshLive]);
+    return unsubscribe;
+  }, [client, mounted]);
 
   const holdings = store.holdings;
   const items = useMemo(() => itemsFor(holdings, live, filter, sort), [holdings, live, filter, sort]);
   const skeleton = !store.loaded || liveLoading;
 
-  const openSortSheet = useCallback(async () => {
+  const openSortSheet = async () => {
     const picked = await showSheet<HoldingsSort>((close) => <SortSheet current={sort} close={close} />, {
       testID: 'holdings-sort-sheet',
       surface: true,
     });
-    if (picked !== undefined && shown.current) setSort(picked);
-  }, [sort]);
+    if (picked !== undefined && mounted.current) setSort(picked);
+  };
   const open = useCallback((h: Holding) => void push(() => <StockDetailScreen stock={h.stock} />), []);
 
   const renderItem: ListRenderItem<Holding> = ({ item, index }) => (

@@ -1,10 +1,10 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { AppConfig } from '../../../config/AppConfig';
-import { SettingsStore } from '../../../data/SettingsStore';
 import { sampleHoldings } from '../../../data/stocks/catalog';
 import { type AssetClass, Holding, Quote, Stock } from '../../../data/stocks/models';
 import { AppStrings } from '../../../l10n/AppStrings';
+import { installFakeFetch } from '../../../testing/fakeFetch';
 import { installFakePlatform } from '../../../testing/fakePlatform';
 import { moneyFormatter } from '../../../theme/Money';
 import { cleanUpHosts, renderApp, resetStores, settle, stubBackend } from '../../statistics/__tests__/portfolioKit';
@@ -117,6 +117,22 @@ describe('the holdings panel', () => {
     fireEvent.press(screen.getByTestId('holding-row-AAPL'));
     await settle(50);
     expect(screen.getByTestId('stock-detail').props.children).toBe('AAPL at 250');
+    net.restore();
+  });
+
+  it('cancels its live-price requests when it goes', async () => {
+    const signals: AbortSignal[] = [];
+    const net = installFakeFetch((req, signal) => {
+      if (!req.url.includes('/api/v1/market/quote/')) return { status: 404, json: {} };
+      if (signal) signals.push(signal);
+      return { hang: true };
+    });
+    const view = renderApp(() => <HoldingsPanel />);
+    await settle(50);
+    expect(signals.length).toBeGreaterThan(0);
+    expect(signals.some((s) => s.aborted)).toBe(false);
+    view.unmount();
+    expect(signals.every((s) => s.aborted)).toBe(true);
     net.restore();
   });
 
