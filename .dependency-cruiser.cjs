@@ -48,10 +48,12 @@ module.exports = {
     },
     {
       name: 'no-cycles',
-      comment: 'An import cycle makes the load order decide what is still undefined at start-up.',
+      comment:
+        'An import cycle makes the load order decide what is still undefined at start-up. A cycle ' +
+        'closed by an import() of a page loaded on demand runs after every module is set up: allowed.',
       severity: 'error',
       from: {},
-      to: { circular: true },
+      to: { circular: true, viaOnly: { dependencyTypesNot: ['dynamic-import'] } },
     },
   ],
   options: {
