@@ -76,18 +76,18 @@ function fixed(value: number, decimals: number): string {
  * an amount stays the dollar figure and is labelled with "$", in text and in amount fields alike.
  */
 export class Money {
+  /**
+   * `usd` as text in the display currency (or `overrideCode`). With `convert: false` the amount is
+   * taken as already in that currency; while no rate is known for it, that amount is in dollars too
+   * (typed amounts count as dollars then), so it is labelled "$" either way.
+   */
   static format(usd: number, code: string, rates: RateTable, options: MoneyFormatOptions = {}): string {
     const convert = options.convert ?? true;
     const decimals = Math.min(100, Math.max(0, Math.trunc(options.decimals ?? 2)));
     const target = (options.overrideCode ?? code).toUpperCase();
-    let symbol = Money.symbolOf(target);
-    let amount = usd;
-    if (convert && target !== 'USD') {
-      const converted = Money.convert(rates, 'USD', target, usd);
-      if (converted !== null) amount = converted;
-      else symbol = Money.symbolOf('USD');
-    }
-    return symbol + Money.thousands(decimals, amount);
+    if (!Money.hasRate(target, rates)) return Money.symbolOf('USD') + Money.thousands(decimals, usd);
+    const amount = convert ? Money.usdToDisplay(usd, target, rates) : usd;
+    return Money.symbolOf(target) + Money.thousands(decimals, amount);
   }
 
   /** The symbol of a code in any case; an unknown code is its own symbol. */
@@ -96,24 +96,34 @@ export class Money {
     return CURRENCY_SYMBOLS[upper] ?? upper;
   }
 
+  /**
+   * Whether amounts can be shown in `code`: dollars always; another currency when both it and the
+   * dollar have a rate other than 0 (a 0 would turn every amount into 0 one way or fail the other).
+   */
+  static hasRate(code: string, rates: RateTable): boolean {
+    const upper = code.toUpperCase();
+    if (upper === 'USD') return true;
+    const rate = rates.get(upper.toLowerCase());
+    const usd = rates.get('usd');
+    return rate !== undefined && rate !== 0 && usd !== undefined && usd !== 0;
+  }
+
   /** The symbol of amounts in the display currency (labels of amount fields): "$" while no rate is known. */
   static displaySymbol(code: string, rates: RateTable): string {
-    const upper = code.toUpperCase();
-    if (upper !== 'USD' && Money.convert(rates, 'USD', upper, 1) === null) return Money.symbolOf('USD');
-    return Money.symbolOf(upper);
+    return Money.symbolOf(Money.hasRate(code, rates) ? code : 'USD');
   }
 
   /** A dollar amount in the display currency; unchanged while no rate is known. */
   static usdToDisplay(usd: number, code: string, rates: RateTable): number {
     const upper = code.toUpperCase();
-    if (upper === 'USD') return usd;
+    if (upper === 'USD' || !Money.hasRate(upper, rates)) return usd;
     return Money.convert(rates, 'USD', upper, usd) ?? usd;
   }
 
   /** An amount typed in the display currency, in dollars; counts as dollars while no rate is known. */
   static fromDisplayToUsd(amount: number, code: string, rates: RateTable): number {
     const upper = code.toUpperCase();
-    if (upper === 'USD') return amount;
+    if (upper === 'USD' || !Money.hasRate(upper, rates)) return amount;
     return Money.convert(rates, upper, 'USD', amount) ?? amount;
   }
 

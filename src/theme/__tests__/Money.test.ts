@@ -37,9 +37,12 @@ describe('Money.format', () => {
     ['XAF', { usd: 1 }],
     ['EUR', { eur: 0.9 }],
     ['EUR', { usd: 0, eur: 0.9 }],
-  ])('%s with rates %j shows the dollar figure as dollars', (code, rates) => {
+    ['EUR', { usd: 1, eur: 0 }],
+  ])('%s with rates %j shows the dollar figure as dollars, converted or not', (code, rates) => {
     expect(Money.format(100, code, table(rates))).toBe('$100.00');
-    expect(Money.format(100, code, table(rates), { convert: false })).not.toBe('$100.00');
+    // An amount typed in the display currency counts as dollars without a rate: it reads as dollars.
+    expect(Money.format(100, code, table(rates), { convert: false })).toBe('$100.00');
+    expect([Money.fromDisplayToUsd(100, code, table(rates)), Money.usdToDisplay(100, code, table(rates))]).toEqual([100, 100]);
   });
 });
 
