@@ -8,6 +8,7 @@ import { Icon } from './Icon';
 import { USE_NATIVE_DRIVER } from './nativeDriver';
 import { Spinner } from './Spinner';
 import { Glyph } from './glyphs';
+import { useMounted } from '../hooks/useMounted';
 
 export const BACKSPACE_GLYPH = Glyph.backspace;
 /** Time between the last digit and the hand-over, so the last dot is seen filled. */
@@ -64,23 +65,16 @@ export const PasscodeKeypad = forwardRef<PasscodeKeypadState, PasscodeKeypadProp
   const colors = useColors();
   const [entry, setEntry] = useState('');
   const entryRef = useRef('');
-  const mounted = useRef(true);
+  const mounted = useMounted();
   const completedRef = useRef(onCompleted);
   completedRef.current = onCompleted;
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const update = (next: string) => {
     entryRef.current = next;
     setEntry(next);
   };
 
-  useImperativeHandle(ref, () => ({ clear: () => mounted.current && update('') }), []);
+  useImperativeHandle(ref, () => ({ clear: () => mounted.current && update('') }), [mounted]);
 
   const press = useCallback(
     (digit: string) => {
@@ -98,7 +92,7 @@ export const PasscodeKeypad = forwardRef<PasscodeKeypadState, PasscodeKeypadProp
         }, COMPLETE_DELAY_MS);
       }
     },
-    [busy, locked, length],
+    [busy, locked, length, mounted],
   );
 
   const backspace = useCallback(() => {

@@ -6,6 +6,7 @@ import { PasscodeKeypad, type PasscodeKeypadState } from './PasscodeKeypad';
 import { showSheet } from './SheetHost';
 import { useBackPress } from './useBackPress';
 import { Glyph } from './glyphs';
+import { useMounted } from '../hooks/useMounted';
 
 /** The biometric key of the sheet; the lock page's "Unlock" button shows the same glyph. */
 export const BIOMETRIC_GLYPH = Glyph.faceScan;
@@ -49,25 +50,18 @@ export interface PasscodeEntrySheetProps {
 export function PasscodeEntrySheet({ reason, allowBiometric, close }: PasscodeEntrySheetProps) {
   const store = PasscodeStore.instance;
   const keypad = useRef<PasscodeKeypadState>(null);
-  const mounted = useRef(true);
+  const mounted = useMounted();
   const [biometricsAvailable, setBiometricsAvailable] = useState(false);
   const [errorText, setErrorText] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
   const [waitMs, setWaitMs] = useState(() => store.waitMs());
 
   useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  useEffect(() => {
     if (!allowBiometric) return;
     void BiometricService.instance.isAvailable().then((ok) => {
       if (mounted.current) setBiometricsAvailable(ok);
     });
-  }, [allowBiometric]);
+  }, [allowBiometric, mounted]);
 
   // The system back action closes it with false.
   useBackPress(useCallback(() => close(false), [close]));
@@ -82,7 +76,7 @@ export function PasscodeEntrySheet({ reason, allowBiometric, close }: PasscodeEn
       if (left <= 0) setErrorText(wrongPasscodeText(store.failedAttempts));
     }, Math.min(1000, waitMs));
     return () => clearTimeout(timer);
-  }, [waitMs, store]);
+  }, [waitMs, store, mounted]);
 
   const onCompleted = useCallback(
     async (entry: string) => {
@@ -99,13 +93,13 @@ export function PasscodeEntrySheet({ reason, allowBiometric, close }: PasscodeEn
       setErrorText(wrongPasscodeText(store.failedAttempts));
       keypad.current?.clear();
     },
-    [close, store],
+    [close, store, mounted],
   );
 
   const tryBiometrics = useCallback(async () => {
     const ok = await BiometricService.instance.authenticate(reason);
     if (ok && mounted.current) close(true);
-  }, [close, reason]);
+  }, [close, reason, mounted]);
 
   return (
     <View testID="passcode-entry" style={{ paddingTop: 8, paddingBottom: 12 }}>
