@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import { AxeBuilder } from '@axe-core/playwright';
 import { backendLogin, byTestId, control, openApp, resetBackend, screenshot, startStack, stopStack } from './harness.mjs';
 
 const START = { timeout: 40000 };
@@ -154,6 +155,37 @@ describe('the home tab', () => {
     }
   });
 
+  it('reaches the index strip by keyboard, names the help menu, keeps the share button out of the card button', async () => {
+    await resetBackend();
+    const app = await signedIn();
+    const { page } = app;
+    try {
+      await byTestId(page, 'home-portfolio-value').waitFor(START);
+      await byTestId(page, 'home-referral-share').waitFor();
+      const strip = byTestId(page, 'home-indices');
+      await strip.focus();
+      assert.equal(await strip.evaluate((el) => el === document.activeElement), true);
+      assert.equal(await strip.getAttribute('aria-label'), 'Markets');
+      await page.keyboard.press('ArrowRight');
+      await page.waitForFunction((id) => document.querySelector(`[data-testid="${id}"]`).scrollLeft > 0, 'home-indices');
+      const nested = await byTestId(page, 'home-referral-banner').evaluate((el) => el.querySelector('[data-testid="home-referral-share"]') !== null);
+      assert.equal(nested, false);
+      const rules = ['scrollable-region-focusable', 'nested-interactive', 'aria-dialog-name'];
+      const page1 = await new AxeBuilder({ page }).withRules(rules).analyze();
+      assert.deepEqual(page1.violations.map((v) => v.id), []);
+      await byTestId(page, 'home-help').click();
+      // The menu is a dialog (once it has faded in) named like the button that opens it.
+      await page.getByRole('dialog', { name: 'Help & support' }).waitFor();
+      const menu = await new AxeBuilder({ page }).withRules(rules).analyze();
+      assert.deepEqual(menu.violations.map((v) => v.id), []);
+      await page.keyboard.press('Escape');
+      await byTestId(page, 'home-help-menu').waitFor({ state: 'detached' });
+      assert.deepEqual(app.errors, []);
+    } finally {
+      await app.close();
+    }
+  });
+
   it('offers Retry when the first positions fetch fails, and lists them after it', async () => {
     await resetBackend();
     await control('POST', 'fault', { method: 'GET', path: '/api/v1/investments', kind: 'status', status: 500, body: {} });
@@ -162,6 +194,13 @@ describe('the home tab', () => {
     try {
       const retry = byTestId(page, 'home-holdings-retry-button');
       await retry.waitFor(START);
+      // The index quotes arrive, the positions do not: the portfolio card offers Retry, no zeros.
+      await byTestId(page, 'home-index-SPX-value').waitFor();
+      await byTestId(page, 'home-portfolio-failed').waitFor();
+      for (const id of ['home-portfolio-value', 'home-day-change', 'home-total-return']) {
+        assert.equal(await byTestId(page, id).count(), 0, `${id} is not drawn`);
+      }
+      await screenshot(page, 'home-portfolio-failed-light');
       await byTestId(page, 'home-holdings-card').scrollIntoViewIfNeeded();
       await page.waitForTimeout(300);
       await screenshot(page, 'home-holdings-retry-light');
