@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useState } from 'react';
 import { Text, View } from 'react-native';
 import type { StepUpPrompter } from '../data/AuthGate';
 import { waitText } from '../data/PasscodeStore';
@@ -10,6 +10,7 @@ import { DialogAction, showDialog } from './DialogHost';
 import { showPasscodeEntry } from './PasscodeSheet';
 import { TextField } from './TextField';
 import { useBackPress } from './useBackPress';
+import { useMounted } from '../hooks/useMounted';
 
 export function otpWaitText(ms: number): string {
   return `Too many wrong codes. Try again in ${waitText(ms)}.`;
@@ -34,14 +35,7 @@ function OtpPrompt({ reason, close }: { reason: string; close: (result?: boolean
   const security = SecurityStore.instance;
   const [text, setText] = useState('');
   const [waitMs, setWaitMs] = useState(() => security.otpWaitMs());
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   // The system back action closes it with false.
   useBackPress(useCallback(() => close(false), [close]));
@@ -50,7 +44,7 @@ function OtpPrompt({ reason, close }: { reason: string; close: (result?: boolean
     if (waitMs <= 0) return;
     const timer = setTimeout(() => mounted.current && setWaitMs(security.otpWaitMs()), Math.min(1000, waitMs));
     return () => clearTimeout(timer);
-  }, [waitMs, security]);
+  }, [waitMs, security, mounted]);
 
   const waiting = waitMs > 0;
   return (
