@@ -1,7 +1,6 @@
 import React, { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import QRCode from 'react-native-qrcode-svg';
-import { AuthApi } from '../../data/AuthApi';
+import { confirmAuthenticator } from '../../data/api/twoFactor';
 import { useStore } from '../../data/ObservableStore';
 import { ProfileStore } from '../../data/ProfileStore';
 import { SecurityStore } from '../../data/SecurityStore';
@@ -12,6 +11,7 @@ import { useColors, useTheme } from '../../theme/ThemeProvider';
 import { inter, mono } from '../../theme/typography';
 import { Icon } from '../../widgets/Icon';
 import { PrimaryButton } from '../../widgets/PrimaryButton';
+import { QrCode } from '../../widgets/QrCode';
 import { showSnack } from '../../widgets/SnackHost';
 import { useMounted } from '../../hooks/useMounted';
 import { CLOSE_GLYPH, SettingsTitleBar } from './SettingsTitleBar';
@@ -96,7 +96,7 @@ export function OtpSetupScreen({ secret }: { secret: string }) {
     setBusy(true);
     setErrorText(null);
     const entered = typed.trim();
-    const result = await AuthApi.post('/api/v1/auth/2fa/confirm', { code: entered });
+    const result = await confirmAuthenticator(entered);
     if (!mounted.current) return;
     if (!result.ok) {
       busyRef.current = false;
@@ -131,7 +131,7 @@ export function OtpSetupScreen({ secret }: { secret: string }) {
         <View style={[styles.qrBox, { backgroundColor: WHITE }]}>
           {uri !== '' ? (
             <View testID="otp-qr" accessibilityLabel="QR code of the authenticator link">
-              <QRCode value={uri} size={200} color={NEAR_BLACK} backgroundColor={WHITE} ecl="L" quietZone={10} />
+              <QrCode value={uri} size={200} color={NEAR_BLACK} backgroundColor={WHITE} level="L" margin={10} />
             </View>
           ) : (
             <View style={styles.qrEmpty} />

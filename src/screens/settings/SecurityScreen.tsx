@@ -1,7 +1,6 @@
 import React, { useCallback, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
-import { AuthApi } from '../../data/AuthApi';
-import { asObject } from '../../data/backendCall';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { setLoginCodeChannel, startAuthenticatorEnrolment, turnOffAuthenticator } from '../../data/api/twoFactor';
 import { AuthGate } from '../../data/AuthGate';
 import { BiometricService } from '../../data/BiometricService';
 import { useStore } from '../../data/ObservableStore';
@@ -13,6 +12,7 @@ import { push, usePage } from '../../navigation/Navigator';
 import { argb, Semantic, withAlpha } from '../../theme/AppPalette';
 import { useColors } from '../../theme/ThemeProvider';
 import { inter } from '../../theme/typography';
+import { AppSwitch } from '../../widgets/AppSwitch';
 import { DialogAction, showDialog } from '../../widgets/DialogHost';
 import { Icon } from '../../widgets/Icon';
 import { showSheet } from '../../widgets/SheetHost';
@@ -58,6 +58,7 @@ export const REASON = {
   appLockOff: "Confirm it's you to turn off the app lock",
   authenticatorOff: "Confirm it's you to turn off the authenticator",
   authenticatorOn: "Confirm it's you to set up the authenticator",
+  biometricsOn: "Confirm it's you to turn on biometric unlock",
   enableBiometrics: 'Enable biometric unlock for Tovrane',
 } as const;
 
@@ -92,7 +93,7 @@ function ToggleRow({ glyph, title, subtitle, value, onChange, testID }: { glyph:
     <View style={styles.row}>
       <IconTile glyph={glyph} />
       <RowTexts title={title} subtitle={subtitle} />
-      <Switch testID={testID} accessibilityLabel={title} value={value} onValueChange={onChange} />
+      <AppSwitch testID={testID} accessibilityLabel={title} value={value} onValueChange={onChange} />
     </View>
   );
 }
@@ -233,6 +234,8 @@ export function SecurityScreen() {
       showSnack("Biometrics aren't set up on this device. Enable Face ID / Touch ID in system settings first.", { durationMs: 4000 });
       return;
     }
+    // Another way past the step-up check: whoever holds the device proves it is them first.
+    if (!(await gate(REASON.biometricsOn)) || !mounted.current) return;
     const ok = await BiometricService.instance.authenticate(REASON.enableBiometrics);
     await SettingsStore.instance.setBiometrics(ok);
   };
@@ -244,6 +247,23 @@ export function SecurityScreen() {
     }
     if (!(await gate(reason)) || !mounted.current) return;
     await set(false);
+  };
+
+  /**
+   * "App launch" on: a lock that no method can open would shut the customer out, so without a
+   * passcode or biometrics the passcode setup comes first, and the switch turns on only once a
+   * passcode is stored.
+   */
+  const setAppLock = async (value: boolean) => {
+    const set = (v: boolean) => SecurityStore.instance.setRequireForSignIn(v);
+    if (!value) return guardedSwitch(false, REASON.appLockOff, set);
+    const biometrics = SettingsStore.instance.biometrics && (await BiometricService.instance.isAvailable());
+    if (!PasscodeStore.instance.isSet && !biometrics) {
+      if (!(await gate(REASON.setPasscode)) || !mounted.current) return;
+      const stored = await push<boolean>(() => <PasscodeSetupScreen />);
+      if (stored !== true || !PasscodeStore.instance.isSet) return;
+    }
+    await set(true);
   };
 
   const openPasscodeMenu = async () => {
@@ -308,13 +328,12 @@ export function SecurityScreen() {
       { surface: true, radius: 24, testID: 'channel-sheet' },
     );
     if (!choice || choice === ProfileStore.instance.loginOtpChannel || !mounted.current) return;
-    const result = await AuthApi.put('/api/v1/auth/login-otp-channel', { channel: choice });
+    const result = await setLoginCodeChannel(choice);
     if (!result.ok) {
       showSnack(result.message ?? "Couldn't change that.");
       return;
     }
-    const user = asObject(result.data.user);
-    if (user) ProfileStore.instance.applyServerUser(user);
+    if (result.user) ProfileStore.instance.applyServerUser(result.user);
     showSnack(`Sign-in codes will go to: ${channelLabel(choice)}.`);
   };
 
@@ -323,7 +342,7 @@ export function SecurityScreen() {
       if (!(await gate(REASON.authenticatorOff)) || !mounted.current) return;
       const code = await promptCode();
       if (code === null || !mounted.current) return;
-      const result = await AuthApi.delete('/api/v1/auth/2fa', { code });
+      const result = await turnOffAuthenticator(code);
       if (!result.ok) {
         showSnack(result.message ?? "That code didn't match.");
         return;
@@ -334,12 +353,12 @@ export function SecurityScreen() {
       return;
     }
     if (!(await gate(REASON.authenticatorOn)) || !mounted.current) return;
-    const result = await AuthApi.post('/api/v1/auth/2fa/enroll', {});
-    const secret = typeof result.data.secret === 'string' && result.data.secret !== '' ? result.data.secret : null;
-    if (!result.ok || secret === null) {
+    const result = await startAuthenticatorEnrolment();
+    if (!result.ok) {
       showSnack(result.message ?? "Couldn't start setup.");
       return;
     }
+    const secret = result.secret;
     await SecurityStore.instance.adoptSecret(secret);
     if (!mounted.current) return;
     await push(() => <OtpSetupScreen secret={secret} />, { animation: 'slide_from_bottom' });
@@ -431,7 +450,7 @@ export function SecurityScreen() {
             title="App launch"
             subtitle="Lock the app when it's reopened"
             value={security.requireForSignIn}
-            onChange={(v) => void guardedSwitch(v, REASON.appLockOff, (x) => SecurityStore.instance.setRequireForSignIn(x))}
+            onChange={(v) => void setAppLock(v)}
           />
         </Section>
         <Text style={[inter(11, 400, undefined, 1.5), styles.footnote, { color: colors.textTertiary }]}>{FOOTNOTE}</Text>

@@ -1,4 +1,4 @@
-import React, { useRef, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useStore } from '../../../data/ObservableStore';
@@ -8,6 +8,7 @@ import { argb } from '../../../theme/AppPalette';
 import { useColors, useTheme } from '../../../theme/ThemeProvider';
 import { inter } from '../../../theme/typography';
 import { Icon } from '../../../widgets/Icon';
+import { onCloseAllOverlays } from '../../../widgets/overlayStack';
 import { pressedOverlay } from '../../../widgets/pressedOverlay';
 import { Glyph } from '../../../widgets/glyphs';
 
@@ -128,6 +129,8 @@ function HelpButton() {
   const colors = useColors();
   const ref = useRef<View>(null);
   const [place, setPlace] = useState<MenuPlace | null>(null);
+  // The menu closes with the sheets and dialogs (the app lock coming up).
+  useEffect(() => onCloseAllOverlays(() => setPlace(null)), []);
   const insets = useSafeAreaInsets();
   const open = () => {
     // Where the button sits when the page is at its top; the measured place replaces it.

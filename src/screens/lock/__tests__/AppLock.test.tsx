@@ -7,7 +7,9 @@ import { SecurityStore } from '../../../data/SecurityStore';
 import { SettingsStore } from '../../../data/SettingsStore';
 import { push } from '../../../navigation/Navigator';
 import { installFakePlatform, type FakePlatform } from '../../../testing/fakePlatform';
+import { LockState } from '../../../data/LockState';
 import { startSession } from '../../../data/session';
+import { TopBar } from '../../home/widgets/TopBar';
 import { showDialog } from '../../../widgets/DialogHost';
 import { onCloseAllOverlays } from '../../../widgets/overlayStack';
 import { openSheetCount, showSheet } from '../../../widgets/SheetHost';
@@ -213,6 +215,25 @@ describe('the app lock', () => {
     act(() => showSnack('after unlock'));
     expect(currentSnack()).toBe('after unlock');
     unsubscribe();
+  });
+
+  it('the home help menu closes when the lock comes up', async () => {
+    await resetSecurity();
+    await storePasscode('482915');
+    await SecurityStore.instance.setRequireForSignIn(true);
+    AppLockController.instance.start();
+    // Unlocked at start, as after a first unlock.
+    await settle();
+    LockState.instance.uncover();
+    renderSecureApp(() => <TopBar />);
+    await settle();
+    fireEvent.press(screen.getByTestId('home-help'));
+    expect(screen.getByTestId('home-help-menu')).toBeTruthy();
+    sendAway();
+    await settle();
+    expect(lockShown()).toBe(true);
+    // On a device the menu is a window of its own, above the lock: hidden is not enough, it must be gone.
+    expect(screen.queryByTestId('home-help-menu', { includeHiddenElements: true })).toBeNull();
   });
 
   it('a pause during a biometric step-up prompt: a success keeps the app open, a cancel locks it', async () => {

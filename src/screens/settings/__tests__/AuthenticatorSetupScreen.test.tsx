@@ -93,6 +93,14 @@ describe('OtpSetupScreen', () => {
     expect(SecurityStore.instance.otpEnabled).toBe(false);
   });
 
+  it('a refusal with a blank server text still says why', async () => {
+    backend = fakeBackend({ [`POST ${CONFIRM}`]: () => ({ status: 422, json: { message: '  ' } }) });
+    await open();
+    fireEvent.changeText(screen.getByTestId('otp-setup-code'), '123456');
+    await until(() => screen.queryByTestId('otp-setup-error') !== null);
+    expect(screen.getByTestId('otp-setup-error')).toHaveTextContent('Something went wrong (HTTP 422).');
+  });
+
   it('an accepted code turns codes on for the device, refreshes the profile and closes', async () => {
     backend = fakeBackend({
       [`POST ${CONFIRM}`]: () => ({ status: 200, json: { totp_enabled: true } }),

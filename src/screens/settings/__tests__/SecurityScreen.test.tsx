@@ -4,6 +4,7 @@ import { PasscodeStore } from '../../../data/PasscodeStore';
 import { ProfileStore } from '../../../data/ProfileStore';
 import { SecurityStore } from '../../../data/SecurityStore';
 import { SettingsStore } from '../../../data/SettingsStore';
+import { AppPalette } from '../../../theme/AppPalette';
 import { installFakePlatform, type FakePlatform } from '../../../testing/fakePlatform';
 import { currentSnack } from '../../../widgets/SnackHost';
 import { fakeBackend } from '../../auth/__tests__/authTestKit';
@@ -169,6 +170,75 @@ describe('SecurityScreen', () => {
     expect(await screen.findByText('Confirm your current passcode')).toBeTruthy();
     await typePasscode('482915');
     expect(await screen.findByTestId('passcode-setup-screen')).toBeTruthy();
+  });
+
+  it('turning biometric unlock on with a passcode set asks for the passcode before the platform prompt', async () => {
+    await SettingsStore.instance.setBiometrics(false);
+    await storePasscode('482915');
+    fake.localAuth.enroll();
+    fake.localAuth.next = 'success';
+    await open();
+    await toggle('security-biometrics', true);
+    expect(await screen.findByText("Confirm it's you to turn on biometric unlock")).toBeTruthy();
+    expect(fake.localAuth.prompts).toEqual([]);
+    expect(SettingsStore.instance.biometrics).toBe(false);
+    await typePasscode('482915');
+    await until(() => SettingsStore.instance.biometrics);
+    expect(fake.localAuth.prompts).toEqual(['Enable biometric unlock for Tovrane']);
+  });
+
+  it('"App launch" with no passcode and no biometrics leads to setting a passcode first; on only once one is stored', async () => {
+    await SettingsStore.instance.setBiometrics(false);
+    await open();
+    await toggle('security-require-signin', true);
+    await screen.findByTestId('passcode-setup-screen');
+    expect(SecurityStore.instance.requireForSignIn).toBe(false);
+    fireEvent.press(screen.getByTestId('close-button'));
+    await until(() => screen.queryByTestId('passcode-setup-screen') === null);
+    expect(SecurityStore.instance.requireForSignIn).toBe(false);
+    expect(screen.getByTestId('security-require-signin').props.value).toBe(false);
+
+    await toggle('security-require-signin', true);
+    await screen.findByTestId('passcode-setup-screen');
+    for (const round of [1, 2]) {
+      if (round === 2) await screen.findByText('Enter the same passcode again');
+      for (const d of '482915') fireEvent.press(screen.getByTestId(`keypad-key-${d}`));
+    }
+    await until(() => SecurityStore.instance.requireForSignIn);
+    expect(PasscodeStore.instance.isSet).toBe(true);
+    expect(screen.getByTestId('security-require-signin').props.value).toBe(true);
+  });
+
+  it('"App launch" turns on at once when a passcode can open the lock', async () => {
+    await SettingsStore.instance.setBiometrics(false);
+    await storePasscode('482915');
+    await open();
+    await toggle('security-require-signin', true);
+    expect(SecurityStore.instance.requireForSignIn).toBe(true);
+    expect(screen.queryByTestId('passcode-setup-screen')).toBeNull();
+  });
+
+  it('switches take the palette\'s colours, on and off', async () => {
+    await SettingsStore.instance.setBiometrics(false);
+    await open();
+    const on = screen.getByTestId('security-require-withdraw').props;
+    const off = screen.getByTestId('security-require-trade').props;
+    const c = AppPalette.light;
+    expect([on.thumbTintColor ?? on.thumbColor, on.onTintColor ?? on.trackColor?.true]).toEqual([c.textInverse, c.textPrimary]);
+    expect([off.thumbTintColor ?? off.thumbColor, off.tintColor ?? off.trackColor?.false]).toEqual([c.textTertiary, c.outline]);
+  });
+
+  it.each([
+    ['the sign-in code channel', 'PUT /api/v1/auth/login-otp-channel', 'security-channel'],
+    ['the authenticator enrolment', 'POST /api/v1/auth/2fa/enroll', 'security-authenticator'],
+  ])('%s refused with a blank server text shows a built-in text, never a blank snack', async (_name, route, row) => {
+    backend = fakeBackend({ [route]: () => ({ status: 422, json: { message: '' } }) });
+    await SettingsStore.instance.setBiometrics(false);
+    await open({ sms_otp_available: true, login_otp_channels: ['email', 'sms', 'totp'], login_otp_channel: 'email' });
+    fireEvent.press(screen.getByTestId(row));
+    if (row === 'security-channel') fireEvent.press(await screen.findByTestId('channel-sms'));
+    await until(() => currentSnack() !== null);
+    expect(currentSnack()).toBe('Something went wrong (HTTP 422).');
   });
 
   describe('the "Require auth for" switches', () => {
