@@ -310,8 +310,10 @@ function phoneServerText(body: JsonObject): string | null {
   return body.message !== undefined && body.message !== null ? shownText(body.message) : null;
 }
 
-/** The phone calls' own sender: the token when one is stored, a reply that is not an object counts as empty. */
-async function postPhone(path: string, body: JsonObject): Promise<PhoneRejection | { kind: 'unreachable' } | { kind: 'ok'; data: JsonObject }> {
+type PhoneAnswer = PhoneRejection | { kind: 'unreachable' } | { kind: 'ok'; data: JsonObject };
+
+/** The phone calls' own sender: the token when one is stored; a reply that is not an object counts as empty. */
+async function postPhone(path: string, body: JsonObject): Promise<PhoneAnswer> {
   const reply = await callBackend({ method: 'POST', path, body, timeoutMs: PHONE_VERIFY_TIMEOUT_MS, auth: 'ifStored' });
   if (reply.kind !== 'reply') return { kind: 'unreachable' };
   const data = asObject(reply.json) ?? {};

@@ -143,7 +143,8 @@ export function SignUpScreen() {
             codeSent: reply.emailCodeSent,
             phone: typedPhone,
           };
-          const message = await startSessionFromReply(reply.reply, typedEmail, typedName, 'Signup failed — no token returned.');
+          const noToken = 'Signup failed — no token returned.';
+          const message = await startSessionFromReply(reply.reply, typedEmail, typedName, noToken);
           return message ?? (() => startVerificationChain(outcome));
         }
       }
