@@ -1,3 +1,4 @@
+import { request as httpRequest } from 'node:http';
 import { DEMO_ACCOUNT } from '../src/seed';
 import { isLoopbackAddress } from '../src/server';
 import { send, backendForFile } from './helpers';
@@ -27,6 +28,24 @@ describe('fault injection', () => {
     expect((await c.call('GET', '/api/v1/health')).status).toBe(200);
     await c.call('DELETE', '/__control/faults');
     expect((await c.call('GET', '/api/v1/market/quote/AAPL')).status).toBe(200);
+  });
+
+  it('stallBody sends the headers and the start of a body, then holds the rest', async () => {
+    await fault({ path: '/api/v1/health', kind: 'stallBody', times: 1 });
+    const first = await new Promise<{ status?: number; chunk: string; ended: boolean }>((resolve, reject) => {
+      const req = httpRequest(`${c.backend.url}/api/v1/health`, { agent: false }, (res) => {
+        let ended = false;
+        res.on('end', () => (ended = true));
+        res.once('data', (d: Buffer) => {
+          resolve({ status: res.statusCode, chunk: d.toString('utf8'), ended });
+          req.destroy();
+        });
+      });
+      req.on('error', reject);
+      req.end();
+    });
+    expect(first).toEqual({ status: 200, chunk: '{"status": "ok", ', ended: false });
+    expect((await c.call('GET', '/api/v1/health')).status).toBe(200);
   });
 
   it('holds a delayed reply, then answers normally', async () => {

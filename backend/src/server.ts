@@ -9,7 +9,7 @@ import { externalReply } from './routes/external';
 import { marketRoutes } from './routes/market';
 import { State } from './state';
 
-export type FaultKind = 'delay' | 'html500' | 'nonjson200' | 'status' | 'drop';
+export type FaultKind = 'delay' | 'html500' | 'nonjson200' | 'status' | 'drop' | 'stallBody';
 
 export interface Fault {
   id: number;
@@ -48,7 +48,7 @@ export interface BackendOptions {
   logErrors?: boolean;
 }
 
-const FAULT_KINDS: readonly FaultKind[] = ['delay', 'html500', 'nonjson200', 'status', 'drop'];
+const FAULT_KINDS: readonly FaultKind[] = ['delay', 'html500', 'nonjson200', 'status', 'drop', 'stallBody'];
 const LOOPBACK_ORIGIN = /^https?:\/\/(localhost|127(?:\.\d{1,3}){3}|\[::1\])(?::\d{1,5})?$/i;
 const MAX_LOG = 1000;
 const DEFAULT_DELAY_MS = 30_000;
@@ -273,6 +273,12 @@ export async function createBackend(opts: BackendOptions = {}): Promise<Backend>
           return send({ status: 200, raw: NON_JSON_200, contentType: 'text/html; charset=utf-8' }, entry);
         case 'status':
           return send({ status: fault.status ?? 500, body: fault.body }, entry);
+        case 'stallBody':
+          // The headers and the start of a JSON body, then nothing until the client gives up.
+          entry.status = 200;
+          res.writeHead(200, { ...cors, 'Content-Type': 'application/json; charset=utf-8' });
+          res.write('{"status": "ok", ');
+          return;
         case 'delay':
           await new Promise<void>((resolve) => {
             const t = setTimeout(() => {
