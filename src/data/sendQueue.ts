@@ -37,13 +37,16 @@ export type Release = () => void;
 
 interface Waiter {
   priority: RequestPriority;
-  start: (release: Release) => void;
+  signal?: AbortSignal;
+  start: (release: Release | null) => void;
 }
 
 /** The queue every backend request passes through. */
 export class SendQueue {
   private readonly waiting: Waiter[] = [];
   private readonly running: InFlight = { account: 0, marketData: 0 };
+  /** One abort listener per signal (a client's twenty quotes share one), not one per request. */
+  private readonly watched = new Map<AbortSignal, () => void>();
 
   /**
    * Resolves with the release of the request's turn once it may be sent, or with null when `signal`
@@ -52,24 +55,33 @@ export class SendQueue {
   acquire(priority: RequestPriority, signal?: AbortSignal): Promise<Release | null> {
     if (signal?.aborted) return Promise.resolve(null);
     return new Promise((resolve) => {
-      const waiter: Waiter = {
-        priority,
-        start: (release) => {
-          signal?.removeEventListener('abort', onAbort);
-          resolve(release);
-        },
-      };
-      const onAbort = () => {
-        const i = this.waiting.indexOf(waiter);
-        if (i >= 0) {
-          this.waiting.splice(i, 1);
-          resolve(null);
-        }
-      };
-      signal?.addEventListener('abort', onAbort);
-      this.waiting.push(waiter);
+      this.waiting.push({ priority, signal, start: resolve });
+      if (signal) this.watch(signal);
       this.pump();
     });
+  }
+
+  private watch(signal: AbortSignal): void {
+    if (this.watched.has(signal)) return;
+    const onAbort = () => {
+      this.watched.delete(signal);
+      for (let i = this.waiting.length - 1; i >= 0; i -= 1) {
+        const w = this.waiting[i];
+        if (w.signal !== signal) continue;
+        this.waiting.splice(i, 1);
+        w.start(null);
+      }
+    };
+    this.watched.set(signal, onAbort);
+    signal.addEventListener('abort', onAbort);
+  }
+
+  private unwatchIfIdle(signal: AbortSignal | undefined): void {
+    if (!signal || this.waiting.some((w) => w.signal === signal)) return;
+    const onAbort = this.watched.get(signal);
+    if (!onAbort) return;
+    this.watched.delete(signal);
+    signal.removeEventListener('abort', onAbort);
   }
 
   /** Counts for tests and diagnostics. */
@@ -85,6 +97,7 @@ export class SendQueue {
       );
       if (i < 0) return;
       const [waiter] = this.waiting.splice(i, 1);
+      this.unwatchIfIdle(waiter.signal);
       const priority = waiter.priority;
       this.running[priority] += 1;
       let released = false;
