@@ -101,6 +101,56 @@ describe('device security', () => {
     }
   });
 
+  it('nothing under the lock takes keyboard focus or opens, and every overlay closes when it comes up', async () => {
+    const app = await signedIn({ prefs: { 'security.require.signin.v1': true }, secure: withPasscode() });
+    const { page } = app;
+    const sent = [];
+    page.on('request', (r) => {
+      if (/\/api\/v1\/auth\/(login-otp-channel|2fa|verify)/.test(r.url())) sent.push(`${r.method()} ${r.url()}`);
+    });
+    try {
+      await shown(page, 'passcode-sheet');
+      await typeOnKeypad(page, PASSCODE);
+      await byTestId(page, 'lock-page').waitFor({ state: 'detached', timeout: 15000 });
+      await shown(page, 'main-screen');
+      // The help menu is open when the app is sent away.
+      await byTestId(page, 'home-help').last().click();
+      await shown(page, 'home-help-menu');
+
+      await setVisibility(page, 'hidden');
+      await setVisibility(page, 'visible');
+      await shown(page, 'lock-page');
+      assert.equal(await byTestId(page, 'home-help-menu').count(), 0);
+
+      // Tab and Enter as far as they go: focus may only land on the lock page and its unlock prompt.
+      const under = [];
+      for (let i = 0; i < 40; i++) {
+        await page.keyboard.press('Tab');
+        const where = await page.evaluate(() => {
+          const el = document.activeElement;
+          const content = document.querySelector('[data-testid="lock-content"]');
+          return el && content && content.contains(el) ? el.outerHTML.slice(0, 120) : null;
+        });
+        if (where) under.push(where);
+        if (i % 4 === 3) await page.keyboard.press('Enter');
+      }
+      assert.deepEqual(under, []);
+      const overlays = await page.evaluate(() => ({
+        sheets: document.querySelectorAll('[data-testid="sheet-scrim"]').length,
+        unlock: document.querySelectorAll('[data-testid="passcode-sheet"]').length,
+        dialogs: document.querySelectorAll('[data-testid="dialog"]').length,
+        menus: document.querySelectorAll('[data-testid="home-help-menu"]').length,
+      }));
+      assert.equal(overlays.sheets, overlays.unlock, 'no sheet but the unlock prompt');
+      assert.deepEqual([overlays.dialogs, overlays.menus], [0, 0]);
+      assert.equal(await byTestId(page, 'lock-page').count(), 1);
+      assert.deepEqual(sent, []);
+      assert.deepEqual(app.errors, []);
+    } finally {
+      await app.close();
+    }
+  });
+
   it('a passcode set in the security settings and the app lock turned on lock the app after a pause', async () => {
     const app = await signedIn();
     const { page } = app;

@@ -2,6 +2,8 @@
 # Builds the web or the Android (Hermes) bundle.
 #   bash scripts/export.sh web       -> $APP_DIST (default dist-web), pointed at the local stand-in backend
 #   bash scripts/export.sh android   -> dist-android, pointed at the production addresses
+# BROWSER_CHECKS=1 makes the web build one for the browser checks: only such a build carries their
+# test seams (the stand-in biometric sensor).
 set -euo pipefail
 cd "$(dirname "$0")/.."
 platform="${1:?usage: export.sh web|android}"
@@ -15,6 +17,7 @@ case "$platform" in
     export EXPO_PUBLIC_API_BASE_URL="http://127.0.0.1:${port}"
     export EXPO_PUBLIC_FX_FEED_URL="http://127.0.0.1:${port}/__ext/fx/npm/@fawazahmed0/currency-api@latest/v1/currencies/usd.json"
     export EXPO_PUBLIC_FAVICON_URL="http://127.0.0.1:${port}/__ext/favicon/s2/favicons"
+    if [ "${BROWSER_CHECKS:-}" = "1" ]; then export EXPO_PUBLIC_BROWSER_CHECKS=1; else unset EXPO_PUBLIC_BROWSER_CHECKS; fi
     npx expo export --platform web --output-dir "$out" --clear >"${TMPDIR:-/tmp}/export-web-$$.log" 2>&1 || {
       cat "${TMPDIR:-/tmp}/export-web-$$.log"
       exit 1
@@ -22,7 +25,7 @@ case "$platform" in
     echo "web build in $out (backend http://127.0.0.1:${port})"
     ;;
   android)
-    unset EXPO_PUBLIC_API_BASE_URL EXPO_PUBLIC_FX_FEED_URL EXPO_PUBLIC_FAVICON_URL
+    unset EXPO_PUBLIC_API_BASE_URL EXPO_PUBLIC_FX_FEED_URL EXPO_PUBLIC_FAVICON_URL EXPO_PUBLIC_BROWSER_CHECKS
     npx expo export --platform android --output-dir dist-android --clear >"${TMPDIR:-/tmp}/export-android-$$.log" 2>&1 || {
       cat "${TMPDIR:-/tmp}/export-android-$$.log"
       exit 1

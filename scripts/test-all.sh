@@ -9,5 +9,5 @@ step "lint";            npx eslint . --max-warnings=0
 step "layer order";     npx depcruise src --config .dependency-cruiser.cjs
 step "unit and component tests"; npx jest --ci --silent
 step "android export";  bash scripts/export.sh android
-step "web export";      bash scripts/export.sh web
+step "web export";      BROWSER_CHECKS=1 bash scripts/export.sh web
 step "browser checks";  node --test --test-concurrency=1 e2e/

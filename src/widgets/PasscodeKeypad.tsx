@@ -117,6 +117,8 @@ export const PasscodeKeypad = forwardRef<PasscodeKeypadState, PasscodeKeypadProp
       <View
         testID="keypad-dots"
         accessible
+        // A named element needs a role on the web; the row counts up like a progress bar.
+        accessibilityRole="progressbar"
         accessibilityLabel={`${entry.length} of ${length} digits entered`}
         accessibilityValue={{ min: 0, max: length, now: entry.length }}
         style={styles.dots}

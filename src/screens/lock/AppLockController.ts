@@ -195,7 +195,9 @@ function requestFrame(run: () => void): void {
 
 /** Keyboard focus must not stay in a field or button under the lock. */
 function blurFocusedField(): void {
-  TextInput.State.currentlyFocusedInput()?.blur();
+  // The web build's TextInput has no currentlyFocusedInput; the document's focus is blurred below.
+  const state = TextInput.State as { currentlyFocusedInput?: () => { blur?: () => void } | null };
+  state.currentlyFocusedInput?.()?.blur?.();
   const doc = (globalThis as { document?: { activeElement?: { blur?: () => void } | null } }).document;
   doc?.activeElement?.blur?.();
 }
