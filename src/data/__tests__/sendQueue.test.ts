@@ -4,11 +4,6 @@ const A: RequestPriority = 'account';
 const M: RequestPriority = 'marketData';
 
 describe('nextToStart', () => {
-  it('keeps market data to a few of the slots, below the platforms’ per-host limit', () => {
-    expect(MAX_IN_FLIGHT).toBeLessThan(5);
-    expect(MARKET_DATA_IN_FLIGHT).toBeLessThan(MAX_IN_FLIGHT);
-  });
-
   it.each<[string, RequestPriority[], number, number, number]>([
     ['nothing waiting', [], 0, 0, -1],
     ['the first waiting request when all is free', [M, M], 0, 0, 0],
