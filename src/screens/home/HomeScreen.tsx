@@ -90,6 +90,27 @@ const Indices = React.memo(IndicesStrip);
 const Holdings = React.memo(HoldingsCard);
 const Watchlist = React.memo(WatchlistPreview);
 
+/**
+ * False until the page's first frame has been drawn: the sections below the first screen are built
+ * right after it, so a tab switch shows the portfolio without waiting for them. Their requests
+ * start that much later, the same requests as ever.
+ */
+function useAfterFirstFrame(): boolean {
+  const [later, setLater] = useState(false);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // A frame callback runs before that frame is drawn; a task it starts runs after.
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setLater(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, []);
+  return later;
+}
+
 /** The first tab: the customer's portfolio at a glance. */
 export function HomeScreen() {
   useSettingsRebuild();
@@ -100,6 +121,7 @@ export function HomeScreen() {
   const mounted = useMounted();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [controller] = useState(() => new HomeController(redraw, () => mounted.current));
+  const below = useAfterFirstFrame();
 
   useEffect(() => {
     controller.open(client);
@@ -133,6 +155,8 @@ export function HomeScreen() {
           <Header testID="home-header-markets" title={s.t('markets')} />
         </View>
         <Indices live={live} />
+        {below ? (
+          <>
         <View style={styles.section}>
           <NewsSection limit={NEWS_LIMIT} onSeeAll={openAllNews} />
         </View>
@@ -148,6 +172,8 @@ export function HomeScreen() {
           <Header testID="home-header-activity" title={s.t('recentActivity')} actionLabel={s.t('seeAll')} onAction={openHistory} />
         </View>
         <ActivitySection />
+          </>
+        ) : null}
       </RefreshableScroll>
     </View>
   );

@@ -160,6 +160,21 @@ describe('portfolio card', () => {
     expect(text('trade-screen')).toBe('buy AAPL');
   });
 
+  it('draws the top of the page in the first pass and the sections below right after it', async () => {
+    await signIn();
+    fakeHomeBackend({ positions: POSITIONS, quotes: QUOTES });
+    await act(async () => {
+      await HoldingsStore.instance.load();
+    });
+    renderApp(() => <HomeScreen />);
+    expect(screen.getByTestId('home-portfolio-card')).toBeTruthy();
+    expect(screen.getByTestId('home-indices')).toBeTruthy();
+    expect(screen.queryByTestId('home-holdings-card')).toBeNull();
+    await settle();
+    await settle();
+    for (const id of ['home-holdings-card', 'home-header-watchlist', 'home-activity-card']) expect(screen.getByTestId(id)).toBeTruthy();
+  });
+
   it('asks each symbol once: held ones, the seed watchlist, then the indices', async () => {
     const { backend } = await openHome({ quotes: QUOTES }, false);
     const asked = backend.urls('/api/v1/market/quote/').map((u) => decodeURIComponent(u.pathname.split('/').pop()!));
