@@ -7,6 +7,7 @@ import { authRoutes } from './routes/auth';
 import { contentRoutes } from './routes/content';
 import { externalReply } from './routes/external';
 import { marketRoutes } from './routes/market';
+import { UNIVERSE_SIZE } from './routes/marketUniverse';
 import { State } from './state';
 
 export type FaultKind = 'delay' | 'html500' | 'nonjson200' | 'status' | 'drop' | 'stallBody';
@@ -164,7 +165,14 @@ export async function createBackend(opts: BackendOptions = {}): Promise<Backend>
         if (typeof b.sms_otp !== 'boolean') throw fail(422, 'sms_otp must be true or false');
         state.smsOtp = b.sms_otp;
       }
-      return json(200, { ok: true, sms_otp: state.smsOtp });
+      if (b.catalog_extra !== undefined) {
+        const n = b.catalog_extra;
+        if (typeof n !== 'number' || !Number.isInteger(n) || n < 0 || n > UNIVERSE_SIZE) {
+          throw fail(422, `catalog_extra must be a whole number from 0 to ${UNIVERSE_SIZE}`);
+        }
+        state.catalogExtra = n;
+      }
+      return json(200, { ok: true, sms_otp: state.smsOtp, catalog_extra: state.catalogExtra });
     }
     if (method === 'GET' && path === '/__control/codes') {
       const email = (url.searchParams.get('email') ?? '').trim().toLowerCase();

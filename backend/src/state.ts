@@ -150,6 +150,8 @@ export class State {
   private attempts = new Map<string, number[]>();
   nextId = 1;
   smsOtp = true;
+  /** Generated instruments listed in the market catalogue after the hand-written ones. */
+  catalogExtra = 0;
   seededAt = Date.now();
 
   constructor() {
@@ -164,6 +166,7 @@ export class State {
     this.attempts.clear();
     this.nextId = 1;
     this.smsOtp = true;
+    this.catalogExtra = 0;
     this.seededAt = Date.now();
     for (const seed of SEED_ACCOUNTS) this.addSeed(seed);
   }

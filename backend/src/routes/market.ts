@@ -13,12 +13,14 @@ import {
 } from '../seed';
 import type { State } from '../state';
 import { NEWS_IMAGE_PREFIX } from './external';
+import { UNIVERSE } from './marketUniverse';
 
-const ALL = [...CATALOG, ...EXTRA_INSTRUMENTS];
+const ALL = [...CATALOG, ...EXTRA_INSTRUMENTS, ...UNIVERSE];
 const bySymbol = new Map<string, Instrument>(ALL.map((i) => [i.symbol, i]));
 const indexBySymbol = new Map(INDEX_QUOTES.map((q) => [q.symbol, q]));
 
 const round = (n: number, d: number) => Math.round(n * 10 ** d) / 10 ** d;
+const SEARCH_LIMIT = 50;
 const SYMBOL_RE = /^[A-Za-z0-9.\-^=]{1,16}$/;
 
 function checkSymbol(raw: string): string {
@@ -76,12 +78,13 @@ function typeLabel(i: Instrument): string {
   switch (i.type) {
     case 'stock':
       return 'Common Stock';
+    // The three classes the app tells apart in search results come in its own lower-case words.
     case 'etf':
-      return 'ETF';
+      return 'etf';
     case 'bond':
-      return 'Bond';
+      return 'bond';
     case 'crypto':
-      return 'Crypto';
+      return 'crypto';
     case 'reit':
       return 'REIT';
     case 'fund':
@@ -91,9 +94,9 @@ function typeLabel(i: Instrument): string {
 
 export function marketRoutes(): Route[] {
   return [
-    route('GET', '/api/v1/market/catalog', () =>
+    route('GET', '/api/v1/market/catalog', (ctx) =>
       json(200, {
-        data: CATALOG.map((i) => ({
+        data: [...CATALOG, ...UNIVERSE.slice(0, ctx.state.catalogExtra)].map((i) => ({
           symbol: i.symbol,
           name: i.name,
           exchange: i.exchange,
@@ -161,7 +164,9 @@ export function marketRoutes(): Route[] {
             i.symbol.toLowerCase() === needle ? 0 : i.symbol.toLowerCase().startsWith(needle) ? 1 : 2;
           return rank(a) - rank(b);
         })
-        .map((i) => ({
+        // A feed answers the best matches, not thousands of them; `count` still tells how many matched.
+      const total = hits.length;
+      const best = hits.slice(0, SEARCH_LIMIT).map((i) => ({
           symbol: i.symbol,
           displaySymbol: i.symbol,
           description: i.name,
@@ -169,7 +174,7 @@ export function marketRoutes(): Route[] {
           tradable: i.tradable,
           fractionable: i.fractionable,
         }));
-      return json(200, { count: hits.length, result: hits });
+      return json(200, { count: total, result: best });
     }),
 
     route('GET', '/api/v1/market/profile/:symbol', (ctx) => {
