@@ -18,7 +18,8 @@ describe('relativeTime', () => {
     ['6 days 23 h cuts to 6', 6 * D + 23 * H, '6d ago'],
     ['a week gives the date', 7 * D, '2026-03-08'],
     ['30 s in the future', -30 * S, '0m ago'],
-    ['5 min in the future', -5 * M, '-5m ago'],
+    ['5 min in the future', -5 * M, '0m ago'],
+    ['two days in the future', -2 * D, '0m ago'],
   ])('%s', (_name, age, expected) => {
     expect(relativeTime(ago(age), now)).toBe(expected);
   });
