@@ -178,6 +178,7 @@ describe('the home tab', () => {
       await page.getByRole('dialog', { name: 'Help & support' }).waitFor();
       const menu = await new AxeBuilder({ page }).withRules(rules).analyze();
       assert.deepEqual(menu.violations.map((v) => v.id), []);
+      await screenshot(page, 'home-help-menu-light');
       await page.keyboard.press('Escape');
       await byTestId(page, 'home-help-menu').waitFor({ state: 'detached' });
       assert.deepEqual(app.errors, []);
