@@ -26,11 +26,11 @@ export function qrModules(text: string, level: QrErrorLevel): { size: number; pa
 
 export interface QrCodeProps {
   value: string;
-  /** Side of the whole square, margin included, in points. */
+  /** Side of the symbol, in points. */
   size: number;
   color: string;
   backgroundColor: string;
-  /** White space around the symbol, in points. */
+  /** Space in the background colour around the symbol, in points (the square grows by twice it). */
   margin: number;
   level?: QrErrorLevel;
 }
@@ -38,12 +38,13 @@ export interface QrCodeProps {
 /** A QR code drawn with square modules (the symbol version chosen for the data). */
 export function QrCode({ value, size, color, backgroundColor, margin, level = 'L' }: QrCodeProps) {
   const { size: count, path } = useMemo(() => qrModules(value, level), [value, level]);
-  // The symbol fills the square inside the margin; the view box is in modules.
-  const unit = count > 0 ? (size - 2 * margin) / count : 1;
+  // The view box is in modules: the symbol's `count`, and the margin converted to modules.
+  const unit = count > 0 ? size / count : 1;
   const pad = margin / unit;
   const box = count + 2 * pad;
+  const side = size + 2 * margin;
   return (
-    <Svg width={size} height={size} viewBox={`${-pad} ${-pad} ${box} ${box}`}>
+    <Svg width={side} height={side} viewBox={`${-pad} ${-pad} ${box} ${box}`}>
       <Rect x={-pad} y={-pad} width={box} height={box} fill={backgroundColor} />
       {path !== '' ? <Path d={path} fill={color} /> : null}
     </Svg>

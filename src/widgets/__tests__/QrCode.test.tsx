@@ -42,12 +42,10 @@ describe('qrModules', () => {
 });
 
 describe('QrCode', () => {
-  it('fills the square: the symbol inside a margin of the given points, on the background colour', () => {
-    const { toJSON } = render(<QrCode value="ABC" size={200} color="#0A0A0AFF" backgroundColor="#FFFFFFFF" margin={10} />);
+  it('draws the symbol at the given size with the margin around it', () => {
+    const { toJSON } = render(<QrCode value="ABC" size={210} color="#0A0A0AFF" backgroundColor="#FFFFFFFF" margin={10} />);
     const svg = toJSON() as { props: Record<string, number> };
-    // 21 modules over 180 points: the margin of 10 points is 7/6 of a module on each side.
-    const pad = 10 / (180 / 21);
-    expect([svg.props.width, svg.props.minX, svg.props.minY, svg.props.vbWidth]).toEqual([200, -pad, -pad, 21 + 2 * pad]);
-    expect(svg.props.vbWidth * (180 / 21)).toBeCloseTo(200);
+    // 21 modules over 210 points: 10 points each; the margin of 10 points is one module on each side.
+    expect([svg.props.width, svg.props.height, svg.props.minX, svg.props.minY, svg.props.vbWidth]).toEqual([230, 230, -1, -1, 23]);
   });
 });
