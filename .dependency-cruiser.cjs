@@ -5,17 +5,6 @@
  * out of the cruise.
  */
 
-/** React views and view-side hooks: what the data layer must never import. */
-const VIEWS = [
-  '^src/widgets/',
-  '^src/screens/',
-  '^src/navigation/',
-  '^src/hooks/',
-  // Of the theme, the data layer may hold only the theme mode it stores.
-  '^src/theme/(?!ThemeMode\\.ts$)',
-  '^src/(main|AppFrame)\\.tsx$',
-];
-
 module.exports = {
   forbidden: [
     {
@@ -33,11 +22,13 @@ module.exports = {
       to: { path: '^src/', pathNot: '^src/(theme|platform|l10n)/' },
     },
     {
-      name: 'data-imports-no-view',
-      comment: 'Stores and backend calls are used by views, never the other way round.',
+      name: 'data-imports-nothing-above',
+      comment:
+        'Stores and backend calls are used by views, never the other way round: they import the ' +
+        'platform, the configuration and each other, and of the theme only the theme mode they store.',
       severity: 'error',
       from: { path: '^src/data/' },
-      to: { path: VIEWS },
+      to: { path: '^src/', pathNot: ['^src/(data|platform|config)/', '^src/theme/ThemeMode\\.ts$'] },
     },
     {
       name: 'widgets-import-no-screen',

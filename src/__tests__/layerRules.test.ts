@@ -18,6 +18,8 @@ const TREE: Record<string, string> = {
   'src/data/settings.ts':
     "import type { ThemeMode } from '../theme/ThemeMode';\nimport { palette } from '../theme/palette';\nexport const mode: ThemeMode = 'light';\nexport const p = palette;",
   'src/data/gate.ts': "import { Button } from '../widgets/Button';\nexport const gate = Button;",
+  'src/config/AppConfig.ts': "export const AppConfig = { baseUrl: '' };",
+  'src/data/api.ts': "import { AppConfig } from '../config/AppConfig';\nimport { clock } from '../platform/clock';\nimport { texts } from '../l10n/texts';\nexport const api = [AppConfig, clock, texts];",
   'src/widgets/Button.ts': "import { Home } from '../screens/Home';\nexport const Button = Home;",
   'src/screens/Home.ts': "import { store } from '../data/store';\nexport const Home = store;",
   'src/data/a.ts': "import { b } from './b';\nexport const a = () => b;",
@@ -60,8 +62,9 @@ describe('the layer rules', () => {
       [
         'platform-imports-only-platform: src/platform/log.ts -> src/data/store.ts',
         'theme-imports-nothing-above: src/theme/Money.ts -> src/data/store.ts',
-        'data-imports-no-view: src/data/settings.ts -> src/theme/palette.ts',
-        'data-imports-no-view: src/data/gate.ts -> src/widgets/Button.ts',
+        'data-imports-nothing-above: src/data/settings.ts -> src/theme/palette.ts',
+        'data-imports-nothing-above: src/data/gate.ts -> src/widgets/Button.ts',
+        'data-imports-nothing-above: src/data/api.ts -> src/l10n/texts.ts',
         'widgets-import-no-screen: src/widgets/Button.ts -> src/screens/Home.ts',
         'no-cycles: src/data/a.ts -> src/data/b.ts',
       ].sort(),
