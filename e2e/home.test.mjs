@@ -155,6 +155,54 @@ describe('the home tab', () => {
     }
   });
 
+  it('after signing in through the form, the chart follows the positions and a failed first fetch shows no zeros', async () => {
+    await resetBackend();
+    const signInByForm = async () => {
+      const app = await openApp({ prefs: { 'onboarding.seen': true } });
+      const { page } = app;
+      await byTestId(page, 'get-started-screen').last().waitFor(START);
+      await byTestId(page, 'get-started-login').click();
+      await byTestId(page, 'login-screen').last().waitFor();
+      await byTestId(page, 'login-email').last().fill('demo@tovrane.test');
+      await byTestId(page, 'login-password').last().fill('Demo1234!');
+      await byTestId(page, 'login-submit').last().click();
+      await byTestId(page, 'home-portfolio-card').waitFor(START);
+      return app;
+    };
+    /** The y coordinates the chart's line passes through. */
+    const chartYs = (page) =>
+      byTestId(page, 'home-chart').evaluate((el) => {
+        const d = el.querySelector('path[stroke-width="1.8"], path[stroke-width]')?.getAttribute('d') ?? '';
+        return [...d.matchAll(/[\d.]+,([\d.]+)/g)].map((m) => Number(m[1]));
+      });
+
+    let app = await signInByForm();
+    try {
+      const value = byTestId(app.page, 'home-portfolio-value');
+      await waitForText(value, isMoney('$'));
+      await app.page.waitForTimeout(1500);
+      const ys = await chartYs(app.page);
+      assert.ok(ys.length > 2 && Math.max(...ys) - Math.min(...ys) > 5, `the chart is not flat: ${ys.slice(0, 8)}`);
+      assert.deepEqual(app.errors, []);
+    } finally {
+      await app.close();
+    }
+
+    await resetBackend();
+    await control('POST', 'fault', { method: 'GET', path: '/api/v1/investments', kind: 'status', status: 500, body: {} });
+    app = await signInByForm();
+    try {
+      await byTestId(app.page, 'home-portfolio-failed').waitFor(START);
+      await byTestId(app.page, 'home-index-SPX-value').waitFor();
+      for (const id of ['home-portfolio-value', 'home-day-change', 'home-total-return']) {
+        assert.equal(await byTestId(app.page, id).count(), 0, `${id} is not drawn`);
+      }
+      assert.deepEqual(app.errors, []);
+    } finally {
+      await app.close();
+    }
+  });
+
   it('reaches the index strip by keyboard, names the help menu, keeps the share button out of the card button', async () => {
     await resetBackend();
     const app = await signedIn();
