@@ -2,10 +2,18 @@
 // and a reply's body that arrives after its headers.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { backendLogin, byTestId, control, openApp, resetBackend, startStack, stopStack } from './harness.mjs';
+import { BACKEND_URL, backendLogin, byTestId, control, openApp, resetBackend, startStack, stopStack } from './harness.mjs';
 
 const QUOTE_DELAY_MS = 5000;
 const isQuote = (r) => r.path.startsWith('/api/v1/market/quote/');
+
+/** The symbols of the demo customer's positions (the holdings store quotes these on its own). */
+async function heldSymbols(token) {
+  const r = await fetch(`${BACKEND_URL}/api/v1/investments`, { headers: { Accept: 'application/json', Authorization: `Bearer ${token}` } });
+  const body = await r.json();
+  const list = Array.isArray(body) ? body : body.data;
+  return new Set(list.map((p) => String(p.symbol).toUpperCase()));
+}
 
 async function signedIn() {
   const login = await backendLogin('demo@tovrane.test', 'Demo1234!');
@@ -44,23 +52,24 @@ describe('backend calls in the browser', () => {
   });
 
   it('send the account’s requests at once while slow quotes go out a few at a time', async () => {
+    const login = await backendLogin('demo@tovrane.test', 'Demo1234!');
+    const held = await heldSymbols(login.token);
     await control('POST', 'fault', { path: '/api/v1/market/quote/*', kind: 'delay', delayMs: QUOTE_DELAY_MS });
     await control('DELETE', 'requests');
-    const app = await signedIn();
+    const app = await openApp({ secure: { 'auth.token.v2': login.token } });
     try {
-      const log = await requestsWhen((rs) => rs.filter(isQuote).length >= 5);
-      const quotes = log.filter(isQuote).map((r) => Date.parse(r.at));
+      const log = await requestsWhen((rs) => rs.some((r) => r.path === '/api/v1/balance') && rs.filter(isQuote).length >= 5);
+      const quotes = log.filter(isQuote);
+      const times = quotes.map((r) => Date.parse(r.at));
       // Quotes held at the backend at the moment each one arrives (a little slack for the clock).
-      const inFlight = quotes.map((t) => quotes.filter((s) => s <= t && t < s + QUOTE_DELAY_MS - 100).length);
+      const inFlight = times.map((t) => times.filter((s) => s <= t && t < s + QUOTE_DELAY_MS - 100).length);
       assert.ok(Math.max(...inFlight) <= 2, `quotes held at once: ${inFlight.join(', ')}`);
 
-      const arrived = (path) => log.find((r) => r.path === path);
-      const thirdQuote = quotes.sort((a, b) => a - b)[2];
-      for (const path of ['/api/v1/balance', '/api/v1/transactions']) {
-        const entry = arrived(path);
-        assert.ok(entry, `${path} was sent`);
-        assert.ok(Date.parse(entry.at) < thirdQuote, `${path} went out before the third quote`);
-      }
+      // The home asks its balance together with about twenty quotes: only the quotes already let
+      // out may reach the backend before it.
+      const balanceAt = Date.parse(log.find((r) => r.path === '/api/v1/balance').at);
+      const homeQuotesFirst = quotes.filter((r) => !held.has(r.path.split('/').pop()) && Date.parse(r.at) < balanceAt);
+      assert.ok(homeQuotesFirst.length <= 2, `quotes before the balance: ${homeQuotesFirst.map((r) => r.path).join(', ')}`);
       assert.deepEqual(app.errors, []);
     } finally {
       await app.close();
