@@ -14,7 +14,8 @@ import { SnackHost } from './widgets/SnackHost';
 function Frame({ first }: { first: PageRender }) {
   const colors = useColors();
   return (
-    <View style={[styles.fill, { backgroundColor: colors.background }]}>
+    // One landmark around the whole app, so the browser's screen readers find everything inside it.
+    <View role="main" style={[styles.fill, { backgroundColor: colors.background }]}>
       {/* The lock covers every page while locked; sheets stay above it so the passcode sheet can unlock. */}
       <AppLockGate>
         <AppNavigator first={first} />

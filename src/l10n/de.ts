@@ -10,7 +10,7 @@ export const de = {
   recentActivity: 'Letzte Aktivität',
   seeAll: 'Alle anzeigen',
   holdings: 'Positionen',
-  watchlist: 'Beobachtungsliste',
+  watchlist: 'Merkliste',
   markets: 'Märkte',
   buyingPower: 'Kaufkraft',
   totalReturn: 'Gesamtrendite',

@@ -10,7 +10,7 @@ export const es = {
   recentActivity: 'Actividad reciente',
   seeAll: 'Ver todo',
   holdings: 'Posiciones',
-  watchlist: 'Lista de seguimiento',
+  watchlist: 'Favoritos',
   markets: 'Mercados',
   buyingPower: 'Poder de compra',
   totalReturn: 'Rentabilidad total',

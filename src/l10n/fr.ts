@@ -10,7 +10,7 @@ export const fr = {
   recentActivity: 'Activité récente',
   seeAll: 'Tout voir',
   holdings: 'Positions',
-  watchlist: 'Liste de suivi',
+  watchlist: 'Favoris',
   markets: 'Marchés',
   buyingPower: "Pouvoir d'achat",
   totalReturn: 'Rendement total',

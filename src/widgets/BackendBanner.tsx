@@ -44,16 +44,10 @@ export function BackendBanner() {
       >
         <Icon glyph={ALERT_GLYPH} size={18} color={RED} />
         <Text style={[inter(13, 600, -0.1), styles.text, { color: RED }]}>Network unreachable. Tap to retry.</Text>
-        <Pressable
-          testID="backend-banner-retry"
-          accessibilityRole="button"
-          accessibilityLabel="Retry"
-          onPress={retry}
-          hitSlop={0}
-          style={styles.button}
-        >
+        {/* The strip itself is the retry button; a second control inside it would be one too many. */}
+        <View testID="backend-banner-retry" accessibilityRole="image" accessibilityLabel="Retry" style={styles.button}>
           <Icon glyph={RETRY_GLYPH} size={16} color={RED} />
-        </Pressable>
+        </View>
       </Pressable>
     </View>
   );

@@ -1,5 +1,16 @@
-import React, { useEffect, useRef, useState } from 'react';
-import { Animated, BackHandler, PanResponder, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import React, { createContext, useContext, useEffect, useRef, useState } from 'react';
+import {
+  Animated,
+  BackHandler,
+  PanResponder,
+  Pressable,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type GestureResponderHandlers,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useColors, useTheme } from '../theme/ThemeProvider';
 import { createOverlayStack, type Close, type OverlayEntry } from './overlayStack';
@@ -42,6 +53,23 @@ export function closeAllSheets(): void {
 
 export function openSheetCount(): number {
   return sheets.count();
+}
+
+/** The drag handlers of the sheet being drawn; none when it cannot be dragged closed. */
+const SheetDrag = createContext<GestureResponderHandlers | null>(null);
+
+/**
+ * The grab handle at the top of a sheet: a drag on it moves the sheet, and far or fast enough
+ * closes it. The host draws one; a sheet that draws its own (`handle: false`) uses this too.
+ */
+export function SheetHandle({ style, barStyle }: { style?: StyleProp<ViewStyle>; barStyle?: StyleProp<ViewStyle> }) {
+  const colors = useColors();
+  const handlers = useContext(SheetDrag);
+  return (
+    <View testID="sheet-handle" style={[styles.handleZone, style]} {...handlers}>
+      <View style={[styles.handle, { backgroundColor: colors.outline }, barStyle]} />
+    </View>
+  );
 }
 
 function Sheet({ entry }: { entry: SheetEntry }) {
@@ -126,12 +154,10 @@ function Sheet({ entry }: { entry: SheetEntry }) {
           sheetHeight.current = e.nativeEvent.layout.height;
         }}
       >
-        {entry.options.handle === false ? null : (
-          <View testID="sheet-handle" style={styles.handleZone} {...(dismissible ? handleDrag.panHandlers : null)}>
-            <View style={[styles.handle, { backgroundColor: colors.outline }]} />
-          </View>
-        )}
-        {entry.render(close)}
+        <SheetDrag.Provider value={dismissible ? handleDrag.panHandlers : null}>
+          {entry.options.handle === false ? null : <SheetHandle />}
+          {entry.render(close)}
+        </SheetDrag.Provider>
       </Animated.View>
     </View>
   );

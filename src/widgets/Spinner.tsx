@@ -8,10 +8,12 @@ export interface SpinnerProps {
   strokeWidth?: number;
   color: string;
   testID?: string;
+  /** What a screen reader says for it. */
+  label?: string;
 }
 
 /** A small circular progress indicator: a three-quarter ring turning once per second. */
-export function Spinner({ size = 18, strokeWidth = 2, color, testID }: SpinnerProps) {
+export function Spinner({ size = 18, strokeWidth = 2, color, testID, label = 'Loading' }: SpinnerProps) {
   const turn = useRef(new Animated.Value(0)).current;
   useEffect(() => {
     const loop = Animated.loop(
@@ -27,6 +29,7 @@ export function Spinner({ size = 18, strokeWidth = 2, color, testID }: SpinnerPr
     <Animated.View
       testID={testID}
       accessibilityRole="progressbar"
+      accessibilityLabel={label}
       style={{ width: size, height: size, transform: [{ rotate }] }}
     >
       <Svg width={size} height={size}>

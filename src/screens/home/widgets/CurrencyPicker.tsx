@@ -11,7 +11,7 @@ import { inter } from '../../../theme/typography';
 import { FlagCircle } from '../../../widgets/FlagCircle';
 import { Icon } from '../../../widgets/Icon';
 import { pressedOverlay } from '../../../widgets/pressedOverlay';
-import { showSheet } from '../../../widgets/SheetHost';
+import { SheetHandle, showSheet } from '../../../widgets/SheetHost';
 import { Glyph } from '../../../widgets/glyphs';
 
 const CHEVRON_DOWN = Glyph.chevronDown;
@@ -57,7 +57,7 @@ export function CurrencySheet({ close }: { close: () => void }) {
   };
   return (
     <View testID="currency-sheet" style={[styles.sheet, { backgroundColor: colors.surface }]}>
-      <View style={[styles.handle, { backgroundColor: colors.outline }]} />
+      <SheetHandle style={styles.handle} barStyle={styles.handleBar} />
       <Text style={[inter(18, 700, -0.3), styles.title, { color: colors.textPrimary }]}>Display currency</Text>
       <Text style={[inter(13, 400, undefined, 1.4), styles.note, { color: colors.textSecondary }]}>
         Amounts are converted for display. Your balance and trades are still held in USD.
@@ -126,7 +126,8 @@ const styles = StyleSheet.create({
   chipCode: { marginLeft: 6 },
   chevron: { marginLeft: 4 },
   sheet: { borderTopLeftRadius: 24, borderTopRightRadius: 24, flexShrink: 1 },
-  handle: { alignSelf: 'center', width: 38, height: 4, borderRadius: 2, marginTop: 10, marginBottom: 16 },
+  handle: { paddingBottom: 16 },
+  handleBar: { width: 38 },
   title: { marginHorizontal: 20 },
   note: { marginHorizontal: 20, marginTop: 6, marginBottom: 10 },
   list: { flexGrow: 0, flexShrink: 1 },
