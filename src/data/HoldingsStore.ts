@@ -175,7 +175,7 @@ export class HoldingsStore extends ObservableStore {
     this.error = null;
     this.positionsVersion += 1;
     this.notifyListeners();
-    await this.fetch();
+    await this.refresh();
   }
 
   private enterDemo(): void {

@@ -25,17 +25,16 @@ function describe(e: unknown): string {
 
 /**
  * After a sign-in or sign-up: saves the session (the app lock comes up when it is switched on),
- * refreshes the profile and then the cash balance, and starts a holdings refresh without waiting
- * for it. Their outcomes are not looked at; a storage failure propagates.
+ * refreshes the profile and then the cash balance, and starts fetching the new session's holdings
+ * (those of an earlier session put aside) without waiting for it. Their outcomes are not looked at; a storage failure propagates.
  */
 export async function startSession(token: string, email: string, name: string | null): Promise<void> {
   await AuthStorage.saveSession(token, email, name);
   LockState.instance.sessionStarted();
   await ProfileStore.instance.hydrateFromMe();
   await AccountStore.instance.refreshFromServer();
-  // A new session: the holdings of an earlier one (or the signed-out samples) never stand for this one's.
   Promise.resolve()
-    .then(() => HoldingsStore.instance.refresh())
+    .then(() => HoldingsStore.instance.startSession())
     .catch(() => undefined);
 }
 

@@ -1,12 +1,14 @@
+import { type FakeAnswer, installFakeFetch } from '../../testing/fakeFetch';
 import { installFakePlatform, type FakePlatform } from '../../testing/fakePlatform';
 import { AppNotification } from '../AppNotification';
 import { AuthStorage } from '../AuthStorage';
+import { HoldingsStore } from '../HoldingsStore';
 import { NotificationsStore } from '../NotificationsStore';
 import { PasscodeStore } from '../PasscodeStore';
 import { ProfileStore } from '../ProfileStore';
 import { resetAllStores } from '../resetAllStores';
 import { SecurityStore } from '../SecurityStore';
-import { signOutFromLock, signOutLocally } from '../session';
+import { signOutFromLock, signOutLocally, startSession } from '../session';
 
 let fake: FakePlatform;
 
@@ -57,5 +59,20 @@ describe('the sign-outs', () => {
     fake.secure.failing = false;
     expect(SecurityStore.instance.requireForSignIn).toBe(true);
     expect((await AuthStorage.read()).isLoggedIn).toBe(true);
+  });
+});
+
+describe('starting a session', () => {
+  it("never shows the last customer's positions as the new one's, not even when the first fetch fails", async () => {
+    let investments: FakeAnswer = { json: { data: [{ symbol: 'MSFT', shares: 3, price: 400 }] } };
+    installFakeFetch((req) => (req.url.endsWith('/api/v1/investments') ? investments : { status: 500, json: {} }));
+    await HoldingsStore.instance.refresh();
+    expect(HoldingsStore.instance.holdings).toHaveLength(1);
+    investments = { networkError: true };
+    await startSession('token-2', 'bob@example.com', 'Bob');
+    const store = HoldingsStore.instance;
+    // The holdings fetch is started, not awaited: let it end.
+    for (let i = 0; i < 20 && (store.loading || store.error === null); i += 1) await new Promise((r) => setTimeout(r, 0));
+    expect([store.loaded, store.holdings.length, store.error]).toEqual([false, 0, 'Network request failed']);
   });
 });
