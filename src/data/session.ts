@@ -26,7 +26,8 @@ function describe(e: unknown): string {
 /**
  * After a sign-in or sign-up: saves the session (the app lock comes up when it is switched on),
  * refreshes the profile and then the cash balance, and starts fetching the new session's holdings
- * (those of an earlier session put aside) without waiting for it. Their outcomes are not looked at; a storage failure propagates.
+ * (those of an earlier session put aside) without waiting for it. Their outcomes are not looked
+ * at; a storage failure propagates.
  */
 export async function startSession(token: string, email: string, name: string | null): Promise<void> {
   await AuthStorage.saveSession(token, email, name);
