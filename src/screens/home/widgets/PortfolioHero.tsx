@@ -167,13 +167,15 @@ export function PortfolioHero(p: PortfolioHeroProps) {
   return (
     <View testID="home-portfolio-card" style={[styles.card, { backgroundColor: dark ? colors.surfaceMuted : CARD_LIGHT }]}>
       <CurrencyChip />
-      {p.failed ? (
-        <View style={styles.failedBox}>
-          <LoadFailed onRetry={p.onRetry} />
-        </View>
-      ) : (
-        <ValueAndDay {...p} />
-      )}
+      {/* Always there, so that the failure is announced when it appears in it. */}
+      <View accessibilityLiveRegion="polite">
+        {p.failed ? (
+          <View style={styles.failedBox}>
+            <LoadFailed onRetry={p.onRetry} />
+          </View>
+        ) : null}
+      </View>
+      {p.failed ? null : <ValueAndDay {...p} />}
       <View testID="home-chart" style={styles.chart}>
         <Sparkline values={p.spark} color={dayColor} height={80} fill />
       </View>
