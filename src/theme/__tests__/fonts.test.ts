@@ -44,6 +44,14 @@ describe('fonts', () => {
     expect(ICON_FONT in appFonts).toBe(true);
   });
 
+  it('takes each face from its own file, so the build carries no unused face', () => {
+    // A package's index names every face it has (nine weights and their italics); the full icon font
+    // holds some fifteen hundred glyphs the app never draws.
+    const whole = /from '@expo-google-fonts\/[\w-]+'|lucide-static\/font\/lucide\.(ttf|woff2?)/;
+    const offenders = sources(root).filter((f) => whole.test(readFileSync(f, 'utf8'))).map((f) => path.relative(root, f));
+    expect(offenders).toEqual([]);
+  });
+
   it('lets the first frame wait for the splash faces only', async () => {
     const splash = familiesIn(path.join(root, 'screens/splash/SplashScreen.tsx'));
     expect([...splash.keys()].filter((f) => !(f in splashFonts))).toEqual([]);
