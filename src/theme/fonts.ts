@@ -2,6 +2,7 @@ import { Inter_400Regular } from '@expo-google-fonts/inter/400Regular';
 import { Inter_500Medium } from '@expo-google-fonts/inter/500Medium';
 import { Inter_600SemiBold } from '@expo-google-fonts/inter/600SemiBold';
 import { Inter_700Bold } from '@expo-google-fonts/inter/700Bold';
+import { Inter_800ExtraBold } from '@expo-google-fonts/inter/800ExtraBold';
 import { SpaceMono_700Bold } from '@expo-google-fonts/space-mono/700Bold';
 import * as Font from 'expo-font';
 import { ICON_FONT } from './typography';
@@ -21,6 +22,7 @@ export const splashFonts = {
 export const laterFonts = {
   Inter_400Regular,
   Inter_600SemiBold,
+  Inter_800ExtraBold,
   SpaceMono_700Bold,
   [ICON_FONT]: require('../../assets/fonts/lucide-subset.ttf'),
 };
