@@ -10,6 +10,7 @@ import { Icon } from '../../widgets/Icon';
 import { BIOMETRIC_GLYPH } from '../../widgets/PasscodeSheet';
 import { stepUpPrompts } from '../../widgets/StepUpPrompts';
 import { AppLockController } from './AppLockController';
+import { hiddenUnderLock } from './hiddenUnderLock';
 import { Glyph } from '../../widgets/glyphs';
 
 export { AppLockController, UNLOCK_REASON } from './AppLockController';
@@ -24,7 +25,7 @@ const WHITE = argb('FFFFFFFF');
 /**
  * Mounted once around the navigator: shows the app, and above it the lock page while locked. The app
  * underneath stays mounted (nothing is lost) but receives no touches, no back presses, no keyboard
- * focus and no screen reader focus (`inert` on the web build; the native views ignore it).
+ * or D-pad focus and no screen reader focus (`hiddenUnderLock` says how on each platform).
  */
 export function AppLockGate({ children }: { children: React.ReactNode }) {
   const lock = AppLockController.instance;
@@ -40,16 +41,17 @@ export function AppLockGate({ children }: { children: React.ReactNode }) {
     return () => sub.remove();
   }, [locked]);
 
+  const { style: hiddenStyle, ...hidden } = hiddenUnderLock(locked);
   return (
     <View style={styles.fill}>
       <View
         testID="lock-content"
-        style={styles.fill}
+        style={[styles.fill, hiddenStyle]}
         pointerEvents={locked ? 'none' : 'auto'}
         importantForAccessibility={locked ? 'no-hide-descendants' : 'auto'}
         accessibilityElementsHidden={locked}
         aria-hidden={locked}
-        {...({ inert: locked } as object)}
+        {...hidden}
       >
         {children}
       </View>
