@@ -121,6 +121,25 @@ describe('AuthGate.authenticate', () => {
     expect(sheet).toHaveBeenCalledWith('x', { allowBiometric: true });
   });
 
+  it('before the frame hands its prompts over, a passcode or code step counts as failed', async () => {
+    let fresh: { gate: typeof AuthGate; passcode: typeof PasscodeStore; security: typeof SecurityStore } | null = null;
+    // A module registry of its own: a gate no frame has handed prompts to.
+    jest.isolateModules(() => {
+      /* eslint-disable @typescript-eslint/no-require-imports */
+      fresh = {
+        gate: require('../AuthGate').AuthGate,
+        passcode: require('../PasscodeStore').PasscodeStore,
+        security: require('../SecurityStore').SecurityStore,
+      };
+      /* eslint-enable @typescript-eslint/no-require-imports */
+    });
+    const { gate, passcode, security } = fresh!;
+    passcode.instance.isSet = true;
+    security.instance.otpEnabled = true;
+    expect(await gate.authenticate(visible, 'x')).toBe(false);
+    expect(sheet).not.toHaveBeenCalled();
+  });
+
   it('refuses when the screen went away or the app locked while a prompt was open', async () => {
     fake.localAuth.enroll();
     PasscodeStore.instance.isSet = true;
