@@ -186,10 +186,8 @@ describe('instrument detail', () => {
     ['crypto, not tradable, held', plain({ symbol: 'BTC', assetClass: 'crypto', tradable: false }), true, 'View only', false, true],
   ])('buttons: %s', async (_n, stock, held, buyLabel, buyOn, sellOn) => {
     if (held) {
-      await act(async () => {
-        HoldingsStore.instance.isDemo = true;
-        HoldingsStore.instance.notifyListeners();
-      });
+      // Signed out: the store enters its sample state, whose positions count as owned.
+      await act(() => HoldingsStore.instance.refresh());
     }
     await open(stock, {});
     expect(screen.getByText(buyLabel)).toBeTruthy();
@@ -199,10 +197,7 @@ describe('instrument detail', () => {
   });
 
   it('shows the sample position of a signed-out customer at the store price, with the owned badge', async () => {
-    await act(async () => {
-      HoldingsStore.instance.isDemo = true;
-      HoldingsStore.instance.notifyListeners();
-    });
+    await act(() => HoldingsStore.instance.refresh());
     SettingsStore.instance.currencyCode = 'USD';
     await open(catalogEntry('AAPL')!, { quotes: { AAPL: { price: 300, change_percent: 1 } } });
     expect(screen.getByText('Owned · 32 sh')).toBeTruthy();
