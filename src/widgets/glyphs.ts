@@ -1,3 +1,5 @@
+import type { ActivityKind } from '../data/stocks/models';
+
 /**
  * Every icon the app draws, by its code point in the Lucide icon font (comment: the font's own name).
  * The shipped font holds only these glyphs: add a glyph here, then run `node scripts/make-icon-font.mjs`.
@@ -62,3 +64,16 @@ export const Glyph = {
 } as const;
 
 export type GlyphName = keyof typeof Glyph;
+
+/** The icon of each activity kind, shared by the history cards, the detail sheet and the home card (dividend and coupon share one). */
+export const activityGlyphs: Readonly<Record<ActivityKind, number>> = Object.freeze({
+  buy: Glyph.buy,
+  sell: Glyph.sell,
+  dividend: Glyph.banknote,
+  coupon: Glyph.banknote,
+  deposit: Glyph.deposit,
+  withdrawal: Glyph.withdraw,
+  interest: Glyph.percent,
+  fee: Glyph.minusCircle,
+  transfer: Glyph.transfer,
+});

@@ -2,7 +2,6 @@
  * Instruments, live quotes, positions and account-history entries. All values are immutable; two
  * instances are equal only when they are the same object.
  */
-import { Glyph } from '../../widgets/glyphs';
 import { asObject } from '../backendCall';
 
 // ---------------------------------------------------------------------------------------------
@@ -420,19 +419,6 @@ export const ActivityKind = {
 
 /** Alias matching the extension name used across the app: `ActivityKindX.group(kind)`. */
 export const ActivityKindX = { group: ActivityKind.group };
-
-/** Lucide glyph of each kind, shared by the history cards, the detail sheet and the home card (dividend and coupon share one). */
-export const activityGlyphs: Readonly<Record<ActivityKind, number>> = Object.freeze({
-  buy: Glyph.buy,
-  sell: Glyph.sell,
-  dividend: Glyph.banknote,
-  coupon: Glyph.banknote,
-  deposit: Glyph.deposit,
-  withdrawal: Glyph.withdraw,
-  interest: Glyph.percent,
-  fee: Glyph.minusCircle,
-  transfer: Glyph.transfer,
-});
 
 export interface ActivityInit {
   kind: ActivityKind;

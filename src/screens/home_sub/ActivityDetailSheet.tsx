@@ -1,6 +1,6 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { ActivityKind, activityGlyphs, type Activity } from '../../data/stocks/models';
+import { ActivityKind, type Activity } from '../../data/stocks/models';
 import { useMoney } from '../../hooks/useMoney';
 import { push } from '../../navigation/Navigator';
 import { platform } from '../../platform/services';
@@ -8,6 +8,7 @@ import { Semantic } from '../../theme/AppPalette';
 import type { MoneyFormatter } from '../../theme/Money';
 import { useColors, useTheme } from '../../theme/ThemeProvider';
 import { inter } from '../../theme/typography';
+import { activityGlyphs } from '../../widgets/glyphs';
 import { Icon } from '../../widgets/Icon';
 import { showSheet } from '../../widgets/SheetHost';
 import { showSnack } from '../../widgets/SnackHost';
