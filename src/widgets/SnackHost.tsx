@@ -76,13 +76,16 @@ export function SnackHost() {
   const entry = entries[entries.length - 1];
   // The live region stays mounted, so a screen reader announces each message as it appears.
   return (
-    <View style={StyleSheet.absoluteFill} pointerEvents="box-none" accessibilityLiveRegion="polite">
+    <View style={styles.region} pointerEvents="box-none" accessibilityLiveRegion="polite">
       {entry ? <SnackView key={entry.id} snack={entry.options} /> : null}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
+  // A strip of no height along the bottom edge: it covers nothing while empty, and the snack
+  // is placed from its bottom, which is the screen's.
+  region: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   snack: {
     position: 'absolute',
     left: 16,

@@ -20,6 +20,7 @@ export function otpWaitText(ms: number): string {
 export async function showOtpPrompt(reason: string): Promise<boolean> {
   const result = await showDialog<boolean>((close) => <OtpPrompt reason={reason} close={close} />, {
     dismissible: false,
+    label: 'Two-factor verification',
   });
   return result === true;
 }
@@ -59,14 +60,18 @@ function OtpPrompt({ reason, close }: { reason: string; close: (result?: boolean
         autoFocus
         maxLength={6}
         placeholder="000000"
+        accessibilityLabel="Authenticator code"
         textContentType="oneTimeCode"
         autoComplete="one-time-code"
       />
-      {waiting ? (
-        <Text testID="otp-prompt-wait" style={[inter(12, 600), { color: Semantic.error, marginTop: 8 }]}>
-          {otpWaitText(waitMs)}
-        </Text>
-      ) : null}
+      {/* Mounted while empty, so that the wait is announced when it appears. */}
+      <View accessibilityLiveRegion="polite">
+        {waiting ? (
+          <Text testID="otp-prompt-wait" accessibilityRole="alert" style={[inter(12, 600), { color: Semantic.error, marginTop: 8 }]}>
+            {otpWaitText(waitMs)}
+          </Text>
+        ) : null}
+      </View>
       <View style={{ flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16, gap: 8 }}>
         <DialogAction label="Cancel" testID="otp-prompt-cancel" onPress={() => close(false)} />
         <DialogAction

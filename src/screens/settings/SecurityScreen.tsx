@@ -168,7 +168,9 @@ function VerifyPhonePage() {
 
 /** The "Turn off authenticator" dialog: the six digits typed, or null. */
 function promptCode(): Promise<string | null> {
-  return showDialog<string | null>((close) => <TurnOffCodeDialog close={close} />).then((v) => v ?? null);
+  return showDialog<string | null>((close) => <TurnOffCodeDialog close={close} />, { label: 'Turn off authenticator' }).then(
+    (v) => v ?? null,
+  );
 }
 
 function TurnOffCodeDialog({ close }: { close: (v?: string | null) => void }) {
@@ -189,6 +191,7 @@ function TurnOffCodeDialog({ close }: { close: (v?: string | null) => void }) {
         autoFocus
         maxLength={6}
         placeholder="123456"
+        accessibilityLabel="Authenticator code"
       />
       <View style={styles.dialogActions}>
         <DialogAction label="Cancel" testID="turn-off-cancel" onPress={() => close(null)} />
