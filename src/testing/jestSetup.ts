@@ -1,3 +1,5 @@
+// The gesture handler's native module (swipeable rows); its own mocks stand in for it.
+import 'react-native-gesture-handler/jestSetup';
 import { installFakePlatform } from './fakePlatform';
 
 // Native modules that do not exist under Jest (jest.mock calls are hoisted above the import).

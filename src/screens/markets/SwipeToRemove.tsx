@@ -1,0 +1,78 @@
+import React, { useRef, useState } from 'react';
+import { Animated, StyleSheet, View } from 'react-native';
+import Swipeable from 'react-native-gesture-handler/Swipeable';
+import { Semantic } from '../../theme/AppPalette';
+import { Icon } from '../../widgets/Icon';
+import { USE_NATIVE_DRIVER } from '../../widgets/nativeDriver';
+import { Glyph } from '../../widgets/glyphs';
+
+/** How long the gap a removed row leaves takes to close. */
+export const CLOSE_GAP_MS = 300;
+
+export interface SwipeToRemoveProps {
+  /** Runs once the row has slid out and its gap has closed. */
+  onRemove: () => void;
+  /** Named for screen readers: the row's remove action (a swipe is not the only way). */
+  removeLabel: string;
+  testID?: string;
+  children: React.ReactNode;
+}
+
+/**
+ * A row that a swipe from the end toward the start slides out over a red background with a bin;
+ * released early it springs back. Gesture handler's pan works with touch and with a mouse drag.
+ */
+export function SwipeToRemove({ onRemove, removeLabel, testID, children }: SwipeToRemoveProps) {
+  const [width, setWidth] = useState(0);
+  const [height, setHeight] = useState<number | null>(null);
+  const gap = useRef(new Animated.Value(1)).current;
+  const removing = useRef(false);
+
+  const remove = () => {
+    if (removing.current) return;
+    removing.current = true;
+    Animated.timing(gap, { toValue: 0, duration: CLOSE_GAP_MS, useNativeDriver: false }).start(() => onRemove());
+  };
+
+  const behind = () => (
+    <View style={[styles.behind, { width: width || 1 }]}>
+      <Icon glyph={Glyph.trash} size={22} color={Semantic.white} />
+    </View>
+  );
+
+  return (
+    <Animated.View
+      testID={testID}
+      accessibilityActions={[{ name: 'delete', label: removeLabel }]}
+      onAccessibilityAction={(e) => {
+        if (e.nativeEvent.actionName === 'delete') remove();
+      }}
+      onLayout={(e) => {
+        setWidth(e.nativeEvent.layout.width);
+        if (height === null) setHeight(e.nativeEvent.layout.height);
+      }}
+      style={height === null ? undefined : { height: gap.interpolate({ inputRange: [0, 1], outputRange: [0, height] }), overflow: 'hidden', opacity: gap }}
+    >
+      <Swipeable
+        renderRightActions={behind}
+        rightThreshold={width > 0 ? width * 0.4 : 120}
+        overshootRight={false}
+        friction={1}
+        animationOptions={{ useNativeDriver: USE_NATIVE_DRIVER }}
+        onSwipeableOpen={remove}
+      >
+        {children}
+      </Swipeable>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  behind: {
+    backgroundColor: Semantic.loss,
+    borderRadius: 18,
+    alignItems: 'flex-end',
+    justifyContent: 'center',
+    paddingRight: 24,
+  },
+});
