@@ -2,6 +2,7 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useColors, useTheme } from '../theme/ThemeProvider';
 import { inter } from '../theme/typography';
+import { Card } from './Card';
 
 export interface SectionGroupProps {
   /** Caption above the card; none means no caption. */
@@ -20,7 +21,7 @@ export function SectionGroup({ title, children, testID }: SectionGroupProps) {
       {title !== undefined ? (
         <Text style={[inter(13, 600, -0.1), styles.title, { color: colors.textSecondary }]}>{title}</Text>
       ) : null}
-      <View style={[styles.card, { backgroundColor: colors.surface, borderColor: colors.border }]}>
+      <Card>
         {rows.map((row, i) => (
           <React.Fragment key={i}>
             {row}
@@ -35,7 +36,7 @@ export function SectionGroup({ title, children, testID }: SectionGroupProps) {
             ) : null}
           </React.Fragment>
         ))}
-      </View>
+      </Card>
     </View>
   );
 }
@@ -43,6 +44,5 @@ export function SectionGroup({ title, children, testID }: SectionGroupProps) {
 const styles = StyleSheet.create({
   column: { alignItems: 'stretch' },
   title: { marginLeft: 4, marginBottom: 10 },
-  card: { borderRadius: 20, borderWidth: 0.6, overflow: 'hidden' },
   divider: { marginLeft: 64 },
 });

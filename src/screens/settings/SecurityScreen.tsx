@@ -25,6 +25,7 @@ import { OtpSetupScreen } from './AuthenticatorSetupScreen';
 import { PasscodeSetupScreen } from './PasscodeSetupScreen';
 import { BACK_GLYPH, SettingsTitleBar } from './SettingsTitleBar';
 import { Glyph } from '../../widgets/glyphs';
+import { Card } from '../../widgets/Card';
 
 const CHEVRON_GLYPH = Glyph.chevronRight;
 const SELECTED_GLYPH = Glyph.check;
@@ -128,7 +129,7 @@ function Section({ title, children }: { title: string; children: React.ReactNode
   return (
     <View style={styles.section}>
       <Text style={[inter(11, 700, 1), styles.caption, { color: colors.textTertiary }]}>{title.toUpperCase()}</Text>
-      <View style={[styles.card, { backgroundColor: colors.surface, borderColor: colors.border }]}>{children}</View>
+      <Card radius={16}>{children}</Card>
     </View>
   );
 }
@@ -467,7 +468,6 @@ const styles = StyleSheet.create({
   body: { paddingHorizontal: 20, paddingBottom: 32 },
   section: { marginTop: 20 },
   caption: { marginLeft: 4, marginBottom: 8 },
-  card: { borderRadius: 16, borderWidth: 0.6, overflow: 'hidden' },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14, paddingVertical: 12, gap: 12 },
   tile: { width: 36, height: 36, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
   rowTexts: { flex: 1, minWidth: 0 },

@@ -13,6 +13,7 @@ import type { QuoteMap } from '../portfolioFigures';
 import { HoldingRow } from './HoldingRow';
 import { aaplStock } from './QuickActions';
 import { Glyph } from '../../../widgets/glyphs';
+import { Card } from '../../../widgets/Card';
 
 const ALERT_GLYPH = Glyph.alert;
 const UP_GLYPH = Glyph.trendUp;
@@ -133,7 +134,6 @@ export function HoldingsEmpty() {
 
 /** The first positions with today's value and change, or a placeholder, Retry or an invitation. */
 export function HoldingsCard({ live }: { live: QuoteMap }) {
-  const colors = useColors();
   const store = useStore(HoldingsStore.instance);
   const rows = store.holdings.slice(0, HOME_HOLDINGS_LIMIT);
   const content = holdingsCardContent({
@@ -144,7 +144,7 @@ export function HoldingsCard({ live }: { live: QuoteMap }) {
     rowCount: rows.length,
   });
   return (
-    <View testID="home-holdings-card" style={[styles.card, { backgroundColor: colors.surface, borderColor: colors.border }]}>
+    <Card testID="home-holdings-card" style={styles.card}>
       {content === 'skeleton' ? <HoldingsSkeleton /> : null}
       {content === 'retry' ? <HoldingsRetry busy={store.loading} onRetry={() => void HoldingsStore.instance.refresh()} /> : null}
       {content === 'empty' ? <HoldingsEmpty /> : null}
@@ -156,12 +156,12 @@ export function HoldingsCard({ live }: { live: QuoteMap }) {
             </React.Fragment>
           ))
         : null}
-    </View>
+    </Card>
   );
 }
 
 const styles = StyleSheet.create({
-  card: { marginHorizontal: 20, borderRadius: 20, borderWidth: 0.6, overflow: 'hidden' },
+  card: { marginHorizontal: 20 },
   divider: { height: 0.6, marginLeft: 64 },
   skeletonRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12 },
   skeletonLeft: { flex: 1, marginLeft: 12 },

@@ -11,6 +11,7 @@ import { Icon } from '../../../widgets/Icon';
 import { MoneyText } from '../../../widgets/MoneyText';
 import { Skeleton } from '../../../widgets/Skeleton';
 import { fetchRecentTransactions } from '../recentActivityFeed';
+import { Card } from '../../../widgets/Card';
 
 export const RECENT_ACTIVITY_LIMIT = 5;
 
@@ -74,7 +75,6 @@ function ActivitySkeleton() {
 
 /** The five newest account entries; samples while signed out, an empty card on any failure. */
 export function RecentActivity() {
-  const colors = useColors();
   const mounted = useMounted();
   const [state, setState] = useState<{ loading: boolean; entries: readonly Activity[] }>({ loading: true, entries: [] });
 
@@ -88,7 +88,7 @@ export function RecentActivity() {
   }, [mounted]);
 
   return (
-    <View testID="home-activity-card" style={[styles.card, { backgroundColor: colors.surface, borderColor: colors.border }]}>
+    <Card testID="home-activity-card" style={styles.card}>
       {state.loading ? (
         <ActivitySkeleton />
       ) : (
@@ -99,12 +99,12 @@ export function RecentActivity() {
           </React.Fragment>
         ))
       )}
-    </View>
+    </Card>
   );
 }
 
 const styles = StyleSheet.create({
-  card: { marginHorizontal: 20, borderRadius: 20, borderWidth: 0.6, overflow: 'hidden' },
+  card: { marginHorizontal: 20 },
   divider: { height: 0.6, marginLeft: 64 },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12 },
   tile: { width: 36, height: 36, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },

@@ -7,6 +7,7 @@ import { useColors } from '../../../theme/ThemeProvider';
 import { inter } from '../../../theme/typography';
 import { type QuoteMap, withLive } from '../portfolioFigures';
 import { WatchCard } from './WatchCard';
+import { Card } from '../../../widgets/Card';
 
 export const WATCHLIST_PREVIEW_LIMIT = 5;
 
@@ -18,11 +19,11 @@ export function WatchlistPreview({ live }: { live: QuoteMap }) {
   const items = watchlist.stocks.slice(0, WATCHLIST_PREVIEW_LIMIT).map((stock) => withLive(stock, live));
   if (items.length === 0) {
     return (
-      <View testID="home-watchlist-empty" style={[styles.panel, { backgroundColor: colors.surface, borderColor: colors.border }]}>
+      <Card clip={false} testID="home-watchlist-empty" style={styles.panel}>
         <Text style={[inter(13, 500, undefined, 1.4), styles.hint, { color: colors.textSecondary }]}>
           {s.t('homeWatchlistTapBookmarkHint')}
         </Text>
-      </View>
+      </Card>
     );
   }
   return (
@@ -44,7 +45,7 @@ export function WatchlistPreview({ live }: { live: QuoteMap }) {
 }
 
 const styles = StyleSheet.create({
-  panel: { marginHorizontal: 20, borderRadius: 20, borderWidth: 0.6, paddingHorizontal: 20, paddingVertical: 22 },
+  panel: { marginHorizontal: 20, paddingHorizontal: 20, paddingVertical: 22 },
   hint: { textAlign: 'center' },
   strip: { height: 148, flexGrow: 0 },
   content: { paddingHorizontal: 20 },
