@@ -105,9 +105,13 @@ export function NewsStrip({ limit, onSeeAll }: NewsStripProps) {
   useEffect(() => {
     const client = new MarketDataClient(AppConfig.baseUrl);
     let alive = true;
-    void client.news().then((items) => {
-      if (alive) setState({ loading: false, items: items.slice(0, Math.max(0, limit)) });
-    });
+    void client
+      .news()
+      // A malformed answer leaves the strip out, never a spinner that stays.
+      .catch(() => [] as NewsItem[])
+      .then((items) => {
+        if (alive) setState({ loading: false, items: items.slice(0, Math.max(0, limit)) });
+      });
     return () => {
       alive = false;
       client.close();

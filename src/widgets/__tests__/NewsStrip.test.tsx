@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { NewsItem } from '../../data/stocks/MarketDataClient';
+import { MarketDataClient, NewsItem } from '../../data/stocks/MarketDataClient';
 import { installFakeFetch } from '../../testing/fakeFetch';
 import { installFakePlatform, type FakePlatform } from '../../testing/fakePlatform';
 import { newsMeta, NewsStrip, openableUrl, openNewsItem } from '../NewsStrip';
@@ -52,6 +52,17 @@ describe('NewsStrip', () => {
     expect(screen.queryByTestId('news-strip')).toBeNull();
     expect(screen.queryByTestId('news-strip-loading')).toBeNull();
     expect(screen.queryByText('Top stories')).toBeNull();
+  });
+
+  it('takes no room after a news call that fails with an error', async () => {
+    const spy = jest.spyOn(MarketDataClient.prototype, 'news').mockRejectedValue(new TypeError('source is not a text'));
+    try {
+      await renderStrip(() => ({ json: { data: [] } }));
+      expect(screen.queryByTestId('news-strip-loading')).toBeNull();
+      expect(screen.queryByTestId('news-strip')).toBeNull();
+    } finally {
+      spy.mockRestore();
+    }
   });
 
   it('shows a spinner while loading, then runs "See all"', async () => {
