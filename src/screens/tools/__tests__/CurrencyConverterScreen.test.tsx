@@ -1,6 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
-import { CurrencyRates } from '../../../data/CurrencyRates';
 import { resetAllStores } from '../../../data/resetAllStores';
 import { SettingsStore } from '../../../data/SettingsStore';
 import { typedAmount } from '../../../data/typedAmount';
