@@ -5,7 +5,9 @@ import { bearerToken, makeBodyReader, match, type Route } from './router';
 import { accountRoutes } from './routes/account';
 import { authRoutes } from './routes/auth';
 import { contentRoutes } from './routes/content';
+import { fundingRoutes } from './routes/funding';
 import { externalReply } from './routes/external';
+import { tradeRoutes } from './routes/trade';
 import { marketRoutes } from './routes/market';
 import { UNIVERSE_SIZE } from './routes/marketUniverse';
 import { State } from './state';
@@ -115,7 +117,7 @@ const NON_JSON_200 = '<html><body>OK</body></html>';
 
 export async function createBackend(opts: BackendOptions = {}): Promise<Backend> {
   const state = new State();
-  const routes: Route[] = [...authRoutes(), ...accountRoutes(), ...marketRoutes(), ...contentRoutes()];
+  const routes: Route[] = [...authRoutes(), ...accountRoutes(), ...fundingRoutes(), ...marketRoutes(), ...contentRoutes(), ...tradeRoutes()];
   let faults: Fault[] = [];
   let nextFaultId = 1;
   let offline = false;
