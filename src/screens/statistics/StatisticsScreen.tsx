@@ -9,6 +9,7 @@ import { useMoney } from '../../hooks/useMoney';
 import { useMounted } from '../../hooks/useMounted';
 import { useOneAtATime } from '../../hooks/useOneAtATime';
 import { stackDepth, usePage } from '../../navigation/Navigator';
+import { openStockDetail } from '../../navigation/open';
 import { Semantic } from '../../theme/AppPalette';
 import type { MoneyFormatter } from '../../theme/Money';
 import { useColors, useTheme } from '../../theme/ThemeProvider';
@@ -163,15 +164,22 @@ function TopMoversCard({ portfolio }: { portfolio: readonly Holding[] }) {
         const up = s.changePercent >= 0;
         const tone = up ? Semantic.gain : Semantic.loss;
         return (
-          <Card key={`${s.symbol}:${i}`} testID={`mover-${s.symbol}`} style={styles.mover}>
-            <Text numberOfLines={1} style={[inter(13, 700), { color: colors.textPrimary }]}>
-              {s.symbol}
-            </Text>
-            <View style={styles.moverSpark}>
-              <Sparkline values={s.spark.length > 0 ? s.spark : [s.price, s.price]} color={tone} height={32} />
-            </View>
-            <Text style={[inter(12, 600), { color: tone }]}>{signedPercent(s.changePercent)}</Text>
-          </Card>
+          <Pressable
+            key={`${s.symbol}:${i}`}
+            accessibilityRole="button"
+            onPress={() => void openStockDetail(s)}
+            style={styles.moverTap}
+          >
+            <Card testID={`mover-${s.symbol}`} style={styles.mover}>
+              <Text numberOfLines={1} style={[inter(13, 700), { color: colors.textPrimary }]}>
+                {s.symbol}
+              </Text>
+              <View style={styles.moverSpark}>
+                <Sparkline values={s.spark.length > 0 ? s.spark : [s.price, s.price]} color={tone} height={32} />
+              </View>
+              <Text style={[inter(12, 600), { color: tone }]}>{signedPercent(s.changePercent)}</Text>
+            </Card>
+          </Pressable>
         );
       })}
     </View>
@@ -358,6 +366,7 @@ const styles = StyleSheet.create({
   legendSwatch: { width: 8, height: 8, borderRadius: 2, marginRight: 8 },
   legendLabel: { flex: 1 },
   movers: { flexDirection: 'row', gap: 10 },
+  moverTap: { flex: 1 },
   mover: { flex: 1, padding: 12 },
   moverSpark: { height: 28, marginVertical: 8, justifyContent: 'center' },
   placeholderSummary: { height: 96, justifyContent: 'space-between' },

@@ -69,6 +69,19 @@ describe('the Portfolio tab', () => {
     net.restore();
   });
 
+  it('opens the instrument of a tapped mover card', async () => {
+    const net = stubBackend({});
+    renderApp(() => <StatisticsScreen embedded />);
+    await settle(50);
+    const [first] = screen.getAllByTestId(/^mover-/);
+    const symbol = String(first.props.testID).slice('mover-'.length);
+    fireEvent.press(first);
+    await settle(50);
+    expect(screen.getByTestId('stock-detail-screen')).toBeTruthy();
+    expect(screen.getAllByText(symbol).length).toBeGreaterThan(0);
+    net.restore();
+  });
+
   it('offers a retry after a failed first fetch instead of placeholders for ever', async () => {
     signIn();
     let up = false;
