@@ -169,26 +169,28 @@ async function tabSwitch(browser, token) {
       await page.locator('[data-testid="tab-portfolio"]').click();
       await page.locator('[data-testid="main-page-2"]').waitFor();
       await page.waitForTimeout(800);
-      const t = await page.evaluate(
-        () =>
-          new Promise((resolve) => {
-            const tab = document.querySelector('[data-testid="tab-home"]');
-            const t0 = performance.now();
-            const fire = (type, Ctor) => tab.dispatchEvent(new Ctor(type, { bubbles: true, cancelable: true, pointerType: 'mouse', isPrimary: true, button: 0 }));
-            fire('pointerdown', PointerEvent);
-            fire('mousedown', MouseEvent);
-            fire('pointerup', PointerEvent);
-            fire('mouseup', MouseEvent);
-            fire('click', MouseEvent);
-            const check = () => {
-              if (document.querySelector('[data-testid="home-screen"]')) {
-                requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - t0), 0));
-              } else requestAnimationFrame(check);
-            };
-            check();
-          }),
-      );
-      times.push(t);
+      // From the press on the tab (a real input event) until the home page is there and painted.
+      await page.evaluate(() => {
+        window.__switched = new Promise((resolve) => {
+          setTimeout(() => resolve(NaN), 15_000);
+          document.addEventListener(
+            'pointerdown',
+            () => {
+              const t0 = performance.now();
+              const check = () => {
+                if (document.querySelector('[data-testid="home-screen"]')) {
+                  requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - t0), 0));
+                } else requestAnimationFrame(check);
+              };
+              check();
+            },
+            { once: true, capture: true },
+          );
+        });
+      });
+      await page.locator('[data-testid="tab-home"]').click();
+      const t = await page.evaluate(() => window.__switched);
+      if (Number.isFinite(t)) times.push(t);
       await page.waitForTimeout(800);
     }
     return times;

@@ -12,6 +12,8 @@ export interface BackendRequest {
   path: string;
   /** JSON body; `undefined` sends none (and no Content-Type). */
   body?: unknown;
+  /** A JSON body already encoded (amounts in a number form of the caller's choosing); wins over `body`. */
+  bodyText?: string;
   timeoutMs: number;
   auth: AuthMode;
   /** Send "Content-Type: application/json" even without a body (the common sender does). */
@@ -135,7 +137,7 @@ export async function callBackend(req: BackendRequest): Promise<BackendReply> {
       if (session.isLoggedIn) headers.Authorization = `Bearer ${session.token}`;
       else if (req.auth === 'required') return { kind: 'noToken' };
     }
-    const hasBody = req.body !== undefined;
+    const hasBody = req.body !== undefined || req.bodyText !== undefined;
     if (hasBody || req.alwaysContentType) headers['Content-Type'] = 'application/json';
     const release = await queue.acquire(req.priority ?? 'account', req.signal);
     if (!release) return { kind: 'unreachable', error: 'Aborted', aborted: true };
@@ -143,7 +145,7 @@ export async function callBackend(req: BackendRequest): Promise<BackendReply> {
     try {
       sent = await fetchWithTimeout(
         url,
-        { method: req.method ?? 'GET', headers, body: hasBody ? JSON.stringify(req.body) : undefined },
+        { method: req.method ?? 'GET', headers, body: hasBody ? (req.bodyText ?? JSON.stringify(req.body)) : undefined },
         req.timeoutMs,
         req.signal,
       );
