@@ -4,6 +4,9 @@ const PRODUCTION_BASE_URL = 'https://api.tovrane.com';
 const PRODUCTION_FX_FEED_URL = 'https://cdn.jsdelivr.net/npm/@fawazahmed0/currency-api@latest/v1/currencies/usd.json';
 const PRODUCTION_FAVICON_URL = 'https://www.google.com/s2/favicons';
 
+const DEFAULT_SUPPORT_EMAIL = 'support@tovrane.com';
+const PRODUCTION_LIVE_CHAT_HOST = 'https://embed.parlino.com';
+
 const LOOPBACK_HOSTS = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\])$/i;
 
 /**
@@ -33,6 +36,16 @@ export class AppConfig {
   static readonly faviconServiceUrl: string = resolveServiceUrl(
     process.env.EXPO_PUBLIC_FAVICON_URL,
     PRODUCTION_FAVICON_URL,
+  );
+
+  /** The support team's address, shown on the contact page. */
+  static readonly supportEmail: string = (process.env.EXPO_PUBLIC_SUPPORT_EMAIL ?? '').trim() || DEFAULT_SUPPORT_EMAIL;
+  /** The live-chat provider's embed key; empty (the default) leaves live chat unconfigured. */
+  static readonly liveChatEmbedKey: string = (process.env.EXPO_PUBLIC_LIVE_CHAT_EMBED_KEY ?? '').trim();
+  /** Where the live-chat provider's script is loaded from (scheme and host). */
+  static readonly liveChatScriptHost: string = resolveServiceUrl(
+    process.env.EXPO_PUBLIC_LIVE_CHAT_SCRIPT_HOST,
+    PRODUCTION_LIVE_CHAT_HOST,
   );
 
   static get versionString(): string {

@@ -131,14 +131,17 @@ export async function callBackend(req: BackendRequest): Promise<BackendReply> {
       // "." and ".." (even percent-encoded) climb the path on the way out: never send such a request.
       return { kind: 'unreachable', error: 'Refused a path with a dot segment', aborted: false };
     }
-    const headers: Record<string, string> = { Accept: 'application/json' };
+    let authorization: string | null = null;
     if (req.auth !== 'none') {
       const session = await AuthStorage.read();
-      if (session.isLoggedIn) headers.Authorization = `Bearer ${session.token}`;
+      if (session.isLoggedIn) authorization = `Bearer ${session.token}`;
       else if (req.auth === 'required') return { kind: 'noToken' };
     }
+    // Written in the order Accept, Content-Type, Authorization.
+    const headers: Record<string, string> = { Accept: 'application/json' };
     const hasBody = req.body !== undefined || req.bodyText !== undefined;
     if (hasBody || req.alwaysContentType) headers['Content-Type'] = 'application/json';
+    if (authorization !== null) headers.Authorization = authorization;
     const release = await queue.acquire(req.priority ?? 'account', req.signal);
     if (!release) return { kind: 'unreachable', error: 'Aborted', aborted: true };
     let sent: Awaited<ReturnType<typeof fetchWithTimeout>>;

@@ -9,6 +9,7 @@ export const Glyph = {
   back: 57416, // arrow-left
   banknote: 57426, // banknote
   bell: 57433, // bell
+  bookOpen: 57439, // book-open
   bookmark: 57440, // bookmark
   briefcase: 57442, // briefcase
   pieChart: 57451, // chart-pie
@@ -26,8 +27,10 @@ export const Glyph = {
   eyeOff: 57531, // eye-off
   gift: 57569, // gift
   home: 57589, // house
+  info: 57593, // info
   lifeBuoy: 57601, // life-buoy
   link: 57602, // link
+  link2: 57603, // link-2
   lock: 57611, // lock
   logIn: 57613, // log-in
   mail: 57615, // mail
@@ -42,16 +45,26 @@ export const Glyph = {
   search: 57681, // search
   send: 57682, // send
   settings: 57684, // settings
+  share: 57685, // share
+  share2: 57686, // share-2
   shield: 57688, // shield
   smartphone: 57699, // smartphone
   sun: 57720, // sun
+  tag: 57727, // tag
   trash: 57742, // trash-2
   trendDown: 57744, // trending-down
   trendUp: 57745, // trending-up
   alert: 57747, // triangle-alert
   user: 57759, // user
+  userPlus: 57762, // user-plus
+  users: 57764, // users
   close: 57778, // x
+  shieldAlert: 57854, // shield-alert
+  shieldCheck: 57855, // shield-check
+  wallet: 57860, // wallet
   ticket: 57871, // ticket
+  circleCheck: 57894, // circle-check
+  hourglass: 58006, // hourglass
   fingerprint: 58059, // fingerprint-pattern
   news: 58184, // newspaper
   faceScan: 58225, // scan-face
