@@ -348,10 +348,11 @@ export function AllTransactionsScreen() {
         )}
         getItemLayout={(_, index) => ({ length: CARD_HEIGHT + GAP, offset: (CARD_HEIGHT + GAP) * index, index })}
         ListEmptyComponent={fallback}
-        initialNumToRender={12}
-        maxToRenderPerBatch={12}
-        windowSize={7}
-        removeClippedSubviews
+        // Only the first page (at most 100 entries) is ever held: a window this wide holds it whole
+        // once built, and batches of 20 build it within a few frames, so scrolling never waits on
+        // cells mounting and unmounting (measured by bench/activityScroll.mjs).
+        windowSize={41}
+        maxToRenderPerBatch={20}
         keyboardShouldPersistTaps="handled"
         alwaysBounceVertical
         refreshControl={<RefreshControl refreshing={pulling} onRefresh={onPull} />}

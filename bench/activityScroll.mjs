@@ -1,0 +1,114 @@
+// Frames per second while the activity history scrolls, in the web build in Chromium at 390 x 844
+// with the CPU slowed four times. The stand-in backend answers the history with 100 entries; a
+// wheel scroll gesture runs down and up the list while the page counts animation frames.
+// Prints the first pass (cells built as they come into view) and the median of later passes,
+// each with its worst frame gap; checks nothing.
+//
+//   BACKEND_PORT (8787)  APP_PORT (8790)  APP_DIST (dist-web)  SCROLL_RUNS (5)
+//   A web build already in APP_DIST is used as it is; without one, one is made first.
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { APP_DIST, byTestId, control, backendLogin, openApp, resetBackend, startStack, stopStack } from '../e2e/harness.mjs';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+const RUNS = Math.max(1, Number(process.env.SCROLL_RUNS ?? 5));
+const THROTTLE = 4;
+const ENTRIES = 100;
+const MERCHANTS = ['Acme Payroll', 'Corner Grocer', 'City Transit', 'Cloud Storage', 'Rent Co', 'Coffee House'];
+
+function history() {
+  const now = Date.now();
+  return Array.from({ length: ENTRIES }, (_, i) => ({
+    id: i + 1,
+    type: ['income', 'expense', 'transfer', 'expense'][i % 4],
+    amount: i % 4 === 0 ? 1000 + i : -(5 + (i % 97)),
+    merchant: `${MERCHANTS[i % MERCHANTS.length]} ${i}`,
+    category: { name: i % 3 === 0 ? 'Salary' : 'Shopping' },
+    occurred_at: new Date(now - i * 3_600_000).toISOString(),
+  }));
+}
+
+const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+};
+
+/** One wheel scroll down the list and one back up, counting frames from the first to the last. */
+async function measure(page, cdp) {
+  const list = byTestId(page, 'activity-list');
+  const box = await list.boundingBox();
+  await page.evaluate(() => {
+    const w = window;
+    w.__frames = [];
+    w.__counting = true;
+    const tick = (t) => {
+      if (!w.__counting) return;
+      w.__frames.push(t);
+      requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+  const x = Math.round(box.x + box.width / 2);
+  const y = Math.round(box.y + box.height / 2);
+  for (const yDistance of [-2400, 2400]) {
+    await cdp.send('Input.synthesizeScrollGesture', {
+      x,
+      y,
+      yDistance,
+      speed: 1600,
+      gestureSourceType: 'mouse',
+      repeatCount: 1,
+    });
+  }
+  const frames = await page.evaluate(() => {
+    window.__counting = false;
+    return window.__frames;
+  });
+  const seconds = (frames[frames.length - 1] - frames[0]) / 1000;
+  let worst = 0;
+  for (let i = 1; i < frames.length; i++) worst = Math.max(worst, frames[i] - frames[i - 1]);
+  return { fps: (frames.length - 1) / seconds, worst };
+}
+
+async function main() {
+  if (!existsSync(path.join(APP_DIST, 'index.html'))) {
+    execFileSync('bash', [path.join(root, 'scripts/export.sh'), 'web'], { cwd: root, stdio: ['ignore', 'inherit', 'inherit'] });
+  }
+  await startStack();
+  await resetBackend();
+  const { token } = await backendLogin('demo@tovrane.test', 'Demo1234!');
+  await control('POST', 'fault', { method: 'GET', path: '/api/v1/transactions', kind: 'status', status: 200, body: { data: history() } });
+  const app = await openApp({ prefs: { 'onboarding.seen': true }, secure: { 'auth.token.v2': token } });
+  const { page } = app;
+  try {
+    await byTestId(page, 'main-screen').waitFor({ timeout: 30000 });
+    const seeAll = byTestId(page, 'home-header-activity-action');
+    await seeAll.scrollIntoViewIfNeeded({ timeout: 20000 });
+    await seeAll.click();
+    await byTestId(page, 'activity-card').first().waitFor({ timeout: 15000 });
+    const cdp = await app.context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+    // The first pass builds the cells as they come into view; the later ones find them built.
+    const first = await measure(page, cdp);
+    const runs = [];
+    for (let i = 0; i < RUNS; i++) runs.push(await measure(page, cdp));
+    const cards = await byTestId(page, 'activity-card').count();
+    console.log(`activity history scroll, ${ENTRIES} entries, CPU ${THROTTLE}x slower, ${RUNS} runs`);
+    console.log(`  first pass         ${first.fps.toFixed(1)} fps, worst frame gap ${first.worst.toFixed(0)} ms`);
+    console.log(`  later passes       median ${median(runs.map((r) => r.fps)).toFixed(1)}  (runs ${runs.map((r) => r.fps.toFixed(1)).join(', ')})`);
+    console.log(`                     worst frame gap median ${median(runs.map((r) => r.worst)).toFixed(0)} ms`);
+    console.log(`  cards in the page  ${cards}`);
+  } finally {
+    await app.close();
+    await control('DELETE', 'faults');
+    await stopStack();
+  }
+}
+
+main().catch((e) => {
+  console.error(e);
+  process.exitCode = 1;
+});
