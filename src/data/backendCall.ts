@@ -14,6 +14,8 @@ export interface BackendRequest {
   body?: unknown;
   /** A JSON body already encoded (amounts in a number form of the caller's choosing); wins over `body`. */
   bodyText?: string;
+  /** A multipart form instead of `body`; the platform writes its Content-Type with the boundary. */
+  form?: FormData;
   timeoutMs: number;
   auth: AuthMode;
   /** Send "Content-Type: application/json" even without a body (the common sender does). */
@@ -139,8 +141,8 @@ export async function callBackend(req: BackendRequest): Promise<BackendReply> {
     }
     // Written in the order Accept, Content-Type, Authorization.
     const headers: Record<string, string> = { Accept: 'application/json' };
-    const hasBody = req.body !== undefined || req.bodyText !== undefined;
-    if (hasBody || req.alwaysContentType) headers['Content-Type'] = 'application/json';
+    const hasBody = (req.body !== undefined || req.bodyText !== undefined) && req.form === undefined;
+    if (hasBody || (req.alwaysContentType && req.form === undefined)) headers['Content-Type'] = 'application/json';
     if (authorization !== null) headers.Authorization = authorization;
     const release = await queue.acquire(req.priority ?? 'account', req.signal);
     if (!release) return { kind: 'unreachable', error: 'Aborted', aborted: true };
@@ -148,7 +150,7 @@ export async function callBackend(req: BackendRequest): Promise<BackendReply> {
     try {
       sent = await fetchWithTimeout(
         url,
-        { method: req.method ?? 'GET', headers, body: hasBody ? (req.bodyText ?? JSON.stringify(req.body)) : undefined },
+        { method: req.method ?? 'GET', headers, body: req.form ?? (hasBody ? (req.bodyText ?? JSON.stringify(req.body)) : undefined) },
         req.timeoutMs,
         req.signal,
       );

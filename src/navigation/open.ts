@@ -8,6 +8,7 @@
  */
 import React from 'react';
 import type { Stock } from '../data/stocks/models';
+import { PlaceholderPage } from '../widgets/PlaceholderPage';
 import { push } from './Navigator';
 
 /** The order side a ticket opens with; the same values as the order ticket's own. */
@@ -85,4 +86,59 @@ export async function openHoldings(): Promise<void> {
 export async function openActivityHistory(): Promise<void> {
   const { AllTransactionsScreen } = await import('../screens/home_sub/AllTransactionsScreen');
   await open(() => h(AllTransactionsScreen));
+}
+
+/** A screen still to be built: a plain page under its title. */
+function openPlain(title: string, testID: string): Promise<void> {
+  return open(() => h(PlaceholderPage, { title, testID }));
+}
+
+const LEGAL_TITLES: Readonly<Record<string, string>> = {
+  terms: 'Terms of Service',
+  privacy: 'Privacy Policy',
+  risk: 'Risk Disclosure',
+  refund: 'Refund Policy',
+};
+
+/** One of the legal documents by its slug ("terms", "privacy", "risk", "refund"). */
+export async function openLegalDoc(slug: string): Promise<void> {
+  await openPlain(LEGAL_TITLES[slug] ?? 'Legal', `legal-doc-${slug}`);
+}
+
+export async function openBeneficiaries(): Promise<void> {
+  await openPlain('Beneficiaries', 'beneficiaries-screen');
+}
+
+export async function openVerification(): Promise<void> {
+  await openPlain('Verification', 'kyc-screen');
+}
+
+export async function openBrokerageProfile(): Promise<void> {
+  await openPlain('Brokerage account', 'brokerage-profile-screen');
+}
+
+export async function openCurrencyConverter(): Promise<void> {
+  const { CurrencyConverterScreen } = await import('../screens/tools/CurrencyConverterScreen');
+  await open(() => h(CurrencyConverterScreen));
+}
+
+export async function openSettings(): Promise<void> {
+  const { SettingsScreen } = await import('../screens/settings/SettingsScreen');
+  await open(() => h(SettingsScreen));
+}
+
+export async function openPersonalInfo(): Promise<void> {
+  const { PersonalInfoScreen } = await import('../screens/profile_sub/PersonalInfoScreen');
+  await open(() => h(PersonalInfoScreen));
+}
+
+export async function openEditProfile(): Promise<void> {
+  const { EditProfileScreen } = await import('../screens/profile_sub/EditProfileScreen');
+  await open(() => h(EditProfileScreen));
+}
+
+/** The income survey to change earlier answers; it closes itself once saved. */
+export async function openIncomeSurveyForEditing(): Promise<void> {
+  const { IncomeSurveyScreen } = await import('../screens/profile/IncomeSurveyScreen');
+  await open(() => h(IncomeSurveyScreen, { editing: true }));
 }

@@ -1,6 +1,6 @@
 /**
- * The pages that replace the whole stack: the tab frame after signing in or up, the welcome screen
- * after a sign-out. Their code is loaded when they are opened, so that neither the start of the app
+ * The pages that replace the whole stack: the tab frame after signing in or up, the survey at the end
+ * of sign-up, the login screen after a sign-out, the welcome screen. Their code is loaded when they are opened, so that neither the start of the app
  * nor the sign-in screens carry the other side's screens (the web build puts each in a file of its
  * own; on Android their modules are set up only when asked).
  */
@@ -41,6 +41,29 @@ export function resetToWelcome(options?: PageOptions): Promise<void> {
   return resetToLoaded(
     'welcome screen',
     () => import('../screens/auth/GetStartedScreen').then(({ GetStartedScreen }) => () => h(GetStartedScreen)),
+    options,
+  );
+}
+
+/** Replaces the whole stack with the login screen (after a sign-out or an accepted account deletion). */
+export function resetToLogin(options?: PageOptions): Promise<void> {
+  return resetToLoaded(
+    'login screen',
+    () => import('../screens/auth/LoginScreen').then(({ LoginScreen }) => () => h(LoginScreen)),
+    options,
+  );
+}
+
+/** The end of sign-up: the income survey as the only page, then the tab frame. */
+export function resetToSignUpSurvey(options?: PageOptions): Promise<void> {
+  return resetToLoaded(
+    'income survey',
+    () =>
+      import('../screens/profile/IncomeSurveyScreen').then(
+        ({ IncomeSurveyScreen }) =>
+          () =>
+            h(IncomeSurveyScreen, { editing: false, onDone: () => void resetToMainScreen() }),
+      ),
     options,
   );
 }

@@ -2,12 +2,14 @@ import { appLifecycle } from './appLifecycle';
 import { localAuth } from './biometrics';
 import { clipboard } from './clipboard';
 import { clock } from './clock';
+import { datePicker } from './datePicker';
 import { debugLog } from './debugLog';
 import { haptics } from './haptics';
 import { keyValueStore } from './keyValueStore';
 import { layoutDirection } from './layoutDirection';
 import { notificationPermission } from './notificationPermission';
 import { packageInfo } from './packageInfo';
+import { photoPicker } from './photoPicker';
 import { pushMessaging } from './pushMessaging';
 import { randomSource } from './randomBytes';
 import { secureStorage } from './secureStorage';
@@ -18,6 +20,7 @@ import type {
   AppLifecycle,
   ClipboardService,
   Clock,
+  DatePicker,
   DebugLog,
   Haptics,
   KeyValueStore,
@@ -25,6 +28,7 @@ import type {
   LocalAuth,
   NotificationPermissionService,
   PackageInfo,
+  PhotoPicker,
   PushMessaging,
   RandomSource,
   SecureStorage,
@@ -54,6 +58,8 @@ export interface PlatformServices {
   lifecycle: AppLifecycle;
   random: RandomSource;
   direction: LayoutDirection;
+  photos: PhotoPicker;
+  datePicker: DatePicker;
 }
 
 export const platform: PlatformServices = {
@@ -73,6 +79,8 @@ export const platform: PlatformServices = {
   lifecycle: appLifecycle,
   random: randomSource,
   direction: layoutDirection,
+  photos: photoPicker,
+  datePicker,
 };
 
 const defaults: PlatformServices = { ...platform };

@@ -147,3 +147,36 @@ export interface RandomSource {
   /** `count` random bytes; throws when no secure source exists (there is no weaker fallback). */
   bytes(count: number): Uint8Array;
 }
+
+/** Where a photo comes from. */
+export type PhotoSource = 'camera' | 'library';
+
+/**
+ * A photo ready to leave the device: re-encoded as a JPEG of bounded size, so it carries none of the
+ * original file's metadata (the place it was taken above all).
+ */
+export interface PickedPhoto {
+  /** Where the re-encoded picture lies on the device (a file, or a blob address on the web). */
+  uri: string;
+  /** The last segment of its path. */
+  fileName: string;
+  /** What a multipart form takes as the file part (a file reference on Android, a Blob on the web). */
+  formPart(): Promise<PhotoFormPart>;
+}
+
+/** A file part of a multipart form: a Blob (web) or React Native's file reference (Android). */
+export type PhotoFormPart = Blob | { uri: string; name: string; type: string };
+
+/** The system's camera and photo library. */
+export interface PhotoPicker {
+  /** One photo from `source`, re-encoded; null when the customer chose none. Rejects when refused. */
+  pick(source: PhotoSource): Promise<PickedPhoto | null>;
+}
+
+/** The system's date dialog (Android); the web build draws a date field instead and has none. */
+export interface DatePicker {
+  /** Whether a dialog can be opened here; false where the screen draws its own date field. */
+  readonly hasDialog: boolean;
+  /** Opens the dialog on `initial` within [first, last]; the date picked, or null when dismissed. */
+  pick(options: { initial: Date; first: Date; last: Date }): Promise<Date | null>;
+}

@@ -6,6 +6,8 @@ export interface RecordedRequest {
   method: string;
   headers: Record<string, string>;
   body: string | undefined;
+  /** A multipart form sent as the body. */
+  form?: FormData;
 }
 
 export type FakeAnswer =
@@ -30,6 +32,7 @@ export function installFakeFetch(
       method: init?.method ?? 'GET',
       headers,
       body: typeof init?.body === 'string' ? init.body : undefined,
+      form: init?.body instanceof FormData ? init.body : undefined,
     };
     requests.push(req);
     const signal = init?.signal;

@@ -3,11 +3,15 @@ import { installPlatform, type PlatformServices } from '../platform/services';
 import type {
   AppLifecycle,
   AppLifecycleState,
+  DatePicker,
   Haptics,
   LocalAuth,
   RandomSource,
   NotificationPermissionService,
   NotificationPermissionStatus,
+  PhotoPicker,
+  PhotoSource,
+  PickedPhoto,
   PushAuthorization,
   PushMessaging,
   RemoteMessage,
@@ -252,7 +256,38 @@ export class FakeRandom implements RandomSource {
   }
 }
 
+/** Hands out the photos a test queues (null: the customer chose none; an Error: the system refused). */
+export class FakePhotos implements PhotoPicker {
+  queue: (PickedPhoto | null | Error)[] = [];
+  asked: PhotoSource[] = [];
+  async pick(source: PhotoSource) {
+    this.asked.push(source);
+    const next = this.queue.shift() ?? null;
+    if (next instanceof Error) throw next;
+    return next;
+  }
+}
+
+/** A photo as the Android picker hands it over, its file part a file reference. */
+export function fakePhoto(fileName = 'photo-1.jpg'): PickedPhoto {
+  const uri = `file:///cache/ImageManipulator/${fileName}`;
+  return { uri, fileName, formPart: async () => ({ uri, name: fileName, type: 'application/octet-stream' }) };
+}
+
+/** The date dialog: records what it was opened with and answers `answer` (null: dismissed). */
+export class FakeDatePicker implements DatePicker {
+  hasDialog = true;
+  answer: Date | null = null;
+  opened: { initial: Date; first: Date; last: Date }[] = [];
+  async pick(options: { initial: Date; first: Date; last: Date }) {
+    this.opened.push(options);
+    return this.answer;
+  }
+}
+
 export interface FakePlatform {
+  photos: FakePhotos;
+  datePicker: FakeDatePicker;
   notificationPermission: FakeNotificationPermission;
   prefs: MemoryBackend;
   secure: MemorySecureStorage;
@@ -285,7 +320,11 @@ export function installFakePlatform(): FakePlatform {
   const haptics = new FakeHaptics();
   const lifecycle = new FakeLifecycle();
   const random = new FakeRandom();
+  const photos = new FakePhotos();
+  const datePicker = new FakeDatePicker();
   const fake: FakePlatform = {
+    photos,
+    datePicker,
     notificationPermission,
     prefs,
     secure,
@@ -324,6 +363,8 @@ export function installFakePlatform(): FakePlatform {
     haptics,
     lifecycle,
     random,
+    photos,
+    datePicker,
     direction: {
       apply(language, rightToLeft) {
         fake.directions.push({ language, rightToLeft });

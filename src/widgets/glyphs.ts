@@ -7,11 +7,14 @@ import type { ActivityKind } from '../data/stocks/models';
 export const Glyph = {
   sort: 57414, // arrow-down-up
   back: 57416, // arrow-left
+  arrowRight: 57417, // arrow-right
   banknote: 57426, // banknote
   bell: 57433, // bell
   bookOpen: 57439, // book-open
   bookmark: 57440, // bookmark
   briefcase: 57442, // briefcase
+  calendar: 57443, // calendar
+  camera: 57444, // camera
   pieChart: 57451, // chart-pie
   check: 57452, // check
   chevronDown: 57453, // chevron-down
@@ -22,18 +25,24 @@ export const Glyph = {
   cloudOff: 57485, // cloud-off
   copy: 57502, // copy
   backspace: 57518, // delete
+  dollar: 57521, // dollar-sign
   download: 57522, // download
   eye: 57530, // eye
   eyeOff: 57531, // eye-off
+  fileText: 57548, // file-text
   gift: 57569, // gift
+  globe: 57576, // globe
   home: 57589, // house
+  image: 57590, // image
   info: 57593, // info
   lifeBuoy: 57601, // life-buoy
   link: 57602, // link
   link2: 57603, // link-2
   lock: 57611, // lock
   logIn: 57613, // log-in
+  logOut: 57614, // log-out
   mail: 57615, // mail
+  mapPin: 57617, // map-pin
   chat: 57622, // message-circle
   message: 57623, // message-square
   moon: 57630, // moon
@@ -41,6 +50,7 @@ export const Glyph = {
   percent: 57650, // percent
   phone: 57651, // phone
   plus: 57661, // plus
+  refreshBack: 57668, // refresh-ccw
   refresh: 57669, // refresh-cw
   search: 57681, // search
   send: 57682, // send
@@ -59,13 +69,19 @@ export const Glyph = {
   userPlus: 57762, // user-plus
   users: 57764, // users
   close: 57778, // x
+  listOrdered: 57809, // list-ordered
   shieldAlert: 57854, // shield-alert
   shieldCheck: 57855, // shield-check
   wallet: 57860, // wallet
   ticket: 57871, // ticket
+  scale: 57874, // scale
+  clipboardCheck: 57881, // clipboard-check
   circleCheck: 57894, // circle-check
+  landmark: 57914, // landmark
+  verified: 57921, // verified
   hourglass: 58006, // hourglass
   fingerprint: 58059, // fingerprint-pattern
+  fileSignature: 58144, // file-signature
   news: 58184, // newspaper
   faceScan: 58225, // scan-face
   transfer: 58391, // arrow-right-left
@@ -74,6 +90,7 @@ export const Glyph = {
   deposit: 58453, // arrow-down-to-line
   withdraw: 58458, // arrow-up-from-line
   key: 58531, // key-round
+  bookUser: 58701, // book-user
 } as const;
 
 export type GlyphName = keyof typeof Glyph;

@@ -7,7 +7,7 @@ import { register } from '../../data/api/auth';
 import { useStore } from '../../data/ObservableStore';
 import { useSubmit } from '../../hooks/useSubmit';
 import { resetTo, usePage } from '../../navigation/Navigator';
-import { resetToMainScreen } from '../../navigation/rootPages';
+import { resetToSignUpSurvey } from '../../navigation/rootPages';
 import { argb, Semantic } from '../../theme/AppPalette';
 import { useColors } from '../../theme/ThemeProvider';
 import { inter } from '../../theme/typography';
@@ -57,9 +57,7 @@ interface SignUpOutcome {
 /** After sign-up, each step replaces the whole stack: e-mail, then phone when asked, then the survey. */
 function startVerificationChain(outcome: SignUpOutcome) {
   const toSurvey = () => {
-    // The income survey slots in here once it exists:
-    //   resetTo(() => <IncomeSurveyScreen editing={false} onDone={() => resetTo(() => <MainScreen />)} />)
-    void resetToMainScreen();
+    void resetToSignUpSurvey({ gestureEnabled: false });
   };
   const afterEmail = () => {
     if (outcome.smsRequired) {

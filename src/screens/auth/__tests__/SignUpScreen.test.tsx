@@ -6,6 +6,7 @@ import { stackDepth } from '../../../navigation/Navigator';
 import { installFakePlatform } from '../../../testing/fakePlatform';
 import type { FakeAnswer } from '../../../testing/fakeFetch';
 import { currentSnack } from '../../../widgets/SnackHost';
+import { SURVEY_GROUPS } from '../../profile/IncomeSurveyScreen';
 import { passwordStrength, SignUpScreen, strengthLabel } from '../SignUpScreen';
 import { cleanUpHosts, fakeBackend, renderApp, resetAuthStores, spyOnSessionStart, type Route } from './authTestKit';
 
@@ -35,6 +36,15 @@ async function fill(values: { name?: string; email?: string; password?: string; 
     fireEvent.changeText(screen.getByTestId('signup-referral'), values.referral);
   }
   if (values.agree ?? true) fireEvent.press(screen.getByTestId('signup-terms'));
+}
+
+/** The survey that ends sign-up: the only page, no way back; answered, it leads to the tab frame. */
+async function finishSurvey() {
+  await screen.findByTestId('income-survey-screen');
+  expect(stackDepth()).toBe(1);
+  expect(screen.queryByTestId('back-button')).toBeNull();
+  for (const g of SURVEY_GROUPS) fireEvent.press(screen.getByTestId(`survey-option-${g.options[0]}`));
+  fireEvent.press(screen.getByTestId('income-survey-submit'));
 }
 
 describe('password strength', () => {
@@ -187,12 +197,13 @@ describe('SignUpScreen flow', () => {
     expect(stackDepth()).toBe(1);
 
     fireEvent.changeText(screen.getByTestId('phone-code'), '654321');
+    await finishSurvey();
     expect(await screen.findByTestId('main-screen')).toBeTruthy();
     expect(stackDepth()).toBe(1);
     backend.restore();
   });
 
-  it('without an SMS step, e-mail verification asks for its own code and leads to the tab frame', async () => {
+  it('without an SMS step, e-mail verification asks for its own code and leads through the survey to the tab frame', async () => {
     spyOnSessionStart();
     const backend = fakeBackend({
       [`POST ${REGISTER}`]: () => ({ status: 200, json: { token: 'tok', sms_verification_required: 'yes' } }),
@@ -204,6 +215,7 @@ describe('SignUpScreen flow', () => {
     fireEvent.press(screen.getByTestId('signup-submit'));
     expect(await screen.findByText('We sent a 6-digit code to a•••@example.com.')).toBeTruthy();
     fireEvent.changeText(screen.getByTestId('otp-code'), '123456');
+    await finishSurvey();
     expect(await screen.findByTestId('main-screen')).toBeTruthy();
     backend.restore();
   });
