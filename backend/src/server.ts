@@ -9,6 +9,7 @@ import { fundingRoutes } from './routes/funding';
 import { externalReply } from './routes/external';
 import { tradeRoutes } from './routes/trade';
 import { marketRoutes } from './routes/market';
+import { profileRoutes } from './routes/profile';
 import { UNIVERSE_SIZE } from './routes/marketUniverse';
 import { State } from './state';
 
@@ -117,7 +118,7 @@ const NON_JSON_200 = '<html><body>OK</body></html>';
 
 export async function createBackend(opts: BackendOptions = {}): Promise<Backend> {
   const state = new State();
-  const routes: Route[] = [...authRoutes(), ...accountRoutes(), ...fundingRoutes(), ...marketRoutes(), ...contentRoutes(), ...tradeRoutes()];
+  const routes: Route[] = [...authRoutes(), ...profileRoutes(), ...accountRoutes(), ...fundingRoutes(), ...marketRoutes(), ...contentRoutes(), ...tradeRoutes()];
   let faults: Fault[] = [];
   let nextFaultId = 1;
   let offline = false;

@@ -145,6 +145,8 @@ export function maskPhone(phone: string): string {
 export class State {
   accounts = new Map<number, Account>();
   sessions = new Map<string, number>(); // sha256(token) -> account id
+  /** Uploaded profile photos by id, served back at their address. */
+  avatars = new Map<string, { bytes: Buffer; contentType: string; accountId: number }>();
   challenges = new Map<string, Challenge>();
   outbox: OutboxEntry[] = [];
   private attempts = new Map<string, number[]>();
@@ -161,6 +163,7 @@ export class State {
   reset(): void {
     this.accounts.clear();
     this.sessions.clear();
+    this.avatars.clear();
     this.challenges.clear();
     this.outbox = [];
     this.attempts.clear();
@@ -299,6 +302,18 @@ export class State {
     const token = newToken();
     this.sessions.set(sha256(token), account.id);
     return token;
+  }
+
+  /** Revokes one token; the account's other sessions stay. */
+  closeSession(token: string): void {
+    this.sessions.delete(sha256(token));
+  }
+
+  /** Removes an account with every session and photo it has. */
+  removeAccount(id: number): void {
+    this.accounts.delete(id);
+    for (const [hash, accountId] of this.sessions) if (accountId === id) this.sessions.delete(hash);
+    for (const [key, avatar] of this.avatars) if (avatar.accountId === id) this.avatars.delete(key);
   }
 
   accountForToken(token: string): Account | undefined {

@@ -16,6 +16,7 @@ import { secureStorage } from './secureStorage';
 import { shareSheet } from './shareSheet';
 import { statusBar } from './statusBar';
 import { urlLauncher } from './urlLauncher';
+import { webView } from './webView';
 import type {
   AppLifecycle,
   ClipboardService,
@@ -35,6 +36,7 @@ import type {
   ShareSheet,
   StatusBarControl,
   UrlLauncher,
+  WebViewFacility,
 } from './types';
 
 /**
@@ -60,6 +62,7 @@ export interface PlatformServices {
   direction: LayoutDirection;
   photos: PhotoPicker;
   datePicker: DatePicker;
+  webView: WebViewFacility;
 }
 
 export const platform: PlatformServices = {
@@ -81,6 +84,7 @@ export const platform: PlatformServices = {
   direction: layoutDirection,
   photos: photoPicker,
   datePicker,
+  webView,
 };
 
 const defaults: PlatformServices = { ...platform };

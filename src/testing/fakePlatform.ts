@@ -18,6 +18,7 @@ import type {
   SecureStorage,
   UrlLauncher,
 } from '../platform/types';
+import { FakeWebView } from './fakeWebView';
 
 /** In-memory string map with the AsyncStorage shape; `raw` lets tests plant corrupt values. */
 export class MemoryBackend {
@@ -288,6 +289,7 @@ export class FakeDatePicker implements DatePicker {
 export interface FakePlatform {
   photos: FakePhotos;
   datePicker: FakeDatePicker;
+  webView: FakeWebView;
   notificationPermission: FakeNotificationPermission;
   prefs: MemoryBackend;
   secure: MemorySecureStorage;
@@ -322,9 +324,11 @@ export function installFakePlatform(): FakePlatform {
   const random = new FakeRandom();
   const photos = new FakePhotos();
   const datePicker = new FakeDatePicker();
+  const webView = new FakeWebView();
   const fake: FakePlatform = {
     photos,
     datePicker,
+    webView,
     notificationPermission,
     prefs,
     secure,
@@ -365,6 +369,7 @@ export function installFakePlatform(): FakePlatform {
     random,
     photos,
     datePicker,
+    webView,
     direction: {
       apply(language, rightToLeft) {
         fake.directions.push({ language, rightToLeft });
