@@ -10,6 +10,7 @@ export const Glyph = {
   arrowRight: 57417, // arrow-right
   banknote: 57426, // banknote
   bell: 57433, // bell
+  bitcoin: 57435, // bitcoin
   bookOpen: 57439, // book-open
   bookmark: 57440, // bookmark
   briefcase: 57442, // briefcase
@@ -24,6 +25,7 @@ export const Glyph = {
   help: 57474, // circle-question-mark
   cloudOff: 57485, // cloud-off
   copy: 57502, // copy
+  creditCard: 57514, // credit-card
   backspace: 57518, // delete
   dollar: 57521, // dollar-sign
   download: 57522, // download
@@ -32,8 +34,10 @@ export const Glyph = {
   fileText: 57548, // file-text
   gift: 57569, // gift
   globe: 57576, // globe
+  hash: 57583, // hash
   home: 57589, // house
   image: 57590, // image
+  info: 57593, // info
   info: 57593, // info
   lifeBuoy: 57601, // life-buoy
   link: 57602, // link
@@ -61,6 +65,7 @@ export const Glyph = {
   smartphone: 57699, // smartphone
   sun: 57720, // sun
   tag: 57727, // tag
+  tag: 57727, // tag
   trash: 57742, // trash-2
   trendDown: 57744, // trending-down
   trendUp: 57745, // trending-up
@@ -68,14 +73,18 @@ export const Glyph = {
   user: 57759, // user
   userPlus: 57762, // user-plus
   users: 57764, // users
+  wifiOff: 57775, // wifi-off
   close: 57778, // x
   listOrdered: 57809, // list-ordered
+  qrCode: 57823, // qr-code
   shieldAlert: 57854, // shield-alert
   shieldCheck: 57855, // shield-check
+  wallet: 57860, // wallet
   wallet: 57860, // wallet
   ticket: 57871, // ticket
   scale: 57874, // scale
   clipboardCheck: 57881, // clipboard-check
+  circleCheck: 57894, // circle-check
   circleCheck: 57894, // circle-check
   landmark: 57914, // landmark
   verified: 57921, // verified
