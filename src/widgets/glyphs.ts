@@ -38,7 +38,6 @@ export const Glyph = {
   home: 57589, // house
   image: 57590, // image
   info: 57593, // info
-  info: 57593, // info
   lifeBuoy: 57601, // life-buoy
   link: 57602, // link
   link2: 57603, // link-2
@@ -65,7 +64,6 @@ export const Glyph = {
   smartphone: 57699, // smartphone
   sun: 57720, // sun
   tag: 57727, // tag
-  tag: 57727, // tag
   trash: 57742, // trash-2
   trendDown: 57744, // trending-down
   trendUp: 57745, // trending-up
@@ -80,11 +78,9 @@ export const Glyph = {
   shieldAlert: 57854, // shield-alert
   shieldCheck: 57855, // shield-check
   wallet: 57860, // wallet
-  wallet: 57860, // wallet
   ticket: 57871, // ticket
   scale: 57874, // scale
   clipboardCheck: 57881, // clipboard-check
-  circleCheck: 57894, // circle-check
   circleCheck: 57894, // circle-check
   landmark: 57914, // landmark
   verified: 57921, // verified
