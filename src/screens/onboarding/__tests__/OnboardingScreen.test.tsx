@@ -1,11 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
+import { Image } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AuthStorage } from '../../../data/AuthStorage';
 import { replace } from '../../../navigation/Navigator';
 import { installFakePlatform } from '../../../testing/fakePlatform';
 import { GetStartedScreen } from '../../auth/GetStartedScreen';
-import { OnboardingScreen } from '../OnboardingScreen';
+import { mainLabel, OnboardingScreen, pageAt, pictureHeight } from '../OnboardingScreen';
 
 jest.mock('../../../navigation/Navigator', () => ({
   replace: jest.fn(),
@@ -19,16 +20,24 @@ jest.mock('../../auth/GetStartedScreen', () => ({ GetStartedScreen: () => null }
 const replaceMock = replace as jest.MockedFunction<typeof replace>;
 const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
-async function leave() {
+function show() {
   render(
     <SafeAreaProvider initialMetrics={METRICS}>
       <OnboardingScreen />
     </SafeAreaProvider>,
   );
-  fireEvent.press(screen.getByTestId('onboarding-get-started'));
-  fireEvent.press(screen.getByTestId('onboarding-get-started'));
+  fireEvent(screen.getByTestId('onboarding-pages'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 600 } } });
+}
+
+async function leave() {
+  show();
+  fireEvent.press(screen.getByTestId('onboarding-skip'));
+  fireEvent.press(screen.getByTestId('onboarding-skip'));
   await act(async () => {});
 }
+
+const swipeTo = (x: number) =>
+  fireEvent.scroll(screen.getByTestId('onboarding-pager'), { nativeEvent: { contentOffset: { x, y: 0 } } });
 
 beforeEach(() => replaceMock.mockClear());
 
@@ -48,4 +57,57 @@ describe('OnboardingScreen', () => {
     expect(replaceMock).toHaveBeenCalledTimes(1);
     expect(fake.logs.some((l) => l.startsWith('Onboarding flag not saved'))).toBe(true);
   });
+
+  it('the button reads Continue until the last page, which it reaches by taps or swipes, and back', async () => {
+    show();
+    const label = () => screen.getByTestId('onboarding-next').props.accessibilityLabel;
+    expect(label()).toBe('Continue');
+    fireEvent.press(screen.getByTestId('onboarding-next'));
+    fireEvent.press(screen.getByTestId('onboarding-next'));
+    expect(label()).toBe('Continue');
+    fireEvent.press(screen.getByTestId('onboarding-next'));
+    expect(label()).toBe('Get started');
+    expect(replaceMock).not.toHaveBeenCalled();
+    swipeTo(390 * 1.4);
+    expect(label()).toBe('Continue');
+    expect(screen.getByTestId('onboarding-dots').props.accessibilityValue).toMatchObject({ now: 2 });
+    swipeTo(390 * 2.6);
+    expect(label()).toBe('Get started');
+    fireEvent.press(screen.getByTestId('onboarding-next'));
+    await act(async () => {});
+    expect(replaceMock).toHaveBeenCalledTimes(1);
+    expect((await AuthStorage.read()).onboardingSeen).toBe(true);
+  });
+
+  it('a picture that fails to load gives way to the fallback glyph, the texts stay', () => {
+    show();
+    fireEvent(screen.getByTestId('onboarding-page-0').findByType(Image), 'error');
+    expect(screen.getByTestId('onboarding-fallback-0')).toBeTruthy();
+    expect(screen.getByText('INVEST')).toBeTruthy();
+  });
+});
+
+describe('the pager rule', () => {
+  it.each([
+    [0, 0],
+    [195, 0], // exactly half: still the first
+    [196, 1], // more than half of the next one shows
+    [390 * 3, 3],
+    [390 * 5, 3], // bounced past the end
+    [-40, 0],
+  ])('offset %p on a 390-wide pager is page %p', (offset, page) => {
+    expect(pageAt(offset, 390)).toBe(page);
+  });
+
+  it.each([
+    [0, 'Continue'],
+    [2, 'Continue'],
+    [3, 'Get started'],
+  ])('page %p reads %p', (page, label) => expect(mainLabel(page)).toBe(label));
+
+  it.each([
+    [400, 220],
+    [700, 294],
+    [1000, 360],
+  ])('a pager %p high gets a picture %p high', (h, pic) => expect(pictureHeight(h)).toBeCloseTo(pic));
 });
