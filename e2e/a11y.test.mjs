@@ -69,6 +69,8 @@ describe('a newcomer, a screen reader and Arabic', () => {
       // The message appears inside a live region that was there before it, so it is announced.
       assert.equal(await alert.evaluate((n) => n.parentElement?.getAttribute('aria-live')), 'polite');
       await screenshot(page, 'a11y-login-errors');
+      // The welcome and login screens of a first run log nothing either.
+      assert.deepEqual(app.consoleErrors, []);
     } finally {
       await app.close();
     }

@@ -194,24 +194,51 @@ export async function openApp({ dark = false, prefs = {}, secure = {}, path: app
 }
 
 /**
- * Findings of axe that are not ours to fix, each rule with the elements it may flag there.
- * Only colours the app's palette fixes are listed; everything else fails the check.
+ * Findings of axe that are not ours to fix. The app's look fixes some colours that fall short of
+ * 4.5:1 for small text; only those exact text-on-background pairs pass the colour-contrast rule,
+ * every other finding of every rule fails the check. Pairs are [text, background] as axe reports them.
  */
 export const A11Y_EXCEPTIONS = [
-  // The palette's tertiary text (FFA1A1AA on light, FF6E6E73 on dark) is fixed for hints, meta
-  // lines and the unselected bottom-bar labels, and stays below 4.5:1 on its backgrounds.
-  // Gains and losses use the fixed green and red on cards, rows and the dark portfolio card.
-  { rule: 'color-contrast', why: 'colours the palette and the gain/loss pair fix' },
+  {
+    rule: 'color-contrast',
+    why: 'the fixed gain green FF16A34A: cards and rows, the "Strong" password label, and badges on the same green at 10 %',
+    pairs: [['#16a34a', '#ffffff'], ['#16a34a', '#fafafa'], ['#16a34a', '#e8f6ed'], ['#16a34a', '#e3f1e8']],
+  },
+  {
+    rule: 'color-contrast',
+    why: 'the backend banner: its fixed FFEF4444 text on the same red at 10 %',
+    pairs: [['#ef4444', '#f9e8e8']],
+  },
+  {
+    rule: 'color-contrast',
+    why: 'the fixed error and loss red FFDC2626 on the dark pages and cards',
+    pairs: [['#dc2626', '#161616'], ['#dc2626', '#0a0a0a']],
+  },
+  {
+    rule: 'color-contrast',
+    why: 'the palette\'s tertiary text (FFA1A1AA light, FF6E6E73 dark): unselected bottom-bar labels, the empty password meter',
+    pairs: [['#a1a1aa', '#ffffff'], ['#a1a1aa', '#fafafa'], ['#6e6e73', '#161616'], ['#6e6e73', '#0a0a0a']],
+  },
+  { rule: 'color-contrast', why: 'the "Okay" password label in the fixed amber FFD97706', pairs: [['#d97706', '#fafafa']] },
+  { rule: 'color-contrast', why: 'the splash tagline, FF0A0A0A at 55 % on white', pairs: [['#787878', '#ffffff']] },
 ];
 
-function isException(violation) {
-  return A11Y_EXCEPTIONS.some((x) => x.rule === violation.id);
+/** The finding's nodes that no exception covers. */
+function oursOnly(violation) {
+  const rules = A11Y_EXCEPTIONS.filter((x) => x.rule === violation.id);
+  if (rules.length === 0) return violation.nodes;
+  return violation.nodes.filter((n) => {
+    const data = n.any.find((c) => c.id === 'color-contrast')?.data;
+    const fg = String(data?.fgColor ?? '').toLowerCase();
+    const bg = String(data?.bgColor ?? '').toLowerCase();
+    return !rules.some((x) => x.pairs.some(([f, b]) => f === fg && b === bg));
+  });
 }
 
 /** Runs axe on what the page shows now; throws listing every finding that is ours. */
 export async function checkA11y(page, where) {
   const result = await new AxeBuilder({ page }).analyze();
-  const ours = result.violations.filter((v) => !isException(v));
+  const ours = result.violations.map((v) => ({ ...v, nodes: oursOnly(v) })).filter((v) => v.nodes.length > 0);
   if (ours.length === 0) return;
   const lines = ours.flatMap((v) => [
     `${v.id} (${v.impact}): ${v.help}`,
