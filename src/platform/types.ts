@@ -1,3 +1,5 @@
+import type { ComponentType } from 'react';
+
 /** The device facilities the app uses, each behind a small interface so tests can swap in fakes. */
 
 export type PrefValue = string | number | boolean | string[];
@@ -179,4 +181,25 @@ export interface DatePicker {
   readonly hasDialog: boolean;
   /** Opens the dialog on `initial` within [first, last]; the date picked, or null when dismissed. */
   pick(options: { initial: Date; first: Date; last: Date }): Promise<Date | null>;
+}
+
+/** What the inline web page is given. */
+export interface InlinePageProps {
+  /** A whole HTML document, loaded from the string without a base address. */
+  html: string;
+  /** The one outside origin (scheme and host) the page may load frames from; links elsewhere leave for the browser. */
+  allowedOrigin: string;
+  backgroundColor: string;
+  /** Changing it loads the page again. */
+  reloadCount: number;
+  /** The page (not its scripts) has loaded. */
+  onLoaded(): void;
+  /** The page's name for the screen reader. */
+  title: string;
+  testID?: string;
+}
+
+/** A web view that runs scripts on an inline page; links it tries to follow open in the system browser. */
+export interface WebViewFacility {
+  InlinePage: ComponentType<InlinePageProps>;
 }
