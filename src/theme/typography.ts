@@ -1,4 +1,5 @@
 import type { TextStyle } from 'react-native';
+import { STYLE_SETS_FONT_WEIGHT } from './textWeight';
 
 export type Weight = 100 | 200 | 300 | 400 | 500 | 600 | 700 | 800 | 900;
 
@@ -21,11 +22,17 @@ export function interFamily(weight: Weight = 400): string {
 
 /**
  * Inter text style: size in logical pixels, weight 100-900, letter spacing, line height as a multiple.
- * The weight is set as well as the per-weight face, so that glyphs Inter lacks (Arabic, Japanese)
- * are drawn by the fallback font at the same weight.
+ * Where the platform needs it (see `STYLE_SETS_FONT_WEIGHT`) the weight is set as well as the
+ * per-weight face, so that glyphs Inter lacks are drawn at the same weight.
  */
 export function inter(size: number, weight: Weight = 400, letterSpacing?: number, lineHeight?: number): TextStyle {
-  const style: TextStyle = { fontFamily: INTER[weight], fontWeight: String(weight) as TextStyle['fontWeight'], fontSize: size };
+  return interStyle(STYLE_SETS_FONT_WEIGHT, size, weight, letterSpacing, lineHeight);
+}
+
+/** `inter` for a platform that does (`withWeight`) or does not take the weight in the style. */
+export function interStyle(withWeight: boolean, size: number, weight: Weight = 400, letterSpacing?: number, lineHeight?: number): TextStyle {
+  const style: TextStyle = { fontFamily: INTER[weight], fontSize: size };
+  if (withWeight) style.fontWeight = String(weight) as TextStyle['fontWeight'];
   if (letterSpacing !== undefined) style.letterSpacing = letterSpacing;
   if (lineHeight !== undefined) style.lineHeight = Math.round(size * lineHeight * 100) / 100;
   return style;
@@ -33,11 +40,13 @@ export function inter(size: number, weight: Weight = 400, letterSpacing?: number
 
 /** Space Mono, for secrets, codes and addresses. */
 export function mono(size: number, bold = false, letterSpacing?: number): TextStyle {
-  const style: TextStyle = {
-    fontFamily: bold ? 'SpaceMono_700Bold' : 'SpaceMono_400Regular',
-    fontWeight: bold ? '700' : '400',
-    fontSize: size,
-  };
+  return monoStyle(STYLE_SETS_FONT_WEIGHT, size, bold, letterSpacing);
+}
+
+/** `mono` for a platform that does (`withWeight`) or does not take the weight in the style. */
+export function monoStyle(withWeight: boolean, size: number, bold = false, letterSpacing?: number): TextStyle {
+  const style: TextStyle = { fontFamily: bold ? 'SpaceMono_700Bold' : 'SpaceMono_400Regular', fontSize: size };
+  if (withWeight) style.fontWeight = bold ? '700' : '400';
   if (letterSpacing !== undefined) style.letterSpacing = letterSpacing;
   return style;
 }
