@@ -93,16 +93,10 @@ function openPlain(title: string, testID: string): Promise<void> {
   return open(() => h(PlaceholderPage, { title, testID }));
 }
 
-const LEGAL_TITLES: Readonly<Record<string, string>> = {
-  terms: 'Terms of Service',
-  privacy: 'Privacy Policy',
-  risk: 'Risk Disclosure',
-  refund: 'Refund Policy',
-};
-
 /** One of the legal documents by its slug ("terms", "privacy", "risk", "refund"). */
 export async function openLegalDoc(slug: string): Promise<void> {
-  await openPlain(LEGAL_TITLES[slug] ?? 'Legal', `legal-doc-${slug}`);
+  const { LegalDocScreen } = await import('../screens/legals/LegalDocScreen');
+  await open(() => h(LegalDocScreen, { slug }));
 }
 
 export async function openBeneficiaries(): Promise<void> {
