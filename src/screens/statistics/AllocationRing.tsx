@@ -24,15 +24,16 @@ export interface Section {
 const ADVANCE_10PX: Record<string, number> = {
   '0': 6.74, '1': 4.31, '2': 6.3, '3': 6.46, '4': 6.76, '5': 6.22, '6': 6.49, '7': 5.82, '8': 6.51, '9': 6.49, '%': 10.16,
 };
-/** Height of the digits' ink at 10 px (Inter's cap height is 0.727 em), with a little air. */
-const LABEL_INK_HEIGHT = 8;
-/** How far a label's box may pass the section's edge: the glyphs' side bearings leave it unpainted. */
-const LABEL_SLACK = 1;
+/** The unpainted side bearings at the two ends of a label: a digit's left one and the "%"'s right one. */
+const LABEL_BEARINGS = 0.45 + 0.91;
+/** Height of the digits' ink at 10 px (Inter's figures are 0.74 em tall). */
+const LABEL_INK_HEIGHT = 7.5;
 
+/** The painted width of a share label. */
 export function labelWidth(text: string): number {
   let width = 0;
   for (const ch of text) width += ADVANCE_10PX[ch] ?? 6.8;
-  return width;
+  return width - LABEL_BEARINGS;
 }
 
 /** Clockwise from 12 o'clock, as the ring's angles run, in [0, 2π). */
@@ -57,7 +58,7 @@ export function labelFits(section: Section, text: string, x: number, y: number, 
   // The box's nearest point to the centre keeps off the hole.
   const nearX = Math.min(Math.max(0, left), right);
   const nearY = Math.min(Math.max(0, top), bottom);
-  if (Math.hypot(nearX, nearY) < HOLE - LABEL_SLACK) return false;
+  if (Math.hypot(nearX, nearY) < HOLE) return false;
   const corners: [number, number][] = [
     [left, top],
     [right, top],
@@ -66,11 +67,11 @@ export function labelFits(section: Section, text: string, x: number, y: number, 
   ];
   for (const [cx, cy] of corners) {
     const r = Math.hypot(cx, cy);
-    if (r > OUTER + LABEL_SLACK) return false;
+    if (r > OUTER) return false;
     if (whole) continue;
     const a = angleOf(cx, cy);
-    // Distances along the arc to the two edges, less half of the gap drawn between sections.
-    const room = SPACE / 2 - LABEL_SLACK;
+    // Distances along the arc to the two edges, where half of the gap between sections lies.
+    const room = SPACE / 2;
     if ((a - section.startAngle) * r < room || (section.endAngle - a) * r < room) return false;
   }
   return true;
