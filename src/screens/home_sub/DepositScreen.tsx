@@ -20,6 +20,7 @@ import { PrimaryButton } from '../../widgets/PrimaryButton';
 import { showSnack } from '../../widgets/SnackHost';
 import { Spinner } from '../../widgets/Spinner';
 import { Glyph } from '../../widgets/glyphs';
+import { amountInput } from './funding/amountInput';
 import { CryptoDepositPanel } from './funding/CryptoDepositPanel';
 import { depositFeeText, depositNote, depositStartFor, methodTiles, type DepositMethod, type MethodTile } from './funding/depositFigures';
 import { FundingAppBar } from './funding/FundingAppBar';
@@ -29,11 +30,6 @@ const QUICK_AMOUNTS = [50, 100, 500, 1000];
 
 const CARD_INTENT_CREATED =
   'Payment created. Card payments in the app are not available yet, so nothing has been charged.';
-
-/** Only digits and the decimal point may be typed or pasted. */
-export function amountInput(text: string): string {
-  return text.replace(/[^0-9.]/g, '');
-}
 
 function Radio({ selected }: { selected: boolean }) {
   const colors = useColors();

@@ -1,7 +1,399 @@
-import React from 'react';
-import { PlaceholderPage } from '../../widgets/PlaceholderPage';
+import React, { useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { AccountStore } from '../../data/AccountStore';
+import { postWithdrawal, SIGN_IN_FIRST } from '../../data/api/funding';
+import { AuthAction, AuthGate } from '../../data/AuthGate';
+import type { Bank } from '../../data/BankDirectory';
+import { BeneficiariesStore, type Beneficiary } from '../../data/BeneficiariesStore';
+import { fromCents, typedAmount } from '../../data/cents';
+import { useStore } from '../../data/ObservableStore';
+import { WithdrawOptions, type MobileNetwork } from '../../data/WithdrawOptions';
+import { useMounted } from '../../hooks/useMounted';
+import { useSubmit } from '../../hooks/useSubmit';
+import { usePage } from '../../navigation/Navigator';
+import { openBeneficiaries } from '../../navigation/open';
+import { platform } from '../../platform/services';
+import { Semantic } from '../../theme/AppPalette';
+import { useColors } from '../../theme/ThemeProvider';
+import { inter } from '../../theme/typography';
+import { Icon } from '../../widgets/Icon';
+import { PrimaryButton } from '../../widgets/PrimaryButton';
+import { showSnack } from '../../widgets/SnackHost';
+import { Spinner } from '../../widgets/Spinner';
+import { Glyph } from '../../widgets/glyphs';
+import { amountInput } from './funding/amountInput';
+import { BankPayoutForm } from './funding/BankPayoutForm';
+import { FundingAppBar } from './funding/FundingAppBar';
+import { useFundingMoney } from './funding/useFundingMoney';
+import { CryptoPayoutForm, MobileMoneyForm, RailList, SaveBeneficiaryRow, SavedChips } from './funding/WithdrawForms';
+import {
+  beneficiaryOf,
+  feeUsd,
+  maxText,
+  methodLabel,
+  overBalance,
+  railsOf,
+  savedFor,
+  submitBlock,
+  underMinimum,
+  withdrawalOf,
+  type Rail,
+  type WithdrawForm,
+} from './funding/withdrawFigures';
 
-/** Withdrawals to a bank, mobile-money or crypto destination. */
-export function WithdrawScreen() {
-  return <PlaceholderPage testID="withdraw-screen" title="Withdraw" />;
+const RAIL_HINT =
+  'Withdrawals to a bank or mobile money are available when your currency is NGN, GHS, KES, UGX, TZS, RWF, ZMW, ZAR, XAF or XOF. Tap Switch currency on the Home screen to change it.';
+const LOCAL_HINT =
+  'Bank and mobile money payouts are available when your currency is NGN, GHS, KES, UGX, TZS, RWF, ZMW, ZAR, XAF or XOF. Tap Switch currency on the Home screen to change it.';
+export const WITHDRAWAL_UNKNOWN =
+  "We didn't hear back about this withdrawal, so it may still go through. Check your balance and activity before trying again.";
+
+function Hint({ text }: { text: string }) {
+  const colors = useColors();
+  return (
+    <View style={styles.hint}>
+      <Icon glyph={Glyph.info} size={16} color={colors.textSecondary} />
+      <Text style={[inter(13, 500, 0, 1.4), styles.flex, { color: colors.textSecondary }]}>{text}</Text>
+    </View>
+  );
 }
+
+/** Moves cash out to a bank account, a mobile-money wallet or a crypto wallet. */
+export function WithdrawScreen() {
+  const colors = useColors();
+  const insets = useSafeAreaInsets();
+  const page = usePage();
+  const mounted = useMounted();
+  const { height: viewport } = useWindowDimensions();
+  const { money, code } = useFundingMoney();
+  const balance = useStore(AccountStore.instance, (a) => a.cashBalance);
+  const saved = useStore(BeneficiariesStore.instance, (s) => s.items);
+  const [amountText, setAmountText] = useState('');
+  const [holder, setHolder] = useState('');
+  const [account, setAccount] = useState('');
+  const [address, setAddress] = useState('');
+  const [phone, setPhone] = useState('');
+  const [nickname, setNickname] = useState('');
+  const [bank, setBank] = useState<Bank | null>(null);
+  const [branch, setBranch] = useState<Bank | null>(null);
+  const [network, setNetwork] = useState<MobileNetwork | null>(null);
+  const [rail, setRail] = useState<Rail>('bank');
+  const [asset, setAsset] = useState('BTC');
+  const [selected, setSelected] = useState<Beneficiary | null>(null);
+  const [saveBeneficiary, setSaveBeneficiary] = useState(false);
+  // The options with the currency they were loaded for; a load for another currency is still going.
+  const [loaded, setLoaded] = useState<{ currency: string; options: WithdrawOptions | null } | null>(null);
+  const [retrying, setRetrying] = useState(false);
+  const submit = useSubmit({ show: (m) => showSnack(m) });
+  const lastLoad = useRef(0);
+  const scroll = useRef<ScrollView>(null);
+  const content = useRef<View>(null);
+
+  useEffect(() => {
+    void BeneficiariesStore.instance.load();
+  }, []);
+
+  const [attempt, setAttempt] = useState(0);
+
+  // Loads the options of the currency; an answer for a load that was overtaken is dropped.
+  useEffect(() => {
+    const ticket = ++lastLoad.current;
+    void WithdrawOptions.load(code).then((answer) => {
+      if (!mounted.current || ticket !== lastLoad.current) return;
+      setLoaded({ currency: code, options: answer });
+      setRetrying(false);
+      setBank(null);
+      setBranch(null);
+      setNetwork(null);
+      setSelected(null);
+      const offered = railsOf(answer);
+      setRail((r) => (offered.length > 0 && !offered.includes(r) ? offered[0] : r));
+    });
+  }, [code, attempt, mounted]);
+
+  const retryOptions = () => {
+    setRetrying(true);
+    setAttempt((n) => n + 1);
+  };
+  const loadingOptions = retrying || loaded?.currency !== code;
+  const options = !loadingOptions && loaded ? loaded.options : null;
+
+  const amount = typedAmount(amountText);
+  const form: WithdrawForm = {
+    rail,
+    amount,
+    amountUsd: money.fromDisplayToUsd(amount),
+    currency: code,
+    holder,
+    account,
+    address,
+    phone,
+    nickname,
+    asset,
+    bank,
+    branch,
+    network,
+    selected,
+  };
+  const rails = railsOf(options);
+  const over = overBalance(form.amountUsd, balance);
+  const fee = feeUsd(form, options, money.fromDisplayToUsd);
+  const belowMin = underMinimum(rail, amount, options);
+  const blocked = submitBlock(form, options, balance, money.fromDisplayToUsd);
+  const offeredSaved = savedFor(rail, saved, options);
+  const display = (x: number) => money.format(x, { convert: false });
+
+  const reveal = (row: View) => {
+    const host = content.current;
+    if (!host) return;
+    try {
+      row.measureLayout(host, (_x, y, _w, h) => {
+        scroll.current?.scrollTo({ y: Math.max(0, y + h / 2 - viewport / 2), animated: true });
+      });
+    } catch {
+      // Not laid out (yet): nothing to scroll to.
+    }
+  };
+
+  const applyBeneficiary = (b: Beneficiary) => {
+    setSelected(b);
+    if (b.kind === 'bank') {
+      setRail('bank');
+      setHolder(b.holder ?? '');
+      setAccount(b.accountNumber ?? '');
+    } else {
+      setRail('crypto');
+      if (b.asset) setAsset(b.asset);
+      setAddress(b.cryptoAddress ?? '');
+    }
+  };
+
+  const withdraw = () =>
+    submit.run(async ({ isShown }) => {
+      // What was on the form when the button was pressed is what goes out.
+      const request = withdrawalOf(form);
+      const label = methodLabel(form);
+      const keep = saveBeneficiary && !form.selected && form.rail !== 'mobile';
+      const allowed = await AuthGate.authenticate(
+        { isShown },
+        `Confirm withdrawal of ${money.format(form.amountUsd)}`,
+        { action: AuthAction.withdraw },
+      );
+      if (!isShown()) return null;
+      if (!allowed) {
+        showSnack('Withdrawal canceled - auth required.', { durationMs: 3000 });
+        return null;
+      }
+      const reply = await postWithdrawal(request);
+      // From here on the answer is acted on even when the screen has been left: the money moved
+      // (or may have), so the balance, the ledger and the message must follow it.
+      const cash = AccountStore.instance;
+      switch (reply.kind) {
+        case 'signedOut':
+          return SIGN_IN_FIRST;
+        case 'refused':
+          if (!isShown()) showSnack(reply.message);
+          return reply.message;
+        case 'unknown':
+          void cash.refreshFromServer();
+          showSnack(WITHDRAWAL_UNKNOWN, { durationMs: 6000 });
+          return isShown() ? () => page.pop() : null;
+        case 'accepted': {
+          await cash.withdraw(label, fromCents(request.amountCents));
+          void cash.refreshFromServer();
+          if (keep) {
+            const id = String(Math.trunc(platform.clock.now().getTime() * 1000));
+            await BeneficiariesStore.instance.add(beneficiaryOf(form, options, id, platform.clock.now()));
+          }
+          showSnack(`Withdrawal submitted · ${reply.eta ?? "we'll review it shortly"}`, { durationMs: 3000 });
+          return isShown() ? () => page.pop() : null;
+        }
+      }
+    });
+
+  const label = amount > 0 ? `Withdraw ${display(amount)}` : 'Withdraw';
+  const receive = form.amountUsd - fee;
+
+  return (
+    <View testID="withdraw-screen" style={[styles.page, { backgroundColor: colors.background }]}>
+      <FundingAppBar
+        title="Withdraw"
+        action={
+          <Pressable
+            testID="withdraw-beneficiaries"
+            accessibilityRole="button"
+            accessibilityLabel="Saved beneficiaries"
+            onPress={() => void openBeneficiaries()}
+            hitSlop={8}
+          >
+            <Icon glyph={Glyph.bookUser} size={22} color={colors.textPrimary} />
+          </Pressable>
+        }
+      />
+      <ScrollView ref={scroll} keyboardShouldPersistTaps="handled">
+        <View ref={content} collapsable={false} style={styles.list}>
+          <View>
+            <View style={[styles.amountBox, { backgroundColor: colors.surface, borderColor: over ? Semantic.error : colors.border }]}>
+              <Text testID="withdraw-symbol" style={[inter(26, 700), { color: colors.textPrimary }]}>
+                {money.symbol}
+              </Text>
+              <TextInput
+                testID="withdraw-amount"
+                value={amountText}
+                onChangeText={(t) => setAmountText(amountInput(t))}
+                placeholder="0.00"
+                placeholderTextColor={colors.textTertiary}
+                keyboardType="decimal-pad"
+                inputMode="decimal"
+                accessibilityLabel={`Amount in ${code}`}
+                style={[inter(26, 700), styles.flex, styles.amountInput, { color: colors.textPrimary }]}
+              />
+              <Pressable
+                testID="withdraw-max"
+                accessibilityRole="button"
+                accessibilityLabel="Withdraw all available cash"
+                onPress={() => setAmountText(maxText(balance, money.usdToDisplay))}
+                hitSlop={8}
+              >
+                <Text style={[inter(14, 700), { color: colors.textPrimary }]}>Max</Text>
+              </Pressable>
+            </View>
+            <Text
+              testID="withdraw-available"
+              accessibilityLiveRegion="polite"
+              style={[inter(12, 500), styles.under, { color: over ? Semantic.error : colors.textSecondary }]}
+            >
+              {over ? 'Amount exceeds your available cash.' : `Available: ${money.format(balance)}`}
+            </Text>
+          </View>
+
+          {belowMin ? (
+            <Text testID="withdraw-minimum" accessibilityLiveRegion="polite" style={[inter(13, 500), { color: Semantic.error }]}>
+              {`The minimum withdrawal is ${display(options?.minAmount ?? 0)}.`}
+            </Text>
+          ) : amount > 0 && !over && options ? (
+            <Text
+              testID="withdraw-receive"
+              accessibilityLiveRegion="polite"
+              style={[inter(13, 500), { color: receive <= 0 || blocked === 'fee' ? Semantic.error : colors.textSecondary }]}
+            >
+              {blocked === 'fee'
+                ? 'Amount must be more than the fee'
+                : `${fee > 0 ? `Fee ${money.format(fee)} · ` : ''}You'll receive ≈ ${
+                    rail === 'crypto' ? `${money.format(receive, { overrideCode: 'USD' })} in crypto` : money.format(receive)
+                  }`}
+            </Text>
+          ) : null}
+
+          {loadingOptions ? (
+            <View style={styles.centre}>
+              <Spinner label="Loading withdrawal options" color={colors.textPrimary} />
+            </View>
+          ) : !options ? (
+            <View testID="withdraw-no-options" style={styles.centre}>
+              <Icon glyph={Glyph.wifiOff} size={28} color={colors.textSecondary} />
+              <Text accessibilityLiveRegion="polite" style={[inter(14, 500), styles.center, { color: colors.textSecondary }]}>
+                {`Couldn't load withdrawal options for ${code}.`}
+              </Text>
+              <Pressable testID="withdraw-options-retry" accessibilityRole="button" onPress={retryOptions} hitSlop={8}>
+                <Text style={[inter(14, 700), { color: colors.textPrimary }]}>Try again</Text>
+              </Pressable>
+            </View>
+          ) : rails.length === 0 ? (
+            <Hint text={RAIL_HINT} />
+          ) : (
+            <>
+              <RailList
+                rails={rails}
+                selected={rail}
+                code={code}
+                onSelect={(r) => {
+                  setRail(r);
+                  setSelected(null);
+                }}
+              />
+              {!options.bank && !options.mobileMoney ? <Hint text={LOCAL_HINT} /> : null}
+              {offeredSaved.length > 0 ? <SavedChips items={offeredSaved} selectedId={selected?.id ?? null} onApply={applyBeneficiary} /> : null}
+              {rail === 'bank' && !selected ? (
+                <BankPayoutForm
+                  key={`bank-${options.country ?? ''}`}
+                  country={options.country ?? 'NG'}
+                  resolve={options.resolve}
+                  branchRequired={options.branchRequired}
+                  holder={holder}
+                  account={account}
+                  bank={bank}
+                  branch={branch}
+                  onHolderChange={setHolder}
+                  onAccountChange={setAccount}
+                  onBankChosen={(b) => {
+                    setBank(b);
+                    setBranch(null);
+                  }}
+                  onBranchChosen={setBranch}
+                  onReveal={reveal}
+                />
+              ) : null}
+              {rail === 'mobile' ? (
+                <MobileMoneyForm
+                  networks={options.networks}
+                  dialCode={options.dialCode ?? ''}
+                  network={network}
+                  phone={phone}
+                  holder={holder}
+                  onNetwork={setNetwork}
+                  onPhone={setPhone}
+                  onHolder={setHolder}
+                />
+              ) : null}
+              {rail === 'crypto' && !selected ? (
+                <CryptoPayoutForm
+                  asset={asset}
+                  address={address}
+                  onAsset={(a) => {
+                    setAsset(a);
+                    setSelected(null);
+                  }}
+                  onAddress={setAddress}
+                />
+              ) : null}
+              {selected ? (
+                <Pressable testID="withdraw-use-different" accessibilityRole="button" onPress={() => setSelected(null)} style={styles.different}>
+                  <Icon glyph={Glyph.plus} size={16} color={colors.textPrimary} />
+                  <Text style={[inter(14, 700), { color: colors.textPrimary }]}>Use a different account</Text>
+                </Pressable>
+              ) : null}
+              {!selected && rail !== 'mobile' ? (
+                <SaveBeneficiaryRow on={saveBeneficiary} nickname={nickname} onToggle={setSaveBeneficiary} onNickname={setNickname} />
+              ) : null}
+            </>
+          )}
+        </View>
+      </ScrollView>
+      <View style={[styles.footer, { paddingBottom: 16 + insets.bottom }]}>
+        <PrimaryButton
+          testID="withdraw-submit"
+          label={label}
+          height={54}
+          busy={submit.busy}
+          onPress={blocked === null ? () => void withdraw() : null}
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  flex: { flex: 1 },
+  center: { textAlign: 'center' },
+  list: { padding: 20, gap: 14, paddingBottom: 32 },
+  amountBox: { flexDirection: 'row', alignItems: 'center', gap: 8, borderRadius: 16, borderWidth: 1, paddingHorizontal: 16, height: 64 },
+  amountInput: { paddingVertical: 4 },
+  under: { marginTop: 6 },
+  centre: { alignItems: 'center', gap: 8, paddingVertical: 16 },
+  hint: { flexDirection: 'row', gap: 8, alignItems: 'flex-start' },
+  different: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingVertical: 8 },
+  footer: { paddingHorizontal: 20, paddingTop: 8 },
+});
