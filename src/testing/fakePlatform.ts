@@ -220,8 +220,16 @@ export class FakeLocalAuth implements LocalAuth {
 
 export class FakeHaptics implements Haptics {
   clicks = 0;
+  /** Every impact played, in order. */
+  impacts: ('medium' | 'heavy')[] = [];
   selectionClick() {
     this.clicks += 1;
+  }
+  mediumImpact() {
+    this.impacts.push('medium');
+  }
+  heavyImpact() {
+    this.impacts.push('heavy');
   }
 }
 
@@ -269,10 +277,10 @@ export class FakePhotos implements PhotoPicker {
   }
 }
 
-/** A photo as the Android picker hands it over, its file part a file reference. */
-export function fakePhoto(fileName = 'photo-1.jpg'): PickedPhoto {
+/** A re-encoded photo as the picker hands it over; its file part is a small Blob (the test runtime's FormData takes no file reference). */
+export function fakePhoto(fileName = 'photo-1.jpg', bytes = 'jpeg-bytes'): PickedPhoto {
   const uri = `file:///cache/ImageManipulator/${fileName}`;
-  return { uri, fileName, formPart: async () => ({ uri, name: fileName, type: 'application/octet-stream' }) };
+  return { uri, fileName, formPart: async () => new Blob([bytes], { type: 'application/octet-stream' }) };
 }
 
 /** The date dialog: records what it was opened with and answers `answer` (null: dismissed). */
