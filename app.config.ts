@@ -15,7 +15,8 @@ const config: ExpoConfig = {
     versionCode: 1,
     allowBackup: false,
     // Only what the built features use: the backend and push (network, wake lock, notifications),
-    // haptics, and biometrics. The libraries' own manifests add the rest, blocked below.
+    // haptics, biometrics, and the camera for the profile photo. The libraries' own manifests add the
+    // rest, blocked below.
     permissions: [
       'android.permission.INTERNET',
       'android.permission.ACCESS_NETWORK_STATE',
@@ -24,11 +25,12 @@ const config: ExpoConfig = {
       'android.permission.VIBRATE',
       'android.permission.USE_BIOMETRIC',
       'android.permission.USE_FINGERPRINT',
+      'android.permission.CAMERA',
     ],
-    // Nothing records sound, takes pictures, reads shared storage or draws over other apps.
+    // Nothing records sound, reads shared storage (photos come through the system's photo picker) or
+    // draws over other apps.
     blockedPermissions: [
       'android.permission.RECORD_AUDIO',
-      'android.permission.CAMERA',
       'android.permission.READ_EXTERNAL_STORAGE',
       'android.permission.WRITE_EXTERNAL_STORAGE',
       'android.permission.SYSTEM_ALERT_WINDOW',
@@ -43,8 +45,8 @@ const config: ExpoConfig = {
     'expo-font',
     'expo-secure-store',
     'expo-local-authentication',
-    // The picker is installed for the profile photo and identity documents, which are not built yet.
-    ['expo-image-picker', { microphonePermission: false, cameraPermission: false }],
+    // The profile photo: the picker asks for the camera before "Take a photo"; the library needs no permission.
+    ['expo-image-picker', { microphonePermission: false, cameraPermission: 'Tovrane uses the camera to take your profile photo.' }],
   ],
   extra: {
     firebase: {

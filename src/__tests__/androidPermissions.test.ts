@@ -26,13 +26,13 @@ describe('Android permissions', () => {
 
   it('asks only for what the built features use', () => {
     expect(declared).toEqual(
-      ['ACCESS_NETWORK_STATE', 'INTERNET', 'POST_NOTIFICATIONS', 'USE_BIOMETRIC', 'USE_FINGERPRINT', 'VIBRATE', 'WAKE_LOCK'],
+      ['ACCESS_NETWORK_STATE', 'CAMERA', 'INTERNET', 'POST_NOTIFICATIONS', 'USE_BIOMETRIC', 'USE_FINGERPRINT', 'VIBRATE', 'WAKE_LOCK'],
     );
   });
 
   it('removes the unused permissions the libraries bring along', () => {
     expect(removed).toEqual(
-      expect.arrayContaining(['CAMERA', 'READ_EXTERNAL_STORAGE', 'RECORD_AUDIO', 'SYSTEM_ALERT_WINDOW', 'WRITE_EXTERNAL_STORAGE']),
+      expect.arrayContaining(['READ_EXTERNAL_STORAGE', 'RECORD_AUDIO', 'SYSTEM_ALERT_WINDOW', 'WRITE_EXTERNAL_STORAGE']),
     );
   });
 });
