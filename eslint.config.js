@@ -14,6 +14,20 @@ module.exports = [
     },
   },
   {
+    // A virtual mock of a module that exists is keyed by another module id than the real path, which
+    // a test file run earlier in the same Jest worker may have cached: the mock then misses at random.
+    files: ['src/**/*.test.{ts,tsx}', 'src/**/__tests__/**', 'bench/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "CallExpression[callee.object.name='jest'][callee.property.name='mock'] > ObjectExpression > Property[key.name='virtual']",
+          message: 'Mock the real module (or spy on the object it exports); a virtual mock of an existing module is flaky.',
+        },
+      ],
+    },
+  },
+  {
     files: ['backend/**', 'scripts/**', 'e2e/**', 'bench/**', '*.config.js', 'jest.config.js'],
     languageOptions: { globals: { ...globals.node } },
     rules: { 'no-console': 'off' },
