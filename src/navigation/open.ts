@@ -4,7 +4,8 @@
  * the customer goes there), and the openers are plain module functions: stable props for
  * memoised sections.
  *
- * Each pushes an ordinary page route and resolves when the page closes; none reads a result.
+ * Each pushes an ordinary page route and resolves when the page closes; only the brokerage
+ * questionnaire hands a result back.
  */
 import React from 'react';
 import type { Stock } from '../data/stocks/models';
@@ -107,8 +108,10 @@ export async function openVerification(): Promise<void> {
   await openPlain('Verification', 'kyc-screen');
 }
 
-export async function openBrokerageProfile(): Promise<void> {
-  await openPlain('Brokerage account', 'brokerage-profile-screen');
+/** The brokerage questionnaire; true once it was saved (the order ticket then places its order again). */
+export async function openBrokerageProfile(): Promise<boolean> {
+  const { BrokerageProfileScreen } = await import('../screens/profile_sub/BrokerageProfileScreen');
+  return (await push<boolean>(() => h(BrokerageProfileScreen))) === true;
 }
 
 export async function openCurrencyConverter(): Promise<void> {

@@ -5,4 +5,10 @@ export const haptics: Haptics = {
   selectionClick() {
     ExpoHaptics.selectionAsync().catch(() => undefined);
   },
+  mediumImpact() {
+    ExpoHaptics.impactAsync(ExpoHaptics.ImpactFeedbackStyle.Medium).catch(() => undefined);
+  },
+  heavyImpact() {
+    ExpoHaptics.impactAsync(ExpoHaptics.ImpactFeedbackStyle.Heavy).catch(() => undefined);
+  },
 };

@@ -1,6 +1,8 @@
 import type { Haptics } from './types';
 
-/** Browsers give no selection tick; the keypad stays silent on the web. */
+/** Browsers give no taps to feel; the web build stays silent. */
 export const haptics: Haptics = {
   selectionClick() {},
+  mediumImpact() {},
+  heavyImpact() {},
 };

@@ -133,6 +133,10 @@ export interface LocalAuth {
 export interface Haptics {
   /** The tick of a selection change (a keypad key). Never fails. */
   selectionClick(): void;
+  /** A firm tap: an action has started (an order on its way). Never fails. */
+  mediumImpact(): void;
+  /** A strong tap: an action has succeeded (an order placed). Never fails. */
+  heavyImpact(): void;
 }
 
 /** Where the app is: in front of the user, briefly covered (a system dialog), or sent to the background. */

@@ -1,0 +1,270 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import React from 'react';
+import { AccountStore } from '../../../data/AccountStore';
+import { AuthGate } from '../../../data/AuthGate';
+import { HoldingsStore } from '../../../data/HoldingsStore';
+import { resetAllStores } from '../../../data/resetAllStores';
+import { Stock } from '../../../data/stocks/models';
+import { cleanUpHosts } from '../../../testing/cleanUpHosts';
+import { installFakePlatform, type FakePlatform } from '../../../testing/fakePlatform';
+import { renderApp } from '../../../testing/renderApp';
+import { settle } from '../../../testing/settle';
+import { currentSnack } from '../../../widgets/SnackHost';
+import { TradeScreen, TradeSide } from '../TradeScreen';
+import { AAPL, BRK, catalogEntry, tradeBackend, type TradeFixture } from './tradeKit';
+
+let fake: FakePlatform;
+beforeEach(async () => {
+  resetAllStores();
+  fake = installFakePlatform();
+  fake.secure.values.set('auth.token.v2', 'tok');
+  await AccountStore.instance.syncCashBalance(2000);
+});
+afterEach(() => {
+  cleanUpHosts();
+  jest.restoreAllMocks();
+});
+
+async function open(fx: TradeFixture, stock: Stock = AAPL, side = TradeSide.buy) {
+  const backend = tradeBackend({ quotes: { AAPL: 232.14, 'BRK.B': 300, TSLA: 180 }, ...fx });
+  const result = { value: undefined as unknown, closed: false };
+  renderApp(() => <TradeScreen stock={stock} side={side} />);
+  await settle();
+  await settle();
+  return { backend, result };
+}
+
+/** Lets the app run until `check` holds (an animation ending); fails after a generous bound. */
+async function until(check: () => boolean, bound = 8000, step = 25) {
+  for (let waited = 0; !check(); waited += step) {
+    if (waited > bound) throw new Error('never came');
+    await settle(step);
+  }
+}
+
+const place = () => screen.getByTestId('trade-place');
+const disabled = () => place().props.accessibilityState?.disabled === true;
+const type = (id: string, text: string) => fireEvent.changeText(screen.getByTestId(id), text);
+const text = (id: string) => {
+  const node = screen.getByTestId(id);
+  const children = node.props.children;
+  return Array.isArray(children) ? children.join('') : String(children);
+};
+
+describe('the ticket', () => {
+  it('holds the button while the price loads, then compares the estimate with the cash', async () => {
+    const { backend } = await open({ hold: ['/quote/AAPL'] });
+    type('trade-shares', '8');
+    expect(screen.getByText('Getting live price…')).toBeTruthy();
+    expect(disabled()).toBe(true);
+
+    await act(async () => backend.release('/quote/AAPL'));
+    await settle();
+    expect(text('trade-last')).toBe('Last $232.14 · +2.50% today');
+    expect(disabled()).toBe(false);
+    expect(text('trade-cash-line')).toBe('Available cash: $2,000.00');
+
+    type('trade-shares', '10');
+    expect(text('trade-cash-line')).toBe("You don't have enough cash for this order.");
+    expect(disabled()).toBe(true);
+    expect(text('trade-summary-estimate')).toBe('$2,321.40');
+
+    type('trade-shares', '1.2.3');
+    expect(text('trade-summary-order')).toBe('Buy - AAPL');
+    expect(disabled()).toBe(true);
+  });
+
+  it('takes whole shares only on a buy of an instrument that is not fractionable; Max fills what the cash pays', async () => {
+    await AccountStore.instance.syncCashBalance(1000);
+    await open({}, BRK);
+    expect(screen.getByText('Shares (whole shares only)')).toBeTruthy();
+    type('trade-shares', '2.5');
+    expect(screen.getByTestId('trade-shares').props.value).toBe('25');
+    fireEvent.press(screen.getByTestId('trade-chip-Max'));
+    expect(screen.getByTestId('trade-shares').props.value).toBe('3');
+    expect(fake.haptics.clicks).toBe(1);
+
+    fireEvent.press(screen.getByTestId('trade-side-sell'));
+    expect(screen.getByText('Shares')).toBeTruthy();
+    expect(screen.getByTestId('trade-shares').props.value).toBe('3');
+  });
+
+  it('a chip at a price of 0 writes nothing', async () => {
+    const noPrice = new Stock({ symbol: 'NEW', name: 'New Co', exchange: '', assetClass: 'stock', price: 0, changePercent: 0 });
+    await open({}, noPrice);
+    fireEvent.press(screen.getByTestId('trade-chip-Max'));
+    fireEvent.press(screen.getByTestId('trade-chip-25%'));
+    expect(screen.getByTestId('trade-shares').props.value).toBe('');
+  });
+
+  it('a limit order is typed in dollars, an unreadable limit uses the market price, and the text stays when hidden', async () => {
+    const { backend } = await open({});
+    type('trade-shares', '2');
+    fireEvent.press(screen.getByTestId('trade-type-limit'));
+    expect(screen.getByLabelText('Limit price in US dollars')).toBeTruthy();
+    expect(screen.getByText('USD')).toBeTruthy();
+    type('trade-limit', '.');
+    expect(text('trade-summary-price')).toBe('$232.14');
+    type('trade-limit', '200');
+    fireEvent.press(screen.getByTestId('trade-type-market'));
+    fireEvent.press(screen.getByTestId('trade-type-limit'));
+    expect(screen.getByTestId('trade-limit').props.value).toBe('200');
+    fireEvent.press(place());
+    await settle();
+    expect(backend.orders()[0].body).toBe(
+      '{"symbol":"AAPL","name":"Apple Inc.","logo_url":null,"price":200.0,"shares":2.0,"change_percent":2.5}',
+    );
+  });
+});
+
+describe('placing', () => {
+  it('sends one order, syncs the cash, refreshes the holdings and shows the placed page', async () => {
+    const { backend } = await open({ orders: [{ json: { new_cash_balance: 1234.5 } }] });
+    type('trade-shares', '8');
+    fireEvent.press(place());
+    await settle();
+    await settle();
+    expect(backend.orders()).toHaveLength(1);
+    expect(new URL(backend.orders()[0].url).pathname).toBe('/api/v1/trade/buy');
+    expect(AccountStore.instance.cashBalance).toBe(1234.5);
+    expect(backend.paths()).toContain('/api/v1/investments');
+    expect(text('order-placed-line')).toBe('Bought 8.00 AAPL @ ~$232.14');
+    expect(fake.haptics.impacts).toEqual(['medium', 'heavy']);
+  });
+
+  it('a sell goes to the sell path', async () => {
+    const { backend } = await open({}, AAPL, TradeSide.sell);
+    type('trade-shares', '0.5');
+    fireEvent.press(place());
+    await settle();
+    expect(new URL(backend.orders()[0].url).pathname).toBe('/api/v1/trade/sell');
+    expect(text('order-placed-line')).toBe('Sold 0.50 AAPL @ ~$232.14');
+  });
+
+  it('a double tap, with the gate still asking, sends one order', async () => {
+    let allow!: (ok: boolean) => void;
+    const gate = jest.spyOn(AuthGate, 'authenticate').mockImplementation(() => new Promise((r) => (allow = r)));
+    const { backend } = await open({});
+    type('trade-shares', '1');
+    fireEvent.press(place());
+    fireEvent.press(place());
+    await settle();
+    expect(gate).toHaveBeenCalledTimes(1);
+    expect(gate.mock.calls[0][1]).toBe('Buy 1.0 × AAPL at $232.14');
+    await act(async () => allow(true));
+    await settle();
+    expect(backend.orders()).toHaveLength(1);
+  });
+
+  it('a refused gate sends nothing and says so', async () => {
+    jest.spyOn(AuthGate, 'authenticate').mockResolvedValue(false);
+    const { backend } = await open({});
+    type('trade-shares', '1');
+    fireEvent.press(place());
+    await settle();
+    expect(backend.orders()).toHaveLength(0);
+    expect(currentSnack()).toBe('Trade canceled - auth required.');
+    expect(disabled()).toBe(false);
+  });
+
+  it.each([
+    ['a refusal with a message', { status: 422, json: { message: 'Market closed.' } }, 'Market closed.'],
+    ['a refusal without one', { status: 422, json: {} }, 'Order failed.'],
+    ['a plain-text 500', { status: 500, text: 'boom' }, 'Order failed (HTTP 500).'],
+    ['no answer', { networkError: true as const }, "We couldn't confirm your order. Check your activity before trying again."],
+  ])('%s keeps the ticket and shows its message', async (_what, answer, message) => {
+    const { backend } = await open({ orders: [answer] });
+    type('trade-shares', '1');
+    fireEvent.press(place());
+    await settle();
+    await settle();
+    expect(currentSnack()).toBe(message);
+    expect(screen.getByTestId('trade-shares').props.value).toBe('1');
+    expect(disabled()).toBe(false);
+    if ('networkError' in answer) expect(backend.paths()).toEqual(expect.arrayContaining(['/api/v1/balance', '/api/v1/investments']));
+  });
+
+  it('without a sign-in sends nothing', async () => {
+    fake.secure.values.delete('auth.token.v2');
+    const { backend } = await open({});
+    type('trade-shares', '1');
+    fireEvent.press(place());
+    await settle();
+    expect(backend.orders()).toHaveLength(0);
+    expect(currentSnack()).toBe('Sign in to place a trade.');
+  });
+});
+
+describe('the brokerage questionnaire in between', () => {
+  async function refusedThenAnswer() {
+    const gate = jest.spyOn(AuthGate, 'authenticate');
+    const env = await open({
+      orders: [{ status: 403, json: { code: 'brokerage_profile_required', message: 'Complete your profile.' } }, { json: { new_cash_balance: 10 } }],
+    });
+    type('trade-shares', '1');
+    fireEvent.press(place());
+    await settle();
+    await settle();
+    await settle();
+    expect(screen.getByTestId('brokerage-profile-screen')).toBeTruthy();
+    expect(currentSnack()).toBeNull();
+    return { ...env, gate };
+  }
+
+  it('saved: the same order goes again after a second gate check', async () => {
+    const { backend, gate } = await refusedThenAnswer();
+    fireEvent.press(screen.getByTestId('employment-student'));
+    fireEvent.press(screen.getByTestId('funding-savings'));
+    for (const q of ['pep', 'family', 'control', 'affiliated']) fireEvent.press(screen.getByTestId(`disclosure-${q}-no`));
+    fireEvent.press(screen.getByTestId('brokerage-agreement'));
+    fireEvent.changeText(screen.getByTestId('brokerage-signature'), 'Ada Lovelace');
+    fireEvent.press(screen.getByTestId('brokerage-save'));
+    await settle();
+    await settle();
+    await settle();
+    expect(gate).toHaveBeenCalledTimes(2);
+    expect(backend.orders().map((r) => r.body)).toEqual([backend.orders()[0].body, backend.orders()[0].body]);
+    expect(screen.getByTestId('order-placed')).toBeTruthy();
+  });
+
+  it('left without saving: back on the ticket, nothing more sent, no message', async () => {
+    const { backend } = await refusedThenAnswer();
+    fireEvent.press(screen.getAllByTestId('back-button').pop()!);
+    await settle();
+    await settle();
+    expect(screen.queryByTestId('brokerage-profile-screen')).toBeNull();
+    expect(backend.orders()).toHaveLength(1);
+    expect(disabled()).toBe(false);
+    expect(currentSnack()).toBeNull();
+  });
+});
+
+describe('another instrument', () => {
+  it('a pick asks for its price; the earlier instrument\'s late answer is dropped', async () => {
+    const { backend } = await open({ hold: ['/quote/AAPL', '/quote/TSLA'], catalog: [catalogEntry('TSLA', 175)] });
+    fireEvent.press(screen.getByTestId('trade-search-pill'));
+    fireEvent.press(await screen.findByTestId('asset-row-TSLA'));
+    // The sheet hands the pick over once it has slid away.
+    await until(() => screen.queryByTestId('asset-picker') === null);
+    expect(screen.getByText('Getting live price…')).toBeTruthy();
+
+    await act(async () => backend.release('/quote/AAPL'));
+    await settle();
+    expect(text('trade-last')).toBe('Last $175.00 · +0.50% today');
+    expect(screen.getByText('Getting live price…')).toBeTruthy();
+
+    await act(async () => backend.release('/quote/TSLA'));
+    await settle();
+    expect(text('trade-last')).toBe('Last $180.00 · +2.50% today');
+    expect(screen.getByText('Place buy order')).toBeTruthy();
+  });
+});
+
+it('sell chips take a share of the first position in the symbol, never more than it holds', async () => {
+  await open({ investments: [{ symbol: 'AAPL', shares: 7.555, price: 100 }, { symbol: 'AAPL', shares: 50, price: 1 }] }, AAPL, TradeSide.sell);
+  await act(async () => HoldingsStore.instance.refresh());
+  fireEvent.press(screen.getByTestId('trade-chip-50%'));
+  expect(screen.getByTestId('trade-shares').props.value).toBe('3.77');
+  fireEvent.press(screen.getByTestId('trade-chip-Max'));
+  expect(screen.getByTestId('trade-shares').props.value).toBe('7.55');
+});

@@ -1,0 +1,140 @@
+import { AssetClass, Holding, Stock } from '../../../data/stocks/models';
+import {
+  canPlace,
+  chipQuantityText,
+  estimateCents,
+  execPriceOf,
+  filterQuantity,
+  isShortOfCash,
+  isWholeOnly,
+  outcomeText,
+  parseDecimal,
+  quantityText,
+  reasonText,
+  type ChipInputs,
+  type PlaceInputs,
+} from '../ticketMath';
+
+const stock = (symbol: string) => new Stock({ symbol, name: symbol, exchange: '', assetClass: AssetClass.stock, price: 100, changePercent: 0 });
+const holdings = [new Holding(stock('TSLA'), 3.456, 200), new Holding(stock('AAPL'), 10, 150), new Holding(stock('AAPL'), 99, 1)];
+
+describe('reading the fields', () => {
+  it.each([
+    ['12', 12],
+    ['12.5', 12.5],
+    ['.5', 0.5],
+    ['5.', 5],
+    ['007', 7],
+    ['', null],
+    ['.', null],
+    ['1.2.3', null],
+    [' 1', null],
+    ['1e3', null],
+    ['-1', null],
+    ['Infinity', null],
+  ])('%p reads as %p', (text, value) => {
+    expect(parseDecimal(text)).toBe(value);
+  });
+
+  it.each([
+    ['1.5a', true, '15'],
+    ['1.5a', false, '1.5'],
+    ['-2,3', false, '23'],
+  ])('the quantity filter lets %p through as %p (whole only %p)', (text, whole, out) => {
+    expect(filterQuantity(text, whole as boolean)).toBe(out);
+  });
+
+  it.each([
+    ['buy', false, true],
+    ['buy', true, false],
+    ['sell', false, false],
+  ] as const)('a %s of an instrument fractionable=%p takes whole shares only: %p', (side, fractionable, whole) => {
+    expect(isWholeOnly(side, fractionable)).toBe(whole);
+  });
+
+  it('a limit order without a readable limit uses the market price', () => {
+    expect(execPriceOf('market', 232.14, '200')).toBe(232.14);
+    expect(execPriceOf('limit', 232.14, '200')).toBe(200);
+    expect(execPriceOf('limit', 232.14, '')).toBe(232.14);
+    expect(execPriceOf('limit', 232.14, '1.2.3')).toBe(232.14);
+  });
+});
+
+describe('whether the order may be placed', () => {
+  const base: PlaceInputs = { priceLoading: false, side: 'buy', quantity: 8, execPrice: 232.14, cash: 2000 };
+  it.each<[string, Partial<PlaceInputs>, boolean, boolean]>([
+    ['8 at 232.14 with 2,000', {}, true, false],
+    ['10 at 232.14 with 2,000', { quantity: 10 }, false, true],
+    ['while the price loads', { priceLoading: true }, false, false],
+    ['no quantity', { quantity: 0 }, false, false],
+    ['no price', { execPrice: 0 }, false, false],
+    ['exactly the cash', { quantity: 3, execPrice: 0.1, cash: 0.1 + 0.2 }, true, false],
+    ['a floating-point sum a hair over the cash', { quantity: 1, execPrice: 0.1 + 0.2, cash: 0.3 }, true, false],
+    ['one cent over', { quantity: 1, execPrice: 100.01, cash: 100 }, false, true],
+    ['16.67 at 6 with 100', { quantity: 16.67, execPrice: 6, cash: 100 }, false, true],
+    ['a sell above the cash and the shares held', { side: 'sell', quantity: 10_000 }, true, false],
+    ['a sell without a price', { side: 'sell', execPrice: 0 }, false, false],
+  ])('%s: %p, short of cash %p', (_what, over, placeable, short) => {
+    const inputs = { ...base, ...over };
+    expect(canPlace(inputs)).toBe(placeable);
+    expect(isShortOfCash(inputs)).toBe(short);
+  });
+
+  it('estimates in whole cents', () => {
+    expect(estimateCents(10, 232.14)).toBe(232140);
+    expect(estimateCents(3, 0.1)).toBe(30);
+    expect(estimateCents(16.67, 6)).toBe(10002);
+  });
+});
+
+describe('quick chips', () => {
+  const buy: ChipInputs = { fraction: 1, side: 'buy', wholeOnly: false, cash: 100, price: 6, symbol: 'AAPL', holdings };
+  it.each<[string, Partial<ChipInputs>, string | null]>([
+    ['Max on a fractional buy rounds down to what the cash pays', {}, '16.66'],
+    ['25% of 100 at 6', { fraction: 0.25 }, '4.16'],
+    ['Max of whole shares', { wholeOnly: true, cash: 1000, price: 300 }, '3'],
+    ['Max of whole shares that the cash exactly pays', { wholeOnly: true, cash: 900, price: 300 }, '3'],
+    ['Max at a price with a binary fraction', { cash: 0.3, price: 0.1 }, '3.00'],
+    ['Max with no cash', { cash: 0 }, '0.00'],
+    ['at a price of 0', { price: 0 }, null],
+    ['at a price of 0 with no cash', { price: 0, cash: 0 }, null],
+    ['a sell of the first holding of the symbol', { side: 'sell', fraction: 0.5 }, '5.00'],
+    ['Max sell of a fractional holding never above it', { side: 'sell', symbol: 'TSLA' }, '3.45'],
+    ['75% sell of a fractional holding', { side: 'sell', symbol: 'TSLA', fraction: 0.75 }, '2.59'],
+    ['a sell of nothing held', { side: 'sell', symbol: 'NVDA' }, '0.00'],
+  ])('%s: %p', (_what, over, text) => {
+    const inputs = { ...buy, ...over };
+    const written = chipQuantityText(inputs);
+    expect(written).toBe(text);
+    if (written !== null && inputs.side === 'buy') {
+      expect(estimateCents(Number(written), inputs.price)).toBeLessThanOrEqual(Math.round(inputs.cash * 100 * inputs.fraction));
+    }
+  });
+});
+
+describe('texts', () => {
+  it.each([
+    [2.5, '2.50'],
+    [0, '-'],
+    [10, '10.00'],
+  ])('the quantity %p shows as %p', (q, text) => {
+    expect(quantityText(q)).toBe(text);
+  });
+
+  it('asks the gate with the quantity as a float', () => {
+    expect(reasonText('buy', 2.5, 'AAPL', '$232.14')).toBe('Buy 2.5 × AAPL at $232.14');
+    expect(reasonText('sell', 10, 'TSLA', '€200.00')).toBe('Sell 10.0 × TSLA at €200.00');
+  });
+
+  it.each([
+    [{ kind: 'placed', newCashBalance: 1 } as const, null],
+    [{ kind: 'profileRequired' } as const, null],
+    [{ kind: 'noToken' } as const, 'Sign in to place a trade.'],
+    [{ kind: 'unknown' } as const, "We couldn't confirm your order. Check your activity before trying again."],
+    [{ kind: 'refused', status: 422, message: 'Market closed.', unreadable: false } as const, 'Market closed.'],
+    [{ kind: 'refused', status: 422, message: null, unreadable: false } as const, 'Order failed.'],
+    [{ kind: 'refused', status: 500, message: null, unreadable: true } as const, 'Order failed (HTTP 500).'],
+  ])('%p shows %p', (reply, text) => {
+    expect(outcomeText(reply)).toBe(text);
+  });
+});
