@@ -5,6 +5,7 @@ import { NotificationsStore } from '../../data/NotificationsStore';
 import { useStore } from '../../data/ObservableStore';
 import { useStrings } from '../../l10n/useStrings';
 import { platform } from '../../platform/services';
+import { withAlpha } from '../../theme/AppPalette';
 import { useColors } from '../../theme/ThemeProvider';
 import { inter } from '../../theme/typography';
 import { Icon } from '../../widgets/Icon';
@@ -28,7 +29,7 @@ function EntryCard({ item, now }: { item: AppNotification; now: Date }) {
       onPress={() => void store().markRead(item.id)}
       style={({ pressed }) => [styles.card, { backgroundColor: colors.surface }, pressed && { opacity: 0.85 }]}
     >
-      <View style={[styles.tile, { backgroundColor: `${look.accent}1F` }]}>
+      <View style={[styles.tile, { backgroundColor: withAlpha(look.accent, 0.12) }]}>
         <Icon glyph={look.glyph} size={20} color={look.accent} />
       </View>
       <View style={styles.texts}>
