@@ -5,6 +5,7 @@ import { bearerToken, makeBodyReader, match, type Route } from './router';
 import { accountRoutes } from './routes/account';
 import { authRoutes } from './routes/auth';
 import { contentRoutes } from './routes/content';
+import { supportRoutes } from './routes/support';
 import { fundingRoutes } from './routes/funding';
 import { externalReply } from './routes/external';
 import { tradeRoutes } from './routes/trade';
@@ -118,7 +119,7 @@ const NON_JSON_200 = '<html><body>OK</body></html>';
 
 export async function createBackend(opts: BackendOptions = {}): Promise<Backend> {
   const state = new State();
-  const routes: Route[] = [...authRoutes(), ...profileRoutes(), ...accountRoutes(), ...fundingRoutes(), ...marketRoutes(), ...contentRoutes(), ...tradeRoutes()];
+  const routes: Route[] = [...authRoutes(), ...profileRoutes(), ...accountRoutes(), ...fundingRoutes(), ...marketRoutes(), ...contentRoutes(), ...supportRoutes(), ...tradeRoutes()];
   let faults: Fault[] = [];
   let nextFaultId = 1;
   let offline = false;

@@ -6,7 +6,6 @@ import {
   CATALOG,
   CURRENCY_RULES,
   EXTRA_INSTRUMENTS,
-  REFERRAL,
   RESOLVABLE_ACCOUNTS,
   WITHDRAW_OPTIONS,
 } from '../seed';
@@ -195,22 +194,5 @@ export function accountRoutes(): Route[] {
       { auth: true },
     ),
 
-    route(
-      'GET',
-      '/api/v1/me/referral',
-      (ctx) => {
-        const a = me(ctx);
-        const invited = [...ctx.state.accounts.values()].filter((x) => x.referredBy === a.referralCode).length;
-        return json(200, {
-          enabled: REFERRAL.enabled,
-          code: a.referralCode,
-          link: `${REFERRAL.linkBase}${a.referralCode}`,
-          reward_amount: REFERRAL.rewardAmount,
-          invited_count: invited,
-          earned: invited * REFERRAL.rewardAmount,
-        });
-      },
-      { auth: true },
-    ),
   ];
 }
