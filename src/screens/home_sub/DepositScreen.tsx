@@ -52,6 +52,7 @@ function MethodRow({ tile, selected, onPress }: { tile: MethodTile; selected: bo
       testID={`deposit-method-${tile.method}`}
       accessibilityRole="radio"
       accessibilityState={{ selected, checked: selected }}
+      aria-checked={selected}
       accessibilityLabel={`${tile.title}, ${tile.subtitle}`}
       onPress={onPress}
       style={styles.methodRow}

@@ -29,6 +29,7 @@ function CategorySheet({ current, close }: { current: string; close: (value: str
           testID={`category-${c}`}
           accessibilityRole="radio"
           accessibilityState={{ checked: c === current }}
+          aria-checked={c === current}
           onPress={() => close(c)}
           style={({ pressed }) => [styles.sheetRow, pressed && { backgroundColor: colors.surfaceMuted }]}
         >

@@ -27,6 +27,7 @@ function Choice({ label, chosen, onPress, role, testID, grow }: {
       testID={testID}
       accessibilityRole={role}
       accessibilityState={{ checked: chosen }}
+      aria-checked={chosen}
       onPress={onPress}
       style={[
         styles.chip,

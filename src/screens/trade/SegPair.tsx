@@ -55,6 +55,7 @@ export function SegPair<T extends string>({ options, value, onChange, label, tes
             accessibilityRole="radio"
             accessibilityLabel={text}
             accessibilityState={{ checked: selected }}
+            aria-checked={selected}
             onPress={() => onChange(v)}
             style={styles.option}
           >

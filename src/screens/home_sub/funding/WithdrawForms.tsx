@@ -23,6 +23,7 @@ export function Chip({ label, selected, onPress, testID }: { label: string; sele
       testID={testID}
       accessibilityRole="radio"
       accessibilityState={{ selected, checked: selected }}
+      aria-checked={selected}
       onPress={onPress}
       style={[
         styles.chip,
@@ -54,6 +55,7 @@ export function RailList({ rails, selected, code, onSelect }: { rails: readonly 
             testID={`withdraw-rail-${rail}`}
             accessibilityRole="radio"
             accessibilityState={{ selected: on, checked: on }}
+            aria-checked={on}
             onPress={() => onSelect(rail)}
             style={[
               styles.rail,
@@ -88,6 +90,7 @@ export function SavedChips({ items, selectedId, onApply }: { items: readonly Ben
               testID={`withdraw-saved-${b.id}`}
               accessibilityRole="radio"
               accessibilityState={{ selected: on, checked: on }}
+              aria-checked={on}
               accessibilityLabel={`${b.nickname}, ${b.tail}`}
               onPress={() => onApply(b)}
               style={[styles.saved, on ? { backgroundColor: colors.textPrimary } : { backgroundColor: colors.surface, borderColor: colors.border, borderWidth: 1 }]}
