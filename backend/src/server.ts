@@ -11,6 +11,7 @@ import { externalReply } from './routes/external';
 import { tradeRoutes } from './routes/trade';
 import { marketRoutes } from './routes/market';
 import { profileRoutes } from './routes/profile';
+import { kycControl, kycRoutes } from './routes/kyc';
 import { UNIVERSE_SIZE } from './routes/marketUniverse';
 import { State } from './state';
 
@@ -119,7 +120,7 @@ const NON_JSON_200 = '<html><body>OK</body></html>';
 
 export async function createBackend(opts: BackendOptions = {}): Promise<Backend> {
   const state = new State();
-  const routes: Route[] = [...authRoutes(), ...profileRoutes(), ...accountRoutes(), ...fundingRoutes(), ...marketRoutes(), ...contentRoutes(), ...supportRoutes(), ...tradeRoutes()];
+  const routes: Route[] = [...authRoutes(), ...profileRoutes(), ...accountRoutes(), ...fundingRoutes(), ...marketRoutes(), ...contentRoutes(), ...supportRoutes(), ...tradeRoutes(), ...kycRoutes()];
   let faults: Fault[] = [];
   let nextFaultId = 1;
   let offline = false;
@@ -192,6 +193,7 @@ export async function createBackend(opts: BackendOptions = {}): Promise<Backend>
         messages: mine,
       });
     }
+    if (method === 'POST' && path === '/__control/kyc') return kycControl(state, await body());
     if (method === 'GET' && path === '/__control/requests') return json(200, { requests: log });
     if (method === 'DELETE' && path === '/__control/requests') {
       log = [];

@@ -152,6 +152,8 @@ export class State {
   private attempts = new Map<string, number[]>();
   nextId = 1;
   smsOtp = true;
+  /** How identity verification runs: the provider's hosted session, or staff review of typed details. */
+  kycMode: 'tolvex' | 'manual' = 'tolvex';
   /** Generated instruments listed in the market catalogue after the hand-written ones. */
   catalogExtra = 0;
   seededAt = Date.now();
@@ -169,6 +171,7 @@ export class State {
     this.attempts.clear();
     this.nextId = 1;
     this.smsOtp = true;
+    this.kycMode = 'tolvex';
     this.catalogExtra = 0;
     this.seededAt = Date.now();
     for (const seed of SEED_ACCOUNTS) this.addSeed(seed);
@@ -420,6 +423,7 @@ export function userJson(state: State, a: Account): Record<string, unknown> {
     kyc_address_status: a.kycAddressStatus,
     kyc_financial_status: a.kycFinancialStatus,
     kyc_tier: a.kycTier,
+    kyc_mode: state.kycMode,
     marketing_opt_in: a.marketingOptIn,
     sms_otp_available: state.smsOtp,
     login_otp_channels: state.channelsFor(a),
