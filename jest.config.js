@@ -1,6 +1,6 @@
 /** Unit and component tests run under jest-expo; the stand-in backend's tests run in plain Node. */
 const transformIgnorePatterns = [
-  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@shopify/flash-list|react-native-svg|react-native-qrcode-svg|d3-shape|d3-path|@noble/hashes|lucide-static))',
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@shopify/flash-list|react-native-svg|react-native-qrcode-svg|d3-shape|d3-path|@noble/hashes|@noble/ciphers|lucide-static))',
 ];
 
 module.exports = {

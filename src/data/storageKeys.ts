@@ -90,8 +90,12 @@ export const storageKeys = {
     symbols: pref('watchlist.symbols', 'text list'),
   },
   beneficiaries: {
-    /** The saved destinations as one JSON list. */
+    /** The saved destinations as one plain JSON list: read once, moved into `sealed`, then removed. */
     list: pref('beneficiaries.v1', 'text'),
+    /** The JSON list sealed with AES-GCM under `key`: hex of a 12-byte nonce and the ciphertext. */
+    sealed: pref('beneficiaries.sealed.v2', 'text'),
+    /** The 32-byte AES key of `sealed`, as hex. */
+    key: secure('beneficiaries.key.v1', 'text'),
   },
   rates: {
     /** Units per US dollar as one JSON object, code to number. */

@@ -1,5 +1,6 @@
 import { installFakePlatform, type FakePlatform } from '../../testing/fakePlatform';
-import { BENEFICIARIES_KEY, BeneficiariesStore, Beneficiary } from '../BeneficiariesStore';
+import { BENEFICIARIES_KEY, BENEFICIARIES_SEAL_KEY, BeneficiariesStore, Beneficiary, SEALED_BENEFICIARIES_KEY } from '../BeneficiariesStore';
+import { keyFromText, openText } from '../sealedText';
 import type { BeneficiaryFields } from '../Beneficiary';
 
 let fake: FakePlatform;
@@ -11,7 +12,12 @@ beforeEach(() => {
 const make = (fields: Partial<BeneficiaryFields> & { id: string }) =>
   new Beneficiary({ kind: 'bank', nickname: '', createdAt: new Date(2026, 0, 2, 3, 4, 5, 6), ...fields });
 const stored = (value: unknown) => fake.prefs.raw.set(BENEFICIARIES_KEY, JSON.stringify(JSON.stringify(value)));
-const storedText = () => JSON.parse(fake.prefs.raw.get(BENEFICIARIES_KEY) ?? 'null') as string | null;
+/** The stored list as text, opened with the stored key. */
+const storedText = () => {
+  const sealed = JSON.parse(fake.prefs.raw.get(SEALED_BENEFICIARIES_KEY) ?? 'null') as string | null;
+  const key = keyFromText(fake.secure.values.get(BENEFICIARIES_SEAL_KEY) ?? null);
+  return sealed === null || key === null ? null : openText(key, sealed);
+};
 const storedIds = () => (JSON.parse(storedText() ?? '[]') as { id: unknown }[]).map((b) => b.id);
 const ids = (store: BeneficiariesStore) => store.items.map((b) => b.id);
 function counting(store: BeneficiariesStore) {
@@ -186,7 +192,7 @@ describe('BeneficiariesStore changes', () => {
     const notes = counting(store);
     await store.remove('a');
     expect(ids(store)).toEqual(['b']);
-    fake.prefs.raw.delete(BENEFICIARIES_KEY);
+    fake.prefs.raw.delete(SEALED_BENEFICIARIES_KEY);
     await store.remove('zzz');
     expect([notes.n, storedIds()]).toEqual([2, ['b']]);
   });
@@ -220,5 +226,74 @@ describe('BeneficiariesStore changes', () => {
     const again = BeneficiariesStore.instance;
     await again.load();
     expect(again.items).toEqual(list);
+  });
+});
+
+describe('the sealed list', () => {
+  const ada = () => make({ id: '1', nickname: 'Salary ✓', holder: 'Adaeze Ọkafor', accountNumber: '0123456789', routingOrIban: '058' });
+  const rawSealed = () => JSON.parse(fake.prefs.raw.get(SEALED_BENEFICIARIES_KEY) ?? 'null') as string | null;
+
+  it('keeps account numbers and names out of the preferences, under a key in secure storage', async () => {
+    const store = BeneficiariesStore.instance;
+    await store.load();
+    expect(await store.add(ada())).toBe('saved');
+    const sealed = rawSealed()!;
+    expect(sealed).not.toMatch(/0123456789|Adaeze|Salary/);
+    expect(fake.secure.values.get(BENEFICIARIES_SEAL_KEY)).toMatch(/^[0-9a-f]{64}$/);
+    await store.add(make({ id: '2' }));
+    BeneficiariesStore.resetForTests();
+    const again = BeneficiariesStore.instance;
+    await again.load();
+    expect(again.items).toEqual([ada(), make({ id: '2' })]);
+  });
+
+  it('moves a plain list of an earlier version into the sealed one and removes it', async () => {
+    stored([ada().toJson()]);
+    const store = BeneficiariesStore.instance;
+    await store.load();
+    expect(store.items).toEqual([ada()]);
+    expect(fake.prefs.raw.has(BENEFICIARIES_KEY)).toBe(false);
+    expect(JSON.parse(storedText()!)).toEqual([ada().toJson()]);
+  });
+
+  it.each<[string, () => void]>([
+    ['a plain list that is not JSON', () => fake.prefs.raw.set(BENEFICIARIES_KEY, JSON.stringify('[{"id":'))],
+    [
+      'a sealed list its key does not open',
+      () => {
+        fake.prefs.raw.set(SEALED_BENEFICIARIES_KEY, JSON.stringify('ab'.repeat(40)));
+        fake.secure.values.set(BENEFICIARIES_SEAL_KEY, '11'.repeat(32));
+      },
+    ],
+  ])('%s is never overwritten by the next save', async (_name, arrange) => {
+    arrange();
+    const before = [fake.prefs.raw.get(BENEFICIARIES_KEY), fake.prefs.raw.get(SEALED_BENEFICIARIES_KEY)];
+    const store = BeneficiariesStore.instance;
+    await store.load();
+    expect(await store.add(ada())).toBe('unsaved');
+    expect(await store.remove('1')).toBe('unsaved');
+    expect([fake.prefs.raw.get(BENEFICIARIES_KEY), fake.prefs.raw.get(SEALED_BENEFICIARIES_KEY)]).toEqual(before);
+  });
+
+  it('a change before the first load reads the stored list first instead of replacing it', async () => {
+    stored([entry('a')]);
+    const store = BeneficiariesStore.instance;
+    await store.add(make({ id: 'b' }));
+    expect(storedIds()).toEqual(['a', 'b']);
+  });
+
+  it('a sealed list whose key is gone holds nothing anyone can read: a new list replaces it', async () => {
+    fake.prefs.raw.set(SEALED_BENEFICIARIES_KEY, JSON.stringify('ab'.repeat(40)));
+    const store = BeneficiariesStore.instance;
+    await store.load();
+    expect([store.items, store.loaded]).toEqual([[], true]);
+    expect(await store.add(ada())).toBe('saved');
+    expect(JSON.parse(storedText()!)).toEqual([ada().toJson()]);
+  });
+
+  it('an edit of an entry no longer stored says so', async () => {
+    const store = BeneficiariesStore.instance;
+    await store.load();
+    expect(await store.update(ada())).toBe('missing');
   });
 });
