@@ -142,6 +142,19 @@ export function maskPhone(phone: string): string {
   return `${phone.slice(0, 4)}${'*'.repeat(phone.length - 8 > 0 ? phone.length - 8 : 1)}${phone.slice(-4)}`;
 }
 
+/** A support ticket as filed. */
+export interface SupportTicket {
+  id: string;
+  accountId: number | null;
+  email: string;
+  subject: string;
+  category: string;
+  body: string;
+  platform: string;
+  appVersion: string;
+  createdAt: string;
+}
+
 export class State {
   accounts = new Map<number, Account>();
   sessions = new Map<string, number>(); // sha256(token) -> account id
@@ -149,6 +162,8 @@ export class State {
   avatars = new Map<string, { bytes: Buffer; contentType: string; accountId: number }>();
   challenges = new Map<string, Challenge>();
   outbox: OutboxEntry[] = [];
+  /** Support tickets filed in this run (see routes/support.ts). */
+  supportTickets: SupportTicket[] = [];
   private attempts = new Map<string, number[]>();
   nextId = 1;
   smsOtp = true;
@@ -168,6 +183,7 @@ export class State {
     this.avatars.clear();
     this.challenges.clear();
     this.outbox = [];
+    this.supportTickets = [];
     this.attempts.clear();
     this.nextId = 1;
     this.smsOtp = true;

@@ -1,19 +1,7 @@
 import { Fields, json } from '../http';
 import { route, type Ctx, type Route } from '../router';
 import { REFERRAL } from '../seed';
-import type { Account, State } from '../state';
-
-export interface SupportTicket {
-  id: string;
-  accountId: number | null;
-  email: string;
-  subject: string;
-  category: string;
-  body: string;
-  platform: string;
-  appVersion: string;
-  createdAt: string;
-}
+import type { Account, SupportTicket } from '../state';
 
 interface PastReferral {
   name: string;
@@ -31,18 +19,6 @@ const PAST_REFERRALS: Readonly<Record<string, readonly PastReferral[]>> = {
     { name: 'Jo Park', daysAgo: 95, status: 'expired' },
   ],
 };
-
-// Tickets live beside the state they were filed against, so a reset (a fresh State) starts empty.
-const ticketsByState = new WeakMap<State, SupportTicket[]>();
-
-export function supportTickets(state: State): SupportTicket[] {
-  let list = ticketsByState.get(state);
-  if (!list) {
-    list = [];
-    ticketsByState.set(state, list);
-  }
-  return list;
-}
 
 /** The smallest first deposit that earns the reward, in US dollars. */
 const REFERRAL_MIN_DEPOSIT = 20;
@@ -79,7 +55,7 @@ export function supportRoutes(): Route[] {
       if (email !== '' && !EMAIL_RE.test(email)) f.fail('email', 'The email must be a valid email address.');
       if (email === '' && !ctx.account) f.fail('email', 'The email field is required.');
       f.check();
-      const list = supportTickets(ctx.state);
+      const list = ctx.state.supportTickets;
       const ticket: SupportTicket = {
         id: `TV-${1001 + list.length}`,
         accountId: ctx.account?.id ?? null,
