@@ -10,7 +10,10 @@ export interface ChipProps {
   testID?: string;
 }
 
-/** A filter or tab pill: filled in the primary text colour when selected, outlined otherwise. */
+/**
+ * A filter or tab pill: filled in the primary text colour when selected, outlined otherwise. The
+ * web build reads the selection from `aria-selected`, not from `accessibilityState`.
+ */
 export function Chip({ label, selected, onPress, testID }: ChipProps) {
   const colors = useColors();
   return (
@@ -18,6 +21,7 @@ export function Chip({ label, selected, onPress, testID }: ChipProps) {
       testID={testID}
       accessibilityRole="button"
       accessibilityState={{ selected }}
+      aria-selected={selected}
       onPress={onPress}
       style={[
         styles.chip,

@@ -224,6 +224,7 @@ export function StockDetailScreen({ stock }: { stock: Stock }) {
                 testID={`detail-range-${r.label}`}
                 accessibilityRole="tab"
                 accessibilityState={{ selected: on }}
+                aria-selected={on}
                 onPress={() => selectRange(r.range)}
                 style={[styles.range, on && { backgroundColor: colors.textPrimary }]}
               >

@@ -38,6 +38,7 @@ function CurrencyList({ codes, selected, onPick }: { codes: readonly string[]; s
               testID={`currency-option-${item}`}
               accessibilityRole="button"
               accessibilityState={{ selected: on }}
+              aria-selected={on}
               onPress={() => onPick(item)}
               style={[styles.option, on && { backgroundColor: colors.surfaceMuted }]}
             >
