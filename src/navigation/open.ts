@@ -101,7 +101,8 @@ export async function openLegalDoc(slug: string): Promise<void> {
 }
 
 export async function openBeneficiaries(): Promise<void> {
-  await openPlain('Beneficiaries', 'beneficiaries-screen');
+  const { BeneficiariesScreen } = await import('../screens/profile_sub/BeneficiariesScreen');
+  await open(() => h(BeneficiariesScreen));
 }
 
 export async function openVerification(): Promise<void> {
