@@ -133,6 +133,12 @@ describe('sign-in', () => {
           await field(page, 'phone-code').fill(phoneCode);
         }
 
+        // Sign-up ends in the income survey, the only page, before the tab frame.
+        await shown(page, 'income-survey-screen');
+        for (const option of ['Other', 'Student', 'Under $1,000', 'Under $25,000', 'None', 'Moderate - balanced growth', 'Retirement']) {
+          await byTestId(page, `survey-option-${option}`).last().click();
+        }
+        await byTestId(page, 'income-survey-submit').last().click();
         await shown(page, 'main-screen');
         await shown(page, 'home-screen');
         const stored = await page.evaluate(() => sessionStorage.getItem('secure.auth.token.v2'));

@@ -67,7 +67,7 @@ describe('app shell', () => {
 
         await shown(app.page, 'onboarding-screen', 20000);
         await screenshot(app.page, `shell-onboarding-${name}`);
-        await byTestId(app.page, 'onboarding-get-started').click();
+        await byTestId(app.page, 'onboarding-skip').click();
         await shown(app.page, 'get-started-screen');
         // The welcome screen reveals itself over its first second.
         await app.page.waitForTimeout(1200);

@@ -94,7 +94,8 @@ function PageView({ page, width, height, index }: { page: Page; width: number; h
   const [broken, setBroken] = useState(false);
   const cardHeight = pictureHeight(height);
   return (
-    <ScrollView style={{ width }} contentContainerStyle={styles.page} bounces alwaysBounceVertical testID={`onboarding-page-${index}`}>
+    // Focusable, so a keyboard can scroll a long page on the web.
+    <ScrollView style={{ width }} contentContainerStyle={styles.page} bounces alwaysBounceVertical focusable testID={`onboarding-page-${index}`}>
       <View style={[styles.pictureCard, { height: cardHeight, borderColor: colors.border, backgroundColor: colors.surface }]}>
         <View style={[styles.circleBig, { backgroundColor: colors.surfaceMuted }]} />
         <View style={[styles.circleSmall, { backgroundColor: colors.surfaceMuted }]} />
@@ -216,6 +217,8 @@ export function OnboardingScreen() {
           <ScrollView
             ref={pager}
             testID="onboarding-pager"
+            accessibilityLabel="Introduction pages"
+            focusable
             horizontal
             pagingEnabled
             showsHorizontalScrollIndicator={false}

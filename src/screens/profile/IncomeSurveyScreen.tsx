@@ -104,6 +104,7 @@ function Group({ title, options, selected, onSelect, last }: { title: string; op
               testID={`survey-option-${o}`}
               accessibilityRole="radio"
               accessibilityState={{ checked: on }}
+              aria-checked={on}
               accessibilityLabel={o}
               onPress={() => onSelect(o)}
               style={({ pressed }) => [

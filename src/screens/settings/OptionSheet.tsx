@@ -32,6 +32,7 @@ function OptionList<T>({ title, options, selected, choose }: { title: string; op
               testID={`option-${String(o.value)}`}
               accessibilityRole="radio"
               accessibilityState={{ checked: on }}
+              aria-checked={on}
               accessibilityLabel={o.label}
               onPress={() => choose(o.value)}
               style={({ pressed }) => [styles.row, pressed && { backgroundColor: colors.surfaceMuted }]}
