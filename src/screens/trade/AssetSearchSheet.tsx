@@ -33,11 +33,12 @@ function AssetRow({ stock, current, buying, onPick }: { stock: Stock; current: b
   const colors = useColors();
   const money = useMoney();
   const viewOnly = buying && !stock.tradable;
+  // Class labels in the secondary colour: the tertiary one is too faint to read on the sheet.
   const [right, rightColor] = viewOnly
     ? ['View only', colors.textTertiary]
     : stock.price > 0
       ? [money.format(stock.price), colors.textPrimary]
-      : [AssetClass.label(stock.assetClass), colors.textTertiary];
+      : [AssetClass.label(stock.assetClass), colors.textSecondary];
   return (
     <Pressable
       testID={`asset-row-${stock.symbol}`}

@@ -232,7 +232,8 @@ export function TradeScreen({ stock: initialStock, side: initialSide }: { stock:
           style={[styles.pill, { backgroundColor: colors.surfaceMuted }]}
         >
           <Icon glyph={Glyph.search} size={18} color={colors.textSecondary} />
-          <Text numberOfLines={1} ellipsizeMode="tail" style={[inter(14, 500), styles.pillText, { color: colors.textTertiary }]}>
+          {/* The secondary colour, not the lighter tertiary one: that falls short of a readable contrast on the muted pill. */}
+          <Text numberOfLines={1} ellipsizeMode="tail" style={[inter(14, 500), styles.pillText, { color: colors.textSecondary }]}>
             Search stocks, ETFs, crypto
           </Text>
         </Pressable>

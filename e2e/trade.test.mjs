@@ -1,0 +1,174 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import { BACKEND_URL, backendLogin, byTestId, control, openApp, resetBackend, screenshot, startStack, stopStack } from './harness.mjs';
+
+const START = { timeout: 40000 };
+
+async function api(method, path, token, body) {
+  const r = await fetch(`${BACKEND_URL}${path}`, {
+    method,
+    headers: { Accept: 'application/json', 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return r.json();
+}
+
+const cash = async (token) => (await api('GET', '/api/v1/balance', token)).cash_balance;
+const shares = async (token, symbol) =>
+  (await api('GET', '/api/v1/investments', token)).data.filter((h) => h.symbol === symbol).reduce((n, h) => n + h.shares, 0);
+
+async function waitForText(locator, predicate, ms = 15000) {
+  const deadline = Date.now() + ms;
+  let last = '';
+  for (;;) {
+    last = ((await locator.textContent().catch(() => '')) ?? '').trim();
+    if (predicate(last)) return last;
+    if (Date.now() > deadline) throw new Error(`text never matched, last: "${last}"`);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+/** The customer with a brokerage profile: the demo account. */
+async function demoToken() {
+  const login = await backendLogin('demo@tovrane.test', 'Demo1234!');
+  assert.ok(login.token, 'the demo account signs in');
+  return login.token;
+}
+
+/** A customer without a brokerage profile: the account that signs in with a code. */
+async function otpToken() {
+  const first = await backendLogin('otp@tovrane.test', 'Otp12345!');
+  const codes = await control('GET', `codes?email=${encodeURIComponent('otp@tovrane.test')}`);
+  const r = await fetch(`${BACKEND_URL}/api/v1/auth/login/verify`, {
+    method: 'POST',
+    headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
+    body: JSON.stringify({ challenge: first.challenge, code: codes.login }),
+  });
+  const json = await r.json();
+  assert.ok(json.token, 'the code account signs in');
+  return json.token;
+}
+
+const signedIn = (token, { dark = false } = {}) =>
+  openApp({
+    dark,
+    prefs: { 'onboarding.seen': true, ...(dark ? { 'settings.themeMode': 'dark' } : {}) },
+    secure: { 'auth.token.v2': token },
+  });
+
+/** From the home screen's Trade action, then to `symbol` through the picker. */
+async function ticketFor(page, symbol, shot = null) {
+  await byTestId(page, 'home-action-trade').waitFor(START);
+  await byTestId(page, 'home-action-trade').click();
+  await byTestId(page, 'trade-screen').waitFor();
+  await byTestId(page, 'trade-search-pill').click();
+  await byTestId(page, 'asset-search-field').waitFor();
+  await byTestId(page, `asset-row-${symbol}`).waitFor();
+  if (shot) {
+    // The picture once the sheet has slid in.
+    await page.waitForTimeout(400);
+    await screenshot(page, shot);
+  }
+  await byTestId(page, `asset-row-${symbol}`).click();
+  await waitForText(byTestId(page, 'trade-instrument'), (t) => t.startsWith(`${symbol} · `));
+  await waitForText(byTestId(page, 'trade-place'), (t) => t.startsWith('Place '));
+}
+
+async function placeAndFinish(page) {
+  await byTestId(page, 'trade-place').click();
+  await byTestId(page, 'order-placed').waitFor({ timeout: 15000 });
+}
+
+describe('trading', () => {
+  before(async () => {
+    await startStack();
+  });
+  after(stopStack);
+
+  it('buys at market and at a limit, sells, and the cash and holdings follow (light)', async () => {
+    await resetBackend();
+    const token = await demoToken();
+    const startCash = await cash(token);
+    const startShares = await shares(token, 'AAPL');
+    const app = await signedIn(token);
+    const { page } = app;
+    try {
+      await ticketFor(page, 'AAPL', 'asset-picker-light');
+      await byTestId(page, 'trade-shares').fill('2');
+      await waitForText(byTestId(page, 'trade-summary-order'), (t) => t === 'Buy 2.00 AAPL');
+      await screenshot(page, 'trade-ticket-light');
+      await placeAndFinish(page);
+      assert.match(await byTestId(page, 'order-placed-line').textContent(), /^Bought 2\.00 AAPL @ ~\$232\.14$/);
+      await screenshot(page, 'trade-placed-light');
+      assert.equal(await cash(token), Math.round(startCash * 100 - 46428) / 100);
+      assert.equal(await shares(token, 'AAPL'), startShares + 2);
+      await byTestId(page, 'order-placed-done').click();
+      const fmt = (n) => `$${n.toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`;
+      await waitForText(byTestId(page, 'home-buying-power'), (t) => t === fmt(Math.round(startCash * 100 - 46428) / 100));
+
+      // A limit order carries its limit as the price.
+      await ticketFor(page, 'AAPL');
+      await byTestId(page, 'trade-shares').fill('1');
+      await byTestId(page, 'trade-type-limit').click();
+      await byTestId(page, 'trade-limit').fill('200');
+      await waitForText(byTestId(page, 'trade-summary-price'), (t) => t === '$200.00');
+      await screenshot(page, 'trade-limit-light');
+      await placeAndFinish(page);
+      assert.equal(await cash(token), Math.round(startCash * 100 - 46428 - 20000) / 100);
+      await byTestId(page, 'order-placed-view').click();
+
+      // A sell from the ticket's side control.
+      await ticketFor(page, 'AAPL');
+      await byTestId(page, 'trade-side-sell').click();
+      await byTestId(page, 'trade-shares').fill('3');
+      await waitForText(byTestId(page, 'trade-place'), (t) => t === 'Place sell order');
+      await placeAndFinish(page);
+      assert.match(await byTestId(page, 'order-placed-line').textContent(), /^Sold 3\.00 AAPL @ ~\$232\.14$/);
+      assert.equal(await shares(token, 'AAPL'), startShares);
+      assert.equal(await cash(token), Math.round(startCash * 100 - 46428 - 20000 + 69642) / 100);
+      await byTestId(page, 'order-placed-done').click();
+      await byTestId(page, 'home-action-trade').waitFor();
+      assert.deepEqual(app.errors, []);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('a customer without a brokerage profile answers the questionnaire and the order goes through (dark)', async () => {
+    await resetBackend();
+    const token = await otpToken();
+    const startCash = await cash(token);
+    const app = await signedIn(token, { dark: true });
+    const { page } = app;
+    try {
+      await ticketFor(page, 'AAPL');
+      await byTestId(page, 'trade-shares').fill('1');
+      await screenshot(page, 'trade-ticket-dark');
+      await byTestId(page, 'trade-place').click();
+      await byTestId(page, 'brokerage-profile-screen').waitFor({ timeout: 15000 });
+      await byTestId(page, 'employment-employed').waitFor();
+      await screenshot(page, 'brokerage-dark');
+
+      await byTestId(page, 'employment-employed').click();
+      await byTestId(page, 'brokerage-employer').fill('Initech');
+      await byTestId(page, 'brokerage-job').fill('Analyst');
+      await byTestId(page, 'brokerage-industry').click();
+      await byTestId(page, 'option-finance').click();
+      await waitForText(byTestId(page, 'brokerage-industry'), (t) => t.includes('Finance'));
+      await byTestId(page, 'funding-savings').click();
+      for (const q of ['pep', 'family', 'control', 'affiliated']) await byTestId(page, `disclosure-${q}-no`).click();
+      await byTestId(page, 'brokerage-agreement').click();
+      await byTestId(page, 'brokerage-w8ben').click();
+      await byTestId(page, 'brokerage-signature').fill('Kofi Mensah');
+      await byTestId(page, 'brokerage-save').click();
+
+      await byTestId(page, 'order-placed').waitFor({ timeout: 15000 });
+      await screenshot(page, 'trade-placed-dark');
+      assert.equal(await cash(token), Math.round(startCash * 100 - 23214) / 100);
+      assert.equal((await api('GET', '/api/v1/auth/brokerage-profile', token)).completed, true);
+      assert.deepEqual(app.errors, []);
+    } finally {
+      await app.close();
+    }
+  });
+});
