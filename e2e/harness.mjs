@@ -216,8 +216,15 @@ export const A11Y_EXCEPTIONS = [
   },
   {
     rule: 'color-contrast',
-    why: 'the palette\'s tertiary text (FFA1A1AA light, FF6E6E73 dark): unselected bottom-bar labels, the empty password meter',
-    pairs: [['#a1a1aa', '#ffffff'], ['#a1a1aa', '#fafafa'], ['#6e6e73', '#161616'], ['#6e6e73', '#0a0a0a']],
+    why: 'the palette\'s tertiary text (FFA1A1AA light, FF6E6E73 dark) on its pages, surfaces and muted fills: unselected bottom-bar labels, the empty password meter, hints and unselected choices',
+    pairs: [
+      ['#a1a1aa', '#ffffff'],
+      ['#a1a1aa', '#fafafa'],
+      ['#a1a1aa', '#f4f4f5'],
+      ['#6e6e73', '#161616'],
+      ['#6e6e73', '#0a0a0a'],
+      ['#6e6e73', '#1f1f1f'],
+    ],
   },
   { rule: 'color-contrast', why: 'the "Okay" password label in the fixed amber FFD97706', pairs: [['#d97706', '#fafafa']] },
   { rule: 'color-contrast', why: 'the splash tagline, FF0A0A0A at 55 % on white', pairs: [['#787878', '#ffffff']] },
