@@ -111,7 +111,8 @@ export function TradeScreen({ stock: initialStock, side: initialSide }: { stock:
   const [limitText, setLimitText] = useState('');
   const [priceLoading, setPriceLoading] = useState(true);
   const [placed, setPlaced] = useState<Placed | null>(null);
-  const submit = useSubmit();
+  // Messages go to the snack bar, also the one for a run that fails unexpectedly.
+  const submit = useSubmit({ show: (m) => showSnack(m) });
   const { isShown } = submit;
 
   // The fields as last drawn, read by the order run after each of its waits.
@@ -193,10 +194,7 @@ export function TradeScreen({ stock: initialStock, side: initialSide }: { stock:
             platform.haptics.heavyImpact();
           };
         }
-        if (reply.kind !== 'profileRequired') {
-          const text = outcomeText(reply);
-          return text === null ? null : () => showSnack(text);
-        }
+        if (reply.kind !== 'profileRequired') return outcomeText(reply);
         control.setBusy(false);
         const saved = await openBrokerageProfile();
         // Saved: the same ticket goes again, asking the gate afresh with the fields as they are now.
@@ -257,7 +255,7 @@ export function TradeScreen({ stock: initialStock, side: initialSide }: { stock:
           <SegPair testID="trade-side" label="Side" options={SIDES} value={side === 'buy' ? TradeSide.buy : TradeSide.sell} onChange={(v) => setSide(v)} />
         </View>
 
-        <Text nativeID="trade-shares-label" style={[inter(13, 600), styles.label, { color: colors.textSecondary }]}>
+        <Text style={[inter(13, 600), styles.label, { color: colors.textSecondary }]}>
           {wholeOnly ? 'Shares (whole shares only)' : 'Shares'}
         </Text>
         <TextInput

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { AccountStore } from '../../../data/AccountStore';
-import { AuthGate } from '../../../data/AuthGate';
+import { AuthAction, AuthGate } from '../../../data/AuthGate';
 import { HoldingsStore } from '../../../data/HoldingsStore';
 import { resetAllStores } from '../../../data/resetAllStores';
 import { Stock } from '../../../data/stocks/models';
@@ -150,7 +150,7 @@ describe('placing', () => {
     fireEvent.press(place());
     await settle();
     expect(gate).toHaveBeenCalledTimes(1);
-    expect(gate.mock.calls[0][1]).toBe('Buy 1.0 × AAPL at $232.14');
+    expect(gate.mock.calls[0].slice(1)).toEqual(['Buy 1.0 × AAPL at $232.14', { action: AuthAction.trade }]);
     await act(async () => allow(true));
     await settle();
     expect(backend.orders()).toHaveLength(1);
