@@ -28,7 +28,8 @@ function badgeFor(status: ReferralStatus, colors: Colors): { text: string; color
     case 'invested':
       return { text: 'Earned', color: GREEN, glyph: Glyph.check };
     case 'expired':
-      return { text: 'Expired', color: colors.textTertiary, glyph: Glyph.close };
+      // The secondary grey, not the tertiary one: small text on the pill must keep 4.5:1.
+      return { text: 'Expired', color: colors.textSecondary, glyph: Glyph.close };
     case 'pending':
       return { text: 'Pending', color: colors.textSecondary, glyph: Glyph.hourglass };
     default:
@@ -218,7 +219,8 @@ function ReferralRow({ referral, first }: { referral: Referral; first: boolean }
       </View>
       <View style={styles.end}>
         <Text style={[inter(14, 700), { color: earned ? GREEN : colors.textTertiary }]}>{earned ? `+${amount}` : `· ${amount}`}</Text>
-        <View style={[styles.badge, { backgroundColor: withAlpha(badge.color, 0.1) }]}>
+        {/* The grey labels keep 4.5:1 only on a paler pill than the green one. */}
+        <View style={[styles.badge, { backgroundColor: withAlpha(badge.color, badge.color === GREEN ? 0.1 : 0.06) }]}>
           <Icon glyph={badge.glyph} size={11} color={badge.color} />
           <Text style={[inter(11, 600), { color: badge.color }]}>{badge.text}</Text>
         </View>
