@@ -2,8 +2,10 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { AccountStore } from '../../../data/AccountStore';
 import { AuthAction, AuthGate } from '../../../data/AuthGate';
+import { CurrencyRates } from '../../../data/CurrencyRates';
 import { HoldingsStore } from '../../../data/HoldingsStore';
 import { resetAllStores } from '../../../data/resetAllStores';
+import { SettingsStore } from '../../../data/SettingsStore';
 import { Stock } from '../../../data/stocks/models';
 import { cleanUpHosts } from '../../../testing/cleanUpHosts';
 import { installFakePlatform, type FakePlatform } from '../../../testing/fakePlatform';
@@ -115,6 +117,26 @@ describe('the ticket', () => {
       '{"symbol":"AAPL","name":"Apple Inc.","logo_url":null,"price":200.0,"shares":2.0,"change_percent":2.5}',
     );
   });
+});
+
+it('shows euro amounts in euro, while the limit is typed and sent in dollars', async () => {
+  CurrencyRates.instance.rates = new Map([
+    ['usd', 1],
+    ['eur', 0.5],
+  ]);
+  SettingsStore.instance.currencyCode = 'EUR';
+  const gate = jest.spyOn(AuthGate, 'authenticate');
+  const { backend } = await open({});
+  expect(text('trade-last')).toBe('Last €116.07 · +2.50% today');
+  type('trade-shares', '2');
+  fireEvent.press(screen.getByTestId('trade-type-limit'));
+  type('trade-limit', '100');
+  expect(text('trade-summary-price')).toBe('€50.00');
+  expect(text('trade-cash-line')).toBe('Available cash: €1,000.00');
+  fireEvent.press(place());
+  await settle();
+  expect(gate.mock.calls[0][1]).toBe('Buy 2.0 × AAPL at €50.00');
+  expect(JSON.parse(backend.orders()[0].body!).price).toBe(100);
 });
 
 describe('placing', () => {
