@@ -19,7 +19,7 @@ const refresh = () => store().refresh();
 
 function EntryCard({ item, now }: { item: AppNotification; now: Date }) {
   const colors = useColors();
-  const look = entryLook(item.type);
+  const look = entryLook(item.type, colors.textPrimary);
   const when = inboxTime(item.createdAt, now);
   return (
     <Pressable

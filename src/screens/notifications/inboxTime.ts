@@ -33,9 +33,10 @@ const LOOKS: Readonly<Record<string, EntryLook>> = {
   alert: { accent: '#EF4444', glyph: Glyph.shieldAlert },
   warning: { accent: '#EF4444', glyph: Glyph.shieldAlert },
 };
-const INFO_LOOK: EntryLook = { accent: '#0A0A0A', glyph: Glyph.bell };
-
-/** An entry's accent and icon by its type, compared exactly; anything unknown looks like "info". */
-export function entryLook(type: string): EntryLook {
-  return Object.prototype.hasOwnProperty.call(LOOKS, type) ? LOOKS[type] : INFO_LOOK;
+/**
+ * An entry's accent and icon by its type, compared exactly; anything unknown looks like "info",
+ * drawn in the main text colour (near-black on light pages; a fixed near-black would vanish on dark).
+ */
+export function entryLook(type: string, infoAccent: string): EntryLook {
+  return Object.prototype.hasOwnProperty.call(LOOKS, type) ? LOOKS[type] : { accent: infoAccent, glyph: Glyph.bell };
 }

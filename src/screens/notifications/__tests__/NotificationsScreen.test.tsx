@@ -33,9 +33,9 @@ describe('inbox time label', () => {
   });
 
   it('gives "warning" the look of "alert" and anything else, other letter case too, that of "info"', () => {
-    expect(entryLook('warning')).toEqual(entryLook('alert'));
-    expect(entryLook('success').glyph).toBe(Glyph.circleCheck);
-    for (const t of ['info', 'Alert', 'SUCCESS', 'promo', '']) expect(entryLook(t)).toEqual({ accent: '#0A0A0A', glyph: Glyph.bell });
+    expect(entryLook('warning', '#FFFFFF')).toEqual(entryLook('alert', '#FFFFFF'));
+    expect(entryLook('success', '#FFFFFF').glyph).toBe(Glyph.circleCheck);
+    for (const t of ['info', 'Alert', 'SUCCESS', 'promo', '']) expect(entryLook(t, '#FFFFFF')).toEqual({ accent: '#FFFFFF', glyph: Glyph.bell });
   });
 });
 
