@@ -17,6 +17,9 @@ case "$platform" in
     export EXPO_PUBLIC_API_BASE_URL="http://127.0.0.1:${port}"
     export EXPO_PUBLIC_FX_FEED_URL="http://127.0.0.1:${port}/__ext/fx/npm/@fawazahmed0/currency-api@latest/v1/currencies/usd.json"
     export EXPO_PUBLIC_FAVICON_URL="http://127.0.0.1:${port}/__ext/favicon/s2/favicons"
+    # The stand-in backend serves the identity-verification provider's pages itself.
+    export EXPO_PUBLIC_KYC_PROVIDER_HOSTS="http://127.0.0.1:${port}"
+    export EXPO_PUBLIC_KYC_RETURN_HOST="http://127.0.0.1:${port}"
     if [ "${BROWSER_CHECKS:-}" = "1" ]; then export EXPO_PUBLIC_BROWSER_CHECKS=1; else unset EXPO_PUBLIC_BROWSER_CHECKS; fi
     npx expo export --platform web --output-dir "$out" --clear >"${TMPDIR:-/tmp}/export-web-$$.log" 2>&1 || {
       cat "${TMPDIR:-/tmp}/export-web-$$.log"
@@ -25,7 +28,7 @@ case "$platform" in
     echo "web build in $out (backend http://127.0.0.1:${port})"
     ;;
   android)
-    unset EXPO_PUBLIC_API_BASE_URL EXPO_PUBLIC_FX_FEED_URL EXPO_PUBLIC_FAVICON_URL EXPO_PUBLIC_BROWSER_CHECKS
+    unset EXPO_PUBLIC_API_BASE_URL EXPO_PUBLIC_FX_FEED_URL EXPO_PUBLIC_FAVICON_URL EXPO_PUBLIC_BROWSER_CHECKS EXPO_PUBLIC_KYC_PROVIDER_HOSTS EXPO_PUBLIC_KYC_RETURN_HOST
     npx expo export --platform android --output-dir dist-android --clear >"${TMPDIR:-/tmp}/export-android-$$.log" 2>&1 || {
       cat "${TMPDIR:-/tmp}/export-android-$$.log"
       exit 1

@@ -6,6 +6,7 @@ const PRODUCTION_FAVICON_URL = 'https://www.google.com/s2/favicons';
 
 const DEFAULT_SUPPORT_EMAIL = 'support@tovrane.com';
 const PRODUCTION_LIVE_CHAT_HOST = 'https://embed.parlino.com';
+const PRODUCTION_KYC_PROVIDER_HOST = 'https://verify.tolvex.com';
 
 const LOOPBACK_HOSTS = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\])$/i;
 
@@ -21,6 +22,19 @@ export function resolveServiceUrl(configured: string | undefined, fallback: stri
   const scheme = m[1].toLowerCase();
   if (scheme === 'http' && !LOOPBACK_HOSTS.test(m[2])) return fallback;
   return raw.replace(/\/+$/, '');
+}
+
+/**
+ * A comma-separated list of addresses reduced to their origins (scheme, host and port), each kept
+ * only when it passes `resolveServiceUrl`; the fallback when none does.
+ */
+export function resolveOrigins(configured: string | undefined, fallback: string): string[] {
+  const origins = (configured ?? '')
+    .split(',')
+    .map((part) => resolveServiceUrl(part, ''))
+    .filter((url) => url !== '')
+    .map((url) => /^[a-z]+:\/\/[^/?#]+/i.exec(url)![0].toLowerCase());
+  return origins.length ? [...new Set(origins)] : [fallback];
 }
 
 /** Static application configuration: service addresses and the version shown to customers. */
@@ -47,6 +61,14 @@ export class AppConfig {
     process.env.EXPO_PUBLIC_LIVE_CHAT_SCRIPT_HOST,
     PRODUCTION_LIVE_CHAT_HOST,
   );
+
+  /** The identity-verification provider's origins: its session pages load in the app's web view. */
+  static readonly kycProviderOrigins: readonly string[] = resolveOrigins(
+    process.env.EXPO_PUBLIC_KYC_PROVIDER_HOSTS,
+    PRODUCTION_KYC_PROVIDER_HOST,
+  );
+  /** The origin of the provider's return page ("/return"), which ends a session in the web view. */
+  static readonly kycReturnOrigin: string = resolveOrigins(process.env.EXPO_PUBLIC_KYC_RETURN_HOST, PRODUCTION_KYC_PROVIDER_HOST)[0];
 
   static get versionString(): string {
     if (!AppConfig.version) return '';

@@ -9,8 +9,7 @@
  */
 import React from 'react';
 import type { Stock } from '../data/stocks/models';
-import { PlaceholderPage } from '../widgets/PlaceholderPage';
-import { push } from './Navigator';
+import { push, usePage } from './Navigator';
 
 /** The order side a ticket opens with; the same values as the order ticket's own. */
 export type TradeSideValue = 'buy' | 'sell';
@@ -89,11 +88,6 @@ export async function openActivityHistory(): Promise<void> {
   await open(() => h(AllTransactionsScreen));
 }
 
-/** A screen still to be built: a plain page under its title. */
-function openPlain(title: string, testID: string): Promise<void> {
-  return open(() => h(PlaceholderPage, { title, testID }));
-}
-
 /** One of the legal documents by its slug ("terms", "privacy", "risk", "refund"). */
 export async function openLegalDoc(slug: string): Promise<void> {
   const { LegalDocScreen } = await import('../screens/legals/LegalDocScreen');
@@ -106,7 +100,31 @@ export async function openBeneficiaries(): Promise<void> {
 }
 
 export async function openVerification(): Promise<void> {
-  await openPlain('Verification', 'kyc-screen');
+  const { KycScreen } = await import('../screens/profile_sub/KycScreen');
+  await open(() => h(KycScreen));
+}
+
+/** A contact to confirm before identity verification: the e-mail address or the phone number. */
+export type ContactKind = 'email' | 'phone';
+
+/**
+ * The e-mail or phone verification screen, which the customer may leave with back; true once the
+ * backend confirmed the code (the screen closes then), false when the customer went back.
+ */
+export async function openContactVerification(kind: ContactKind): Promise<boolean> {
+  const render =
+    kind === 'phone'
+      ? await import('../screens/auth/PhoneVerifyScreen').then(({ PhoneVerifyScreen }) => (done: () => void) =>
+          h(PhoneVerifyScreen, { onVerified: done, blocking: false }),
+        )
+      : await import('../screens/auth/EmailVerifyScreen').then(({ EmailVerifyScreen }) => (done: () => void) =>
+          h(EmailVerifyScreen, { onVerified: done, blocking: false, codeAlreadySent: false }),
+        );
+  function ContactPage() {
+    const page = usePage();
+    return render(() => page.pop(true));
+  }
+  return (await push<boolean>(() => h(ContactPage))) === true;
 }
 
 /** The brokerage questionnaire; true once it was saved (the order ticket then places its order again). */

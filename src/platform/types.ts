@@ -203,7 +203,39 @@ export interface InlinePageProps {
   testID?: string;
 }
 
-/** A web view that runs scripts on an inline page; links it tries to follow open in the system browser. */
+/** What an outside page shown in the app (a hosted session) is given. */
+export interface SessionPageProps {
+  /** The first page; the caller has checked it. */
+  url: string;
+  /**
+   * Asked before every navigation (the first page's too); only a true answer loads the address in
+   * the view. The caller decides what else happens (closing, the system browser).
+   */
+  shouldLoad(url: string): boolean;
+  /**
+   * The exact origins (scheme, host, port) the caller lets pages load from. Only their pages may
+   * use the camera, and on the web only they may report where their frame goes.
+   */
+  allowedOrigins: readonly string[];
+  /** Changing it loads the current page again. */
+  reloadCount: number;
+  /** A page has finished loading (every time one does). */
+  onLoaded(): void;
+  title: string;
+  testID?: string;
+}
+
+/**
+ * A web view that runs scripts: an inline page whose links open in the system browser, or an outside
+ * page whose every navigation the caller filters. Neither reaches files, mixes in plain-http content
+ * or offers the page a bridge into the app.
+ */
 export interface WebViewFacility {
   InlinePage: ComponentType<InlinePageProps>;
+  SessionPage: ComponentType<SessionPageProps>;
+  /**
+   * Asks the platform ahead for the camera an outside page may want; resolves with whether it was
+   * granted (the web answers true: the browser asks when the page does). Never rejects.
+   */
+  askCamera(): Promise<boolean>;
 }

@@ -1,5 +1,5 @@
-import React from 'react';
-import type { InlinePageProps, WebViewFacility } from './types';
+import React, { useEffect, useRef } from 'react';
+import type { InlinePageProps, SessionPageProps, WebViewFacility } from './types';
 
 /**
  * A sandboxed frame over the inline page. Without "allow-same-origin" the page and its scripts get
@@ -19,4 +19,53 @@ function InlinePage({ html, backgroundColor, reloadCount, onLoaded, title, testI
   });
 }
 
-export const webView: WebViewFacility = { InlinePage };
+function originOf(url: string): string | null {
+  try {
+    const u = new URL(url);
+    return u.protocol === 'https:' || u.protocol === 'http:' ? u.origin : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * An outside page in a frame. The browser hides a cross-origin frame's address from the app, so the
+ * frame cannot be stopped mid-navigation; instead it stays sandboxed (no top navigation, popups only
+ * into a new tab), gets the camera only for the allowed origins, and a page of an allowed origin
+ * may announce where it goes ({ type: "navigation", url }), which passes the caller's filter like a
+ * navigation on the phone. A page of the app's own origin is never framed: with scripts and its
+ * own origin it could lift the sandbox.
+ */
+function SessionPage({ url, shouldLoad, allowedOrigins, reloadCount, onLoaded, title, testID }: SessionPageProps) {
+  const frame = useRef<HTMLIFrameElement | null>(null);
+  const filter = useRef(shouldLoad);
+  filter.current = shouldLoad;
+  const origins = allowedOrigins.join(' ');
+  useEffect(() => {
+    const allowed = origins.split(' ');
+    const onMessage = (event: MessageEvent) => {
+      if (!frame.current || event.source !== frame.current.contentWindow) return;
+      if (!allowed.includes(event.origin)) return;
+      const data = event.data as { type?: unknown; url?: unknown } | null;
+      if (data && typeof data === 'object' && data.type === 'navigation' && typeof data.url === 'string') filter.current(data.url);
+    };
+    window.addEventListener('message', onMessage);
+    return () => window.removeEventListener('message', onMessage);
+  }, [origins]);
+  const origin = originOf(url);
+  if (origin === null || origin === window.location.origin) return null;
+  return React.createElement('iframe', {
+    key: reloadCount,
+    ref: frame,
+    src: url,
+    title,
+    sandbox: 'allow-scripts allow-forms allow-same-origin allow-popups allow-popups-to-escape-sandbox',
+    allow: allowedOrigins.length ? `camera ${origins}` : "camera 'none'",
+    referrerPolicy: 'no-referrer',
+    onLoad: onLoaded,
+    'data-testid': testID,
+    style: { border: 0, width: '100%', height: '100%', flex: 1, backgroundColor: '#FFFFFF' },
+  });
+}
+
+export const webView: WebViewFacility = { InlinePage, SessionPage, askCamera: async () => true };

@@ -1,6 +1,6 @@
 import React from 'react';
 import { Text, View } from 'react-native';
-import type { InlinePageProps, WebViewFacility } from '../platform/types';
+import type { InlinePageProps, SessionPageProps, WebViewFacility } from '../platform/types';
 
 /** A web view that loads nothing: it shows the page it was given and lets a test finish the load. */
 export class FakeWebView implements WebViewFacility {
@@ -23,5 +23,51 @@ export class FakeWebView implements WebViewFacility {
   /** Reports the page as loaded. */
   finishLoad(): void {
     this.last?.onLoaded();
+  }
+
+  /** The props of every outside page drawn, latest last. */
+  readonly sessions: SessionPageProps[] = [];
+  /** The addresses the shown outside page loaded: its first page, then each navigation let through. */
+  readonly loaded: string[] = [];
+
+  readonly SessionPage = (props: SessionPageProps) => {
+    this.sessions.push(props);
+    if (this.sessions.length === 1 || this.sessions[this.sessions.length - 2].url !== props.url) this.loaded.push(props.url);
+    return (
+      <View testID={props.testID ?? 'fake-session-page'} accessibilityLabel={props.title}>
+        <Text>{`reload ${props.reloadCount}`}</Text>
+      </View>
+    );
+  };
+
+  get session(): SessionPageProps | undefined {
+    return this.sessions[this.sessions.length - 1];
+  }
+
+  /** The shown outside page tries to go to `url`; true when the view let it load. */
+  navigate(url: string): boolean {
+    const page = this.session;
+    if (!page) throw new Error('no outside page is shown');
+    const allowed = page.shouldLoad(url);
+    if (allowed) this.loaded.push(url);
+    return allowed;
+  }
+
+  /** Reports the outside page as loaded. */
+  finishSessionLoad(): void {
+    this.session?.onLoaded();
+  }
+
+  /** How many times the camera was asked for, and what the platform answers. */
+  cameraAsks = 0;
+  cameraAnswer = true;
+  askCamera = async (): Promise<boolean> => {
+    this.cameraAsks += 1;
+    return this.cameraAnswer;
+  };
+
+  /** Whether the view would grant a camera request of a page on `origin`. */
+  grantsCamera(origin: string): boolean {
+    return this.session?.allowedOrigins.includes(origin) ?? false;
   }
 }
