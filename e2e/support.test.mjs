@@ -58,6 +58,8 @@ describe('support and inbox', () => {
         await shown(page, 'contact-support-screen');
         await tap(page, 'contact-category');
         await tap(page, 'category-Trading');
+        await byTestId(page, 'category-sheet').waitFor({ state: 'detached' });
+        assert.match(await byTestId(page, 'contact-category').last().innerText(), /Trading/);
         await byTestId(page, 'contact-subject').last().fill('Order stuck');
         await byTestId(page, 'contact-message').last().fill('My limit order shows pending.');
         await screenshot(page, `support-contact-${name}`);
