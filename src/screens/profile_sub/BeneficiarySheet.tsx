@@ -27,6 +27,7 @@ function KindChip({ label, glyph, selected, onPress, testID }: { label: string; 
       testID={testID}
       accessibilityRole="radio"
       accessibilityState={{ selected, checked: selected }}
+      aria-checked={selected}
       onPress={onPress}
       style={[styles.kind, selected ? { backgroundColor: colors.textPrimary } : { borderColor: colors.border, borderWidth: 1 }]}
     >
@@ -109,6 +110,7 @@ function BeneficiaryForm({ existing, close }: { existing: Beneficiary | null; cl
                   testID={`beneficiary-asset-${a}`}
                   accessibilityRole="radio"
                   accessibilityState={{ selected: on, checked: on }}
+                  aria-checked={on}
                   onPress={() => set({ asset: a })}
                   style={[styles.asset, on ? { backgroundColor: colors.textPrimary } : { borderColor: colors.border, borderWidth: 1 }]}
                 >

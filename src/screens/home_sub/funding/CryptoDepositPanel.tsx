@@ -117,6 +117,7 @@ export function CryptoDepositPanel({ loading, addresses, selected, onSelect }: C
               testID={`deposit-asset-${a.asset}`}
               accessibilityRole="radio"
               accessibilityState={{ selected: on, checked: on }}
+              aria-checked={on}
               onPress={() => onSelect(a.asset)}
               style={[styles.chip, { backgroundColor: on ? colors.textPrimary : colors.surfaceMuted }]}
             >
