@@ -2,6 +2,7 @@ import React, { useEffect, useRef } from 'react';
 import { PermissionsAndroid } from 'react-native';
 import type { WebView as WebViewType, WebViewProps } from 'react-native-webview';
 import type { InlinePageProps, SessionPageProps, WebViewFacility } from './types';
+import { inlinePageNavigation } from './inlinePageNavigation';
 import { urlLauncher } from './urlLauncher';
 
 type WebViewModule = typeof import('react-native-webview');
@@ -13,15 +14,7 @@ function webViewModule(): WebViewModule {
   return (loaded ??= require('react-native-webview') as WebViewModule);
 }
 
-function originOf(url: string): string | null {
-  const m = /^(https?:\/\/[^/?#]+)/i.exec(url);
-  return m ? m[1].toLowerCase() : null;
-}
-
-/**
- * The inline page stays the only top-level page: frames may come from the allowed origin, every
- * other navigation is refused, and web links among them go to the system browser.
- */
+/** The inline page in the system web view; navigations are decided by `inlinePageNavigation`. */
 function InlinePage({ html, allowedOrigin, backgroundColor, reloadCount, onLoaded, title, testID }: InlinePageProps) {
   const { WebView } = webViewModule();
   const ref = useRef<WebViewType>(null);
@@ -29,13 +22,10 @@ function InlinePage({ html, allowedOrigin, backgroundColor, reloadCount, onLoade
   useEffect(() => {
     if (reloadCount !== firstCount.current) ref.current?.reload();
   }, [reloadCount]);
-  const allowed = allowedOrigin.toLowerCase();
   const onShouldStart: WebViewProps['onShouldStartLoadWithRequest'] = (request) => {
-    const url = request.url;
-    if (url === 'about:blank' || url.startsWith('about:srcdoc')) return true;
-    if (request.isTopFrame === false && originOf(url) === allowed) return true;
-    if (originOf(url) !== null) void urlLauncher.openExternal(url);
-    return false;
+    const decision = inlinePageNavigation(request.url, request.isTopFrame !== false, allowedOrigin);
+    if (decision === 'external') void urlLauncher.openExternal(request.url);
+    return decision === 'load';
   };
   return (
     <WebView
