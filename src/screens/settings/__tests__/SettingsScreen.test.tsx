@@ -335,6 +335,19 @@ describe('deleting the account', () => {
   });
 });
 
+it.each<[string, string]>([
+  ['settings-security', 'security-screen'],
+  ['settings-privacy', 'legal-doc-privacy'],
+  ['settings-terms', 'legal-doc-terms'],
+  ['settings-help', 'help-center-screen'],
+  ['settings-contact', 'contact-support-screen'],
+])('%s opens %s', async (row, page) => {
+  serve();
+  await openSettings();
+  fireEvent.press(screen.getByTestId(row));
+  await until(() => screen.queryByTestId(page) !== null);
+});
+
 it('shows the version line, empty when no version was read', async () => {
   AppConfig.version = '1.4.0';
   AppConfig.buildNumber = '27';
