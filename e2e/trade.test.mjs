@@ -134,6 +134,26 @@ describe('trading', () => {
     }
   });
 
+  it('the instrument detail opens the ticket on the side its button names', async () => {
+    await resetBackend();
+    const app = await signedIn(await demoToken());
+    const { page } = app;
+    try {
+      await byTestId(page, 'home-holding-AAPL').waitFor(START);
+      await byTestId(page, 'home-holding-AAPL').click();
+      await byTestId(page, 'detail-sell').waitFor();
+      await byTestId(page, 'detail-sell').click();
+      await waitForText(byTestId(page, 'trade-instrument'), (t) => t.startsWith('AAPL · ') && t.endsWith('Selling'));
+      await waitForText(byTestId(page, 'trade-place'), (t) => t === 'Place sell order');
+      await page.getByRole('button', { name: 'Back' }).last().click();
+      await byTestId(page, 'detail-buy').click();
+      await waitForText(byTestId(page, 'trade-instrument'), (t) => t.startsWith('AAPL · ') && t.endsWith('Buying'));
+      assert.deepEqual(app.errors, []);
+    } finally {
+      await app.close();
+    }
+  });
+
   it('a customer without a brokerage profile answers the questionnaire and the order goes through (dark)', async () => {
     await resetBackend();
     const token = await otpToken();
