@@ -47,6 +47,7 @@ export function ChoiceField({ label, choices, value, onChange, disabled = false,
               testID={`${testID}-${c.value}`}
               accessibilityRole="radio"
               accessibilityState={{ checked: c.value === value }}
+              aria-checked={c.value === value}
               onPress={() => {
                 setOpen(false);
                 onChange(c.value);
