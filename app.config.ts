@@ -15,7 +15,8 @@ const config: ExpoConfig = {
     versionCode: 1,
     allowBackup: false,
     // Only what the built features use: the backend and push (network, wake lock, notifications),
-    // haptics, biometrics, and the camera for the profile photo. The libraries' own manifests add the
+    // haptics, biometrics, and the camera for the profile photo and the identity-verification provider's
+    // page (document photo and selfie, asked for before the page opens). The libraries' own manifests add the
     // rest, blocked below.
     permissions: [
       'android.permission.INTERNET',
