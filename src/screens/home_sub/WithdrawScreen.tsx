@@ -390,7 +390,7 @@ const styles = StyleSheet.create({
   center: { textAlign: 'center' },
   list: { padding: 20, gap: 14, paddingBottom: 32 },
   amountBox: { flexDirection: 'row', alignItems: 'center', gap: 8, borderRadius: 16, borderWidth: 1, paddingHorizontal: 16, height: 64 },
-  amountInput: { paddingVertical: 4 },
+  amountInput: { paddingVertical: 4, minWidth: 0, width: '100%' },
   under: { marginTop: 6 },
   centre: { alignItems: 'center', gap: 8, paddingVertical: 16 },
   hint: { flexDirection: 'row', gap: 8, alignItems: 'flex-start' },

@@ -32,7 +32,7 @@ function Row({ beneficiary, onEdit, onRemove }: { beneficiary: Beneficiary; onEd
           <Text numberOfLines={1} style={[inter(15, 700), { color: colors.textPrimary }]}>
             {b.nickname}
           </Text>
-          <Text testID={`beneficiary-line-${b.id}`} numberOfLines={1} style={[mono(12), { color: colors.textSecondary }]}>
+          <Text testID={`beneficiary-line-${b.id}`} numberOfLines={1} style={[mono(12, true), { color: colors.textSecondary }]}>
             {`${what} · ${b.tail}`}
           </Text>
         </View>

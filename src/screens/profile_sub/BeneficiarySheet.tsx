@@ -129,7 +129,7 @@ function BeneficiaryForm({ existing, close }: { existing: Beneficiary | null; cl
             numberOfLines={2}
             autoCapitalize="none"
             autoCorrect={false}
-            inputStyle={mono(13)}
+            inputStyle={mono(13, true)}
           />
         </>
       )}

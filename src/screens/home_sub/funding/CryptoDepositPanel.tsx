@@ -62,7 +62,7 @@ function QrSheet({ entry }: { entry: CryptoAddress }) {
       >
         <QrCode value={entry.address} size={QR_SIZE} margin={QR_MARGIN} color={QR_DARK} backgroundColor={QR_LIGHT} level="M" />
       </View>
-      <Text selectable style={[mono(13), styles.center, { color: colors.textPrimary }]}>
+      <Text selectable style={[mono(13, true), styles.center, { color: colors.textPrimary }]}>
         {entry.address}
       </Text>
       <View style={styles.fullWidth}>
@@ -128,7 +128,7 @@ export function CryptoDepositPanel({ loading, addresses, selected, onSelect }: C
       </View>
       <View style={[styles.box, { backgroundColor: colors.surfaceMuted }]}>
         <Text style={[inter(12, 600), { color: colors.textSecondary }]}>{caption(entry)}</Text>
-        <Text testID="deposit-crypto-address" selectable style={[mono(13), { color: colors.textPrimary }]}>
+        <Text testID="deposit-crypto-address" selectable style={[mono(13, true), { color: colors.textPrimary }]}>
           {entry.address}
         </Text>
         <View style={styles.buttons}>

@@ -98,7 +98,7 @@ export function SavedChips({ items, selectedId, onApply }: { items: readonly Ben
               <Text numberOfLines={1} style={[inter(14, 700), { color: fg }]}>
                 {b.nickname}
               </Text>
-              <Text numberOfLines={1} style={[mono(12), { color: on ? colors.textInverse : colors.textSecondary }]}>
+              <Text numberOfLines={1} style={[mono(12, true), { color: on ? colors.textInverse : colors.textSecondary }]}>
                 {b.tail}
               </Text>
             </Pressable>
@@ -190,7 +190,7 @@ export function CryptoPayoutForm(p: CryptoPayoutFormProps) {
         numberOfLines={2}
         autoCapitalize="none"
         autoCorrect={false}
-        inputStyle={mono(13)}
+        inputStyle={mono(13, true)}
       />
       <View style={styles.warning}>
         <Icon glyph={Glyph.alert} size={16} color={colors.textSecondary} />

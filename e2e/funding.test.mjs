@@ -1,0 +1,230 @@
+// Deposits, withdrawals and saved beneficiaries against the stand-in backend: a card deposit, a
+// hosted deposit finished on the checkout page in a new tab, a crypto address with its QR code, a
+// bank withdrawal with the account-name look-up through the passcode gate, a mobile-money and a
+// crypto withdrawal, and adding, editing and removing a beneficiary.
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import { sha256 } from '@noble/hashes/sha2.js';
+import { BACKEND_URL, backendLogin, byTestId, checkA11y, openApp, resetBackend, screenshot, startStack, stopStack } from './harness.mjs';
+
+const PASSCODE = '482915';
+const SALT = 'hK3xQ2Zr9t8yLmN0bV5cXw==';
+
+function passcodeHash(code, salt) {
+  let d = sha256(new TextEncoder().encode(`${salt}:${code}`));
+  for (let i = 1; i < 50_000; i++) d = sha256(d);
+  return Buffer.from(d).toString('base64').replace(/\+/g, '-').replace(/\//g, '_');
+}
+const PASSCODE_SECRETS = { 'passcode.salt.v1': SALT, 'passcode.hash.v1': passcodeHash(PASSCODE, SALT) };
+
+let token;
+
+async function signedIn({ dark = false, prefs = {} } = {}) {
+  const app = await openApp({
+    dark,
+    prefs: { 'onboarding.seen': true, ...(dark ? { 'settings.themeMode': 'dark' } : {}), ...prefs },
+    secure: { 'auth.token.v2': token, ...PASSCODE_SECRETS },
+  });
+  await app.context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await byTestId(app.page, 'main-screen').waitFor({ timeout: 30000 });
+  return app;
+}
+
+async function shown(page, id, timeout = 20000) {
+  const el = byTestId(page, id).last();
+  await el.waitFor({ state: 'visible', timeout });
+  return el;
+}
+
+async function balance() {
+  const r = await fetch(`${BACKEND_URL}/api/v1/balance`, { headers: { Accept: 'application/json', Authorization: `Bearer ${token}` } });
+  return (await r.json()).cash_balance;
+}
+
+async function snack(page, text) {
+  await page.getByText(text, { exact: true }).last().waitFor({ timeout: 20000 });
+}
+
+async function typeOnKeypad(page, digits) {
+  for (const d of digits) await byTestId(page, `keypad-key-${d}`).last().click();
+}
+
+const still = (page) => page.waitForTimeout(500);
+
+async function openFromHome(page, action, screen) {
+  await byTestId(page, action).first().click();
+  return shown(page, screen);
+}
+
+describe('funding', () => {
+  before(async () => {
+    await startStack();
+    await resetBackend();
+    token = (await backendLogin('demo@tovrane.test', 'Demo1234!')).token;
+    assert.ok(token, 'the demo customer signs in');
+  });
+  after(stopStack);
+
+  for (const dark of [false, true]) {
+    const look = dark ? 'dark' : 'light';
+    it(`deposits by card, through a hosted checkout in a new tab, and shows a crypto address (${look})`, async () => {
+      const app = await signedIn({ dark });
+      const { page, context } = app;
+      try {
+        await openFromHome(page, 'home-action-deposit', 'deposit-screen');
+        await shown(page, 'deposit-method-card');
+        await byTestId(page, 'deposit-method-card').click();
+        await byTestId(page, 'deposit-quick-50').click();
+        assert.equal(await byTestId(page, 'deposit-symbol').innerText(), '$');
+        await still(page);
+        await screenshot(page, `funding-deposit-card-${look}`);
+        await checkA11y(page, `deposit screen (${look})`);
+        await byTestId(page, 'deposit-submit').click();
+        await snack(page, 'Payment created. Card payments in the app are not available yet, so nothing has been charged.');
+        await byTestId(page, 'deposit-screen').waitFor({ state: 'detached', timeout: 15000 });
+
+        const before = await balance();
+        await openFromHome(page, 'home-action-deposit', 'deposit-screen');
+        await shown(page, 'deposit-method-paystack');
+        await byTestId(page, 'deposit-method-paystack').click();
+        await byTestId(page, 'deposit-amount').fill('25');
+        const [checkout] = await Promise.all([context.waitForEvent('page', { timeout: 20000 }), byTestId(page, 'deposit-submit').click()]);
+        await checkout.waitForLoadState();
+        assert.match(checkout.url(), new RegExp(`^${BACKEND_URL}/checkout/`));
+        await checkout.getByRole('button', { name: 'Pay USD 25.00' }).click();
+        await checkout.getByText('Payment received').waitFor();
+        await checkout.close();
+        assert.equal(await balance(), Math.round((before + 25) * 100) / 100);
+        await snack(page, 'Finish your deposit in the browser, then come back.');
+
+        await openFromHome(page, 'home-action-deposit', 'deposit-screen');
+        await shown(page, 'deposit-method-crypto');
+        await byTestId(page, 'deposit-method-crypto').click();
+        await shown(page, 'deposit-crypto-address');
+        assert.equal(await byTestId(page, 'deposit-amount').count(), 0);
+        await byTestId(page, 'deposit-asset-ETH').click();
+        assert.equal(await byTestId(page, 'deposit-crypto-address').innerText(), '0x52908400098527886E0F7030069857D2E4169EE7');
+        await byTestId(page, 'deposit-show-qr').click();
+        const qr = await shown(page, 'deposit-qr-code');
+        // Black modules on white, whatever the theme.
+        const fills = await qr.locator('path, rect').evaluateAll((els) => els.map((e) => e.getAttribute('fill')));
+        assert.deepEqual([...new Set(fills)].sort(), ['#000000', '#FFFFFF']);
+        await still(page);
+        await screenshot(page, `funding-deposit-qr-${look}`);
+        await checkA11y(page, `deposit QR sheet (${look})`);
+        await byTestId(page, 'deposit-qr-copy').click();
+        await snack(page, 'Address copied');
+        assert.equal(await page.evaluate(() => navigator.clipboard.readText()), '0x52908400098527886E0F7030069857D2E4169EE7');
+        assert.deepEqual(app.errors, []);
+      } finally {
+        await app.close();
+      }
+    });
+  }
+
+  it('withdraws to a bank with the name looked up, through the passcode, and the balance follows', async () => {
+    const app = await signedIn({ prefs: { 'settings.currencyCode': 'NGN' } });
+    const { page } = app;
+    try {
+      const before = await balance();
+      await openFromHome(page, 'home-action-withdraw', 'withdraw-screen');
+      await shown(page, 'bank-select');
+      assert.equal(await byTestId(page, 'withdraw-symbol').innerText(), '₦');
+      await byTestId(page, 'bank-select').click();
+      await byTestId(page, 'bank-picker-search').last().fill('guaranty');
+      await byTestId(page, 'bank-picker-item-058').click();
+      await byTestId(page, 'bank-picker').waitFor({ state: 'detached' }).catch(() => undefined);
+      await byTestId(page, 'bank-account-number').fill('0123456789');
+      await shown(page, 'bank-verified');
+      assert.match(await byTestId(page, 'bank-verified').innerText(), /ADA OKAFOR/);
+      await byTestId(page, 'withdraw-amount').fill('15000');
+      await shown(page, 'withdraw-receive');
+      await screenshot(page, 'funding-withdraw-bank-light');
+      await checkA11y(page, 'withdraw screen, bank');
+      await byTestId(page, 'withdraw-submit').click();
+      await shown(page, 'passcode-sheet');
+      await typeOnKeypad(page, PASSCODE);
+      await snack(page, 'Withdrawal submitted · 1–3 business days');
+      await byTestId(page, 'withdraw-screen').waitFor({ state: 'detached', timeout: 15000 });
+      const after = await balance();
+      assert.ok(after < before, 'the backend booked the withdrawal');
+      // The home figure follows the backend's balance.
+      await page.waitForFunction((v) => Number(localStorage.getItem('account.cashBalance')) === v, after, { timeout: 15000 });
+      assert.deepEqual(app.errors, []);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('withdraws by mobile money and to a crypto wallet', async () => {
+    const app = await signedIn({ prefs: { 'settings.currencyCode': 'NGN', 'security.require.withdraw.v1': false } });
+    const { page } = app;
+    try {
+      await openFromHome(page, 'home-action-withdraw', 'withdraw-screen');
+      await shown(page, 'withdraw-rail-mobile');
+      await byTestId(page, 'withdraw-rail-mobile').click();
+      await byTestId(page, 'withdraw-network-OPAY').click();
+      await byTestId(page, 'withdraw-phone').fill('803 123 4567');
+      await byTestId(page, 'withdraw-wallet-name').fill('Ada Okafor');
+      await byTestId(page, 'withdraw-amount').fill('20000');
+      await screenshot(page, 'funding-withdraw-mobile-light');
+      await byTestId(page, 'withdraw-submit').click();
+      await snack(page, 'Withdrawal submitted · usually within hours');
+      await byTestId(page, 'withdraw-screen').waitFor({ state: 'detached', timeout: 15000 });
+
+      await openFromHome(page, 'home-action-withdraw', 'withdraw-screen');
+      await shown(page, 'withdraw-rail-crypto');
+      await byTestId(page, 'withdraw-rail-crypto').click();
+      await byTestId(page, 'withdraw-asset-SOL').click();
+      await byTestId(page, 'withdraw-address').fill('7EcDhSYGxXyscszYEp35KHN8vvw3svAuLKTzXwCFLtV');
+      await byTestId(page, 'withdraw-amount').fill('15000');
+      await byTestId(page, 'withdraw-submit').click();
+      await snack(page, 'Withdrawal submitted · usually within an hour');
+      assert.deepEqual(app.errors, []);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('adds, edits and removes a beneficiary', async () => {
+    const app = await signedIn();
+    const { page } = app;
+    try {
+      await openFromHome(page, 'home-action-withdraw', 'withdraw-screen');
+      await byTestId(page, 'withdraw-beneficiaries').click();
+      await shown(page, 'beneficiaries-empty');
+      await byTestId(page, 'beneficiaries-empty-add').click();
+      await shown(page, 'beneficiary-sheet');
+      await byTestId(page, 'beneficiary-nickname').fill('Salary');
+      await byTestId(page, 'beneficiary-bankName').fill('GTBank');
+      await byTestId(page, 'beneficiary-holder').fill('Ada Okafor');
+      await byTestId(page, 'beneficiary-accountNumber').fill('0123456789');
+      await still(page);
+      await screenshot(page, 'funding-beneficiary-sheet-light');
+      await byTestId(page, 'beneficiary-save').click();
+      await snack(page, 'Beneficiary saved');
+      const line = page.locator('[data-testid^="beneficiary-line-"]');
+      assert.equal(await line.innerText(), 'GTBank · •••• 6789');
+      // Stored sealed: the number is not in the preferences.
+      const stored = await page.evaluate(() => JSON.stringify({ ...localStorage }));
+      assert.ok(!stored.includes('0123456789'), 'the account number is not stored in the clear');
+
+      await page.locator('[data-testid^="beneficiary-edit-"]').click();
+      await shown(page, 'passcode-sheet');
+      await typeOnKeypad(page, PASSCODE);
+      await shown(page, 'beneficiary-sheet');
+      await byTestId(page, 'beneficiary-nickname').fill('Main salary');
+      await byTestId(page, 'beneficiary-save').click();
+      await page.getByText('Main salary', { exact: true }).waitFor();
+      await screenshot(page, 'funding-beneficiaries-light');
+      await checkA11y(page, 'beneficiaries screen');
+
+      await page.locator('[data-testid^="beneficiary-remove-"]').click();
+      await byTestId(page, 'dialog-confirm').click();
+      await shown(page, 'beneficiaries-empty');
+      assert.deepEqual(app.errors, []);
+    } finally {
+      await app.close();
+    }
+  });
+});
