@@ -91,8 +91,12 @@ describe('saving', () => {
     const { requests } = backend([{ json: ON_FILE }], () => new Promise((r) => (answer = r)));
     const outcome = await open();
     fillAll();
-    fireEvent.press(screen.getByTestId('brokerage-save'));
-    fireEvent.press(screen.getByTestId('brokerage-save'));
+    // Two taps on the same drawn button, before it could redraw as busy.
+    const button = screen.getByTestId('brokerage-save');
+    act(() => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
     await settle();
     expect(posts(requests)).toHaveLength(1);
     expect(JSON.parse(posts(requests)[0].body!)).toMatchObject({ employment_status: 'student', accept_w8ben: true, signature: 'Ada Lovelace' });

@@ -5,6 +5,7 @@ import { AuthAction, AuthGate } from '../../../data/AuthGate';
 import { CurrencyRates } from '../../../data/CurrencyRates';
 import { HoldingsStore } from '../../../data/HoldingsStore';
 import { resetAllStores } from '../../../data/resetAllStores';
+import { SecurityStore } from '../../../data/SecurityStore';
 import { SettingsStore } from '../../../data/SettingsStore';
 import { Stock } from '../../../data/stocks/models';
 import { cleanUpHosts } from '../../../testing/cleanUpHosts';
@@ -168,14 +169,37 @@ describe('placing', () => {
     const gate = jest.spyOn(AuthGate, 'authenticate').mockImplementation(() => new Promise((r) => (allow = r)));
     const { backend } = await open({});
     type('trade-shares', '1');
-    fireEvent.press(place());
-    fireEvent.press(place());
+    // Two taps on the same drawn button, before it could redraw as busy.
+    const button = place();
+    act(() => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
     await settle();
     expect(gate).toHaveBeenCalledTimes(1);
     expect(gate.mock.calls[0].slice(1)).toEqual(['Buy 1.0 × AAPL at $232.14', { action: AuthAction.trade }]);
     await act(async () => allow(true));
     await settle();
     expect(backend.orders()).toHaveLength(1);
+  });
+
+  it('with orders guarded, a second tap opens no second prompt, and one order goes', async () => {
+    SecurityStore.instance.requireForTrade = true;
+    SettingsStore.instance.biometrics = true;
+    fake.localAuth.enroll();
+    fake.localAuth.next = 'hold';
+    const { backend } = await open({});
+    type('trade-shares', '1');
+    fireEvent.press(place());
+    await settle();
+    fireEvent.press(place());
+    await settle();
+    expect(fake.localAuth.prompts).toEqual(['Buy 1.0 × AAPL at $232.14']);
+    await act(async () => fake.localAuth.finish('success'));
+    await settle();
+    await settle();
+    expect(backend.orders()).toHaveLength(1);
+    expect(screen.getByTestId('order-placed')).toBeTruthy();
   });
 
   it('a refused gate sends nothing and says so', async () => {
