@@ -58,7 +58,7 @@ async function open() {
   return outcome;
 }
 
-const posts = (requests: { method: string }[]) => requests.filter((r) => r.method === 'POST');
+const posts = <R extends { method: string }>(requests: R[]) => requests.filter((r) => r.method === 'POST');
 
 describe('loading', () => {
   it.each<[string, FakeAnswer, string]>([
