@@ -143,6 +143,8 @@ describe('support and inbox', () => {
         assert.equal(decodeURIComponent(sms.slice('sms:?body='.length)), shares[0].text);
         await tap(page, 'referral-history');
         await shown(page, 'referral-history-sheet');
+        // The sheet slides in for a moment before it stands still.
+        await page.waitForTimeout(500);
         await screenshot(page, `support-referral-history-${name}`);
         assert.deepEqual(errors, []);
       } finally {

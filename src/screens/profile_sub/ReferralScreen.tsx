@@ -1,5 +1,5 @@
-import React, { useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import React, { useEffect, useRef, useState } from 'react';
+import { PanResponder, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { fetchReferralPayload, type Referral, type ReferralPayload, type ReferralStatus } from '../../data/api/referral';
 import { useMoney } from '../../hooks/useMoney';
 import { useMounted } from '../../hooks/useMounted';
@@ -249,15 +249,63 @@ function ReferralsList({ items }: { items: readonly Referral[] }) {
   );
 }
 
+/** The history sheet's share of the screen height: it opens at 0.6 and a drag keeps it within 0.4 to 0.92. */
+export const HISTORY_SHEET = { initial: 0.6, min: 0.4, max: 0.92, step: 0.1 } as const;
+
+/** The sheet's share after a drag of `dy` points (down is positive) from `start`. */
+export function draggedSheetFraction(start: number, dy: number, windowHeight: number): number {
+  const next = start - dy / Math.max(1, windowHeight);
+  return Math.min(HISTORY_SHEET.max, Math.max(HISTORY_SHEET.min, next));
+}
+
 function HistorySheet({ items }: { items: readonly Referral[] }) {
   const colors = useColors();
+  const { height } = useWindowDimensions();
+  const [fraction, setFraction] = useState<number>(HISTORY_SHEET.initial);
+  const start = useRef<number>(HISTORY_SHEET.initial);
+  const current = useRef<number>(HISTORY_SHEET.initial);
+  const set = (f: number) => {
+    current.current = f;
+    setFraction(f);
+  };
+  const pan = useRef(
+    PanResponder.create({
+      onStartShouldSetPanResponder: () => true,
+      onMoveShouldSetPanResponder: (_, g) => Math.abs(g.dy) > 2,
+      onPanResponderGrant: () => {
+        start.current = current.current;
+      },
+      onPanResponderMove: (_, g) => set(draggedSheetFraction(start.current, g.dy, height)),
+    }),
+  ).current;
   return (
-    <ScrollView testID="referral-history-sheet" contentContainerStyle={styles.sheet}>
-      <Text accessibilityRole="header" style={[inter(17, 700), styles.sheetTitle, { color: colors.textPrimary }]}>
-        Reward history
-      </Text>
-      <ReferralsList items={items} />
-    </ScrollView>
+    <View testID="referral-history-sheet" style={{ height: height * fraction }}>
+      <View
+        testID="referral-history-handle"
+        accessible
+        accessibilityRole="adjustable"
+        accessibilityLabel="Sheet height"
+        aria-valuemin={40}
+        aria-valuemax={92}
+        aria-valuenow={Math.round(fraction * 100)}
+        aria-valuetext={`${Math.round(fraction * 100)}%`}
+        accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
+        onAccessibilityAction={(e) => {
+          const by = e.nativeEvent.actionName === 'increment' ? HISTORY_SHEET.step : -HISTORY_SHEET.step;
+          set(Math.min(HISTORY_SHEET.max, Math.max(HISTORY_SHEET.min, current.current + by)));
+        }}
+        style={styles.handleZone}
+        {...pan.panHandlers}
+      >
+        <View style={[styles.handle, { backgroundColor: colors.border }]} />
+      </View>
+      <ScrollView contentContainerStyle={styles.sheet}>
+        <Text accessibilityRole="header" style={[inter(17, 700), styles.sheetTitle, { color: colors.textPrimary }]}>
+          Reward history
+        </Text>
+        <ReferralsList items={items} />
+      </ScrollView>
+    </View>
   );
 }
 
@@ -322,7 +370,7 @@ export function ReferralScreen() {
   const openHistory = () => {
     if (!payload) return;
     const items = payload.items;
-    void showSheet(() => <HistorySheet items={items} />, { surface: true, maxHeightFraction: 0.6 });
+    void showSheet(() => <HistorySheet items={items} />, { surface: true, handle: false, maxHeightFraction: HISTORY_SHEET.max });
   };
 
   let body: React.ReactNode;
@@ -402,6 +450,8 @@ const styles = StyleSheet.create({
   emptyList: { alignItems: 'center', paddingVertical: 24, gap: 6 },
   footnote: { textAlign: 'center', marginTop: 20 },
   sheet: { paddingHorizontal: 20, paddingBottom: 24 },
+  handleZone: { alignItems: 'center', paddingVertical: 12 },
+  handle: { width: 40, height: 4, borderRadius: 2 },
   sheetTitle: { marginBottom: 12 },
   error: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, paddingVertical: 80 },
   center: { textAlign: 'center' },

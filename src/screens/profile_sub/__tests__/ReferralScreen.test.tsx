@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
+import { Dimensions } from 'react-native';
 import { resetAllStores } from '../../../data/resetAllStores';
 import { cleanUpHosts } from '../../../testing/cleanUpHosts';
 import { installFakeFetch, type FakeAnswer } from '../../../testing/fakeFetch';
@@ -7,7 +8,7 @@ import { installFakePlatform, type FakePlatform } from '../../../testing/fakePla
 import { renderApp } from '../../../testing/renderApp';
 import { advanceTime } from '../../../testing/settle';
 import { currentSnack } from '../../../widgets/SnackHost';
-import { ReferralScreen } from '../ReferralScreen';
+import { draggedSheetFraction, ReferralScreen } from '../ReferralScreen';
 
 const PAYLOAD = {
   enabled: false,
@@ -95,7 +96,11 @@ describe('referral screen', () => {
     expect(screen.queryByTestId('referral-error')).toBeNull();
     expect(screen.getByTestId('referral-history').props.accessibilityState.disabled).toBe(false);
     await press('referral-history');
-    expect(screen.getByTestId('referral-history-sheet')).toBeTruthy();
+    const sheetHeight = () => screen.getByTestId('referral-history-sheet').props.style.height;
+    const windowHeight = Dimensions.get('window').height;
+    expect(sheetHeight()).toBeCloseTo(windowHeight * 0.6);
+    for (let i = 0; i < 5; i += 1) fireEvent(screen.getByTestId('referral-history-handle'), 'accessibilityAction', { nativeEvent: { actionName: 'increment' } });
+    expect(sheetHeight()).toBeCloseTo(windowHeight * 0.92);
   });
 
   it('copies, shares, and opens encoded message and mail links, saying when an app cannot be opened', async () => {
@@ -117,5 +122,17 @@ describe('referral screen', () => {
       `sms:?body=${encodeURIComponent(text)}`,
       `mailto:?subject=Join%20me%20on%20Tovrane&body=${encodeURIComponent(text)}`,
     ]);
+  });
+});
+
+describe('history sheet height', () => {
+  it.each([
+    [0.6, 0, 0.6],
+    [0.6, -84.4, 0.7],
+    [0.6, 84.4, 0.5],
+    [0.6, 400, 0.4],
+    [0.6, -800, 0.92],
+  ])('from %s dragged by %s points is %s of the screen', (start, dy, fraction) => {
+    expect(draggedSheetFraction(start, dy, 844)).toBeCloseTo(fraction);
   });
 });
