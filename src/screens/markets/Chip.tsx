@@ -11,15 +11,16 @@ export interface ChipProps {
 }
 
 /**
- * A filter or tab pill: filled in the primary text colour when selected, outlined otherwise. The
- * web build reads the selection from `aria-selected`, not from `accessibilityState`.
+ * A filter or tab pill: filled in the primary text colour when selected, outlined otherwise. A row
+ * of them is a tab list (`role="tablist"` on the row); the web build reads the selection from
+ * `aria-selected`, not from `accessibilityState`.
  */
 export function Chip({ label, selected, onPress, testID }: ChipProps) {
   const colors = useColors();
   return (
     <Pressable
       testID={testID}
-      accessibilityRole="button"
+      accessibilityRole="tab"
       accessibilityState={{ selected }}
       aria-selected={selected}
       onPress={onPress}

@@ -202,7 +202,13 @@ export function MarketsScreen() {
           style={[inter(15, 500), styles.searchInput, { color: colors.textPrimary }]}
         />
       </View>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
+      <ScrollView
+        horizontal
+        role="tablist"
+        aria-label="Asset class"
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={styles.chips}
+      >
         {CLASS_CHIPS.map((c) => (
           <Chip
             key={c ?? 'all'}
@@ -214,7 +220,7 @@ export function MarketsScreen() {
         ))}
       </ScrollView>
       <IndexStrip prices={data.prices} changes={data.changes} />
-      <View style={styles.tabs}>
+      <View role="tablist" aria-label="Order" style={styles.tabs}>
         {MARKETS_TABS.map((t) => (
           <Chip key={t} testID={`markets-tab-${t}`} label={s.t(TAB_KEYS[t])} selected={tab === t} onPress={() => setTab(t)} />
         ))}

@@ -215,7 +215,7 @@ export function StockDetailScreen({ stock }: { stock: Stock }) {
           <Sparkline testID="detail-sparkline" values={chartPoints(candles, stock)} color={trend} height={180} fill />
         </View>
 
-        <View style={styles.ranges} accessibilityRole="tablist">
+        <View style={styles.ranges} role="tablist" aria-label="Chart range">
           {DETAIL_RANGES.map((r) => {
             const on = r.range === range;
             return (

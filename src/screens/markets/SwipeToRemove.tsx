@@ -15,7 +15,11 @@ export interface SwipeToRemoveProps {
   /** Named for screen readers: the row's remove action (a swipe is not the only way). */
   removeLabel: string;
   testID?: string;
-  children: React.ReactNode;
+  /**
+   * The row, given a guard for its tap: a drag ends with a click on the web, which must not also
+   * count as a tap on the row (it would open the instrument under the swipe).
+   */
+  children: (tapUnlessDragged: (tap: () => void) => () => void) => React.ReactNode;
 }
 
 /**
@@ -24,13 +28,20 @@ export interface SwipeToRemoveProps {
  */
 export function SwipeToRemove({ onRemove, removeLabel, testID, children }: SwipeToRemoveProps) {
   const [width, setWidth] = useState(0);
-  const [height, setHeight] = useState<number | null>(null);
+  // The row's height as last laid out; it is fixed only once the row goes, so the gap can close from it.
+  const laidOut = useRef(0);
+  const [closingFrom, setClosingFrom] = useState<number | null>(null);
   const gap = useRef(new Animated.Value(1)).current;
   const removing = useRef(false);
+  const dragged = useRef(false);
+  const tapUnlessDragged = (tap: () => void) => () => {
+    if (!dragged.current) tap();
+  };
 
   const remove = () => {
     if (removing.current) return;
     removing.current = true;
+    setClosingFrom(laidOut.current);
     Animated.timing(gap, { toValue: 0, duration: CLOSE_GAP_MS, useNativeDriver: false }).start(() => onRemove());
   };
 
@@ -49,9 +60,13 @@ export function SwipeToRemove({ onRemove, removeLabel, testID, children }: Swipe
       }}
       onLayout={(e) => {
         setWidth(e.nativeEvent.layout.width);
-        if (height === null) setHeight(e.nativeEvent.layout.height);
+        if (!removing.current) laidOut.current = e.nativeEvent.layout.height;
       }}
-      style={height === null ? undefined : { height: gap.interpolate({ inputRange: [0, 1], outputRange: [0, height] }), overflow: 'hidden', opacity: gap }}
+      style={
+        closingFrom === null
+          ? undefined
+          : { height: gap.interpolate({ inputRange: [0, 1], outputRange: [0, closingFrom] }), overflow: 'hidden', opacity: gap }
+      }
     >
       <Swipeable
         renderRightActions={behind}
@@ -59,9 +74,15 @@ export function SwipeToRemove({ onRemove, removeLabel, testID, children }: Swipe
         overshootRight={false}
         friction={1}
         animationOptions={{ useNativeDriver: USE_NATIVE_DRIVER }}
+        onSwipeableOpenStartDrag={() => {
+          dragged.current = true;
+        }}
+        onSwipeableClose={() => {
+          dragged.current = false;
+        }}
         onSwipeableOpen={remove}
       >
-        {children}
+        {children(tapUnlessDragged)}
       </Swipeable>
     </Animated.View>
   );

@@ -147,7 +147,7 @@ export function WatchlistScreen() {
                 removeLabel={`Remove ${stock.symbol} from watchlist`}
                 onRemove={() => remove(stock.symbol)}
               >
-                <StockRow stock={stock} onTap={() => void openStockDetail(stock)} />
+                {(guard) => <StockRow stock={stock} onTap={guard(() => void openStockDetail(stock))} />}
               </SwipeToRemove>
             ))}
           </RefreshableScroll>

@@ -158,7 +158,13 @@ export function NewsScreen({ embedded }: { embedded: boolean }) {
         </View>
       </View>
       <View>
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
+        <ScrollView
+          horizontal
+          role="tablist"
+          aria-label="Category"
+          showsHorizontalScrollIndicator={false}
+          contentContainerStyle={styles.chips}
+        >
           {NEWS_CATEGORIES.map((c) => (
             <Chip
               key={c.key}

@@ -25,7 +25,7 @@ function CurrencyList({ codes, selected, onPick }: { codes: readonly string[]; s
   const colors = useColors();
   const { height } = useWindowDimensions();
   return (
-    <View testID="currency-sheet" style={{ height: height * 0.5 }}>
+    <View testID="currency-sheet" role="radiogroup" aria-label="Currency" style={{ height: height * 0.5 }}>
       <FlatList
         data={codes}
         keyExtractor={(c) => c}
@@ -36,9 +36,9 @@ function CurrencyList({ codes, selected, onPick }: { codes: readonly string[]; s
           return (
             <Pressable
               testID={`currency-option-${item}`}
-              accessibilityRole="button"
-              accessibilityState={{ selected: on }}
-              aria-selected={on}
+              accessibilityRole="radio"
+              accessibilityState={{ checked: on }}
+              aria-checked={on}
               onPress={() => onPick(item)}
               style={[styles.option, on && { backgroundColor: colors.surfaceMuted }]}
             >

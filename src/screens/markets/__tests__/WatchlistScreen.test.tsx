@@ -13,6 +13,11 @@ import { CLOSE_GAP_MS } from '../SwipeToRemove';
 import { shownWatchlist, UNDO_SNACK_MS, WatchlistScreen } from '../WatchlistScreen';
 import { fakeMarketBackend, type MarketFixture } from './marketsKit';
 
+jest.mock('../StockDetailScreen', () => {
+  const { Text: MockText } = jest.requireActual('react-native');
+  return { StockDetailScreen: ({ stock }: { stock: { symbol: string; price: number } }) => <MockText testID="stock-detail">{`${stock.symbol} ${stock.price}`}</MockText> };
+});
+
 const text = (id: string) => {
   const c = screen.getByTestId(id).props.children;
   return Array.isArray(c) ? c.join('') : String(c);
@@ -67,6 +72,16 @@ describe('watchlist', () => {
     expect(text('stock-row-AAPL-price')).toBe('$250.00');
     expect(text('stock-row-MSFT-price')).toBe('$442.10');
     expect(WatchlistController.instance.symbols).toContain('NOPE');
+  });
+
+  it('opens a tapped row with its live price', async () => {
+    await watch('AAPL');
+    await open({ quotes: { AAPL: { price: 250, change_percent: -1 } } });
+    fireEvent.press(screen.getByTestId('stock-row-AAPL'));
+    await advanceTime(0);
+    await advanceTime(0);
+    await advanceTime(500);
+    expect(text('stock-detail')).toBe('AAPL 250');
   });
 
   it('removes a row with "Undo", which puts it back first', async () => {

@@ -100,7 +100,7 @@ describe('currency converter', () => {
     await openWithRates();
     fireEvent.press(screen.getByTestId('converter-receive-currency'));
     await settle();
-    expect(screen.getByTestId('currency-option-EUR').props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByTestId('currency-option-EUR').props.accessibilityState).toMatchObject({ checked: true });
     fireEvent.press(screen.getByTestId('currency-option-USD'));
     await settle(300);
     expect(value('converter-receive-amount')).toBe('100.00');
