@@ -90,6 +90,15 @@ describe('withdraw screen', () => {
     expect(screen.getByTestId('withdraw-rail-crypto')).toBeTruthy();
   });
 
+  it('without a known rate asks for dollar options and reads dollars, whatever the display currency', async () => {
+    await SettingsStore.instance.setCurrency('NGN');
+    const { requests } = backend();
+    renderApp(() => <WithdrawScreen />);
+    await flush();
+    expect(requests.map((r) => new URL(r.url).search).filter((q) => q.startsWith('?currency'))).toEqual(['?currency=USD']);
+    expect(screen.getByTestId('withdraw-symbol').props.children).toBe('$');
+  });
+
   it('posts one withdrawal however often the button is tapped, and books what it sent', async () => {
     let answer!: (a: FakeAnswer) => void;
     const { requests } = backend((_req, path) => (path === '/api/v1/withdraw/crypto' ? new Promise<FakeAnswer>((r) => (answer = r)) : undefined));
