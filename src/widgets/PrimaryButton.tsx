@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 import { Semantic, withAlpha } from '../theme/AppPalette';
 import { useColors, useTheme } from '../theme/ThemeProvider';
+import { Icon } from './Icon';
 import { Spinner } from './Spinner';
 
 export interface PrimaryButtonProps {
@@ -23,6 +24,8 @@ export interface PrimaryButtonProps {
   spinnerSize?: number;
   spinnerStroke?: number;
   labelStyle?: TextStyle;
+  /** A glyph (size 18) before the label; hidden with the label while busy. */
+  glyph?: number;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }
@@ -37,6 +40,7 @@ export function PrimaryButton({
   spinnerSize = 22,
   spinnerStroke = 2.4,
   labelStyle,
+  glyph,
   style,
   testID,
 }: PrimaryButtonProps) {
@@ -70,7 +74,8 @@ export function PrimaryButton({
       {busy ? (
         <Spinner size={spinnerSize} strokeWidth={spinnerStroke} color={Semantic.white} testID={testID ? `${testID}-spinner` : undefined} />
       ) : (
-        <View style={styles.labelBox}>
+        <View style={[styles.labelBox, glyph !== undefined && styles.withGlyph]}>
+          {glyph !== undefined ? <Icon glyph={glyph} size={18} color={textColor} /> : null}
           <Text numberOfLines={1} style={[look.label, labelStyle, { color: textColor }]}>
             {label}
           </Text>
@@ -83,4 +88,5 @@ export function PrimaryButton({
 const styles = StyleSheet.create({
   button: { alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
   labelBox: { alignItems: 'center', justifyContent: 'center' },
+  withGlyph: { flexDirection: 'row', gap: 8 },
 });

@@ -113,7 +113,7 @@ export function ContactSupportScreen() {
           inputStyle={styles.multiline}
           style={styles.field}
         />
-        <PrimaryButton testID="contact-send" label="Send message" height={54} busy={submit.busy} onPress={send} />
+        <PrimaryButton testID="contact-send" label="Send message" glyph={Glyph.send} height={54} busy={submit.busy} onPress={send} />
       </ScrollView>
     </View>
   );
