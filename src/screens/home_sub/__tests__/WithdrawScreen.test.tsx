@@ -21,6 +21,7 @@ const OPTIONS: Record<string, unknown> = {
   USD: { country: 'US', bank: { resolve: false }, crypto: {}, fees: { pct: 0, flat: 0, min: 0, crypto_pct: 1 } },
   NGN: { country: 'NG', dial_code: '234', bank: { resolve: true }, mobile_money: { networks: [{ code: 'OPAY', name: 'OPay' }] }, crypto: {}, fees: { pct: 1, flat: 100, min: 1000 } },
   GHS: { country: 'GH', crypto: {}, fees: {} },
+  KES: { country: 'KE', bank: { resolve: false, branch_required: true }, fees: {} },
 };
 
 /** Long enough for a sheet's closing animation, after which its answer arrives. */
@@ -29,6 +30,7 @@ const RATES = new Map([
   ['usd', 1],
   ['ngn', 1500],
   ['ghs', 12],
+  ['kes', 130],
 ]);
 
 type Handler = (req: RecordedRequest, path: string) => FakeAnswer | Promise<FakeAnswer> | undefined;
@@ -208,5 +210,30 @@ describe('withdraw screen', () => {
     fireEvent.press(screen.getByTestId('withdraw-submit'));
     await flush(6);
     expect(BeneficiariesStore.instance.items.map((b) => [b.kind, b.nickname, b.cryptoAddress, b.network])).toEqual([['crypto', 'Cold wallet', 'tb1qdestination', 'Bitcoin']]);
+  });
+
+  it('chooses a lone branch at once and says when a bank has none', async () => {
+    CurrencyRates.instance.rates = RATES;
+    await SettingsStore.instance.setCurrency('KES');
+    backend((req, path) => {
+      if (path === '/api/v1/banks') return { json: { banks: [{ id: 7, code: 'KCB', name: 'KCB Bank' }, { id: 8, code: 'EQ', name: 'Equity Bank' }] } };
+      if (path === '/api/v1/banks/7/branches') return { json: { branches: [{ code: 'KCB-1', name: 'Moi Avenue' }] } };
+      if (path === '/api/v1/banks/8/branches') return { json: { branches: [] } };
+      return undefined;
+    });
+    renderApp(() => <WithdrawScreen />);
+    await flush();
+    fireEvent.press(screen.getByTestId('bank-select'));
+    await flush();
+    fireEvent.press(screen.getByTestId('bank-picker-item-KCB'));
+    await advanceTime(SHEET_CLOSED_MS);
+    await flush();
+    expect(screen.getByTestId('branch-select').props.accessibilityLabel).toBe('Select branch: Moi Avenue');
+    fireEvent.press(screen.getByTestId('bank-select'));
+    await flush();
+    fireEvent.press(screen.getByTestId('bank-picker-item-EQ'));
+    await advanceTime(SHEET_CLOSED_MS);
+    await flush();
+    expect(screen.getByTestId('bank-no-branches')).toBeTruthy();
   });
 });
