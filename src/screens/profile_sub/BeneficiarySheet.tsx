@@ -1,5 +1,5 @@
 import React, { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { BeneficiariesStore, type Beneficiary, type BeneficiaryKind } from '../../data/BeneficiariesStore';
 import { CRYPTO_ASSETS } from '../../data/cryptoNetworks';
 import { useMounted } from '../../hooks/useMounted';
@@ -75,66 +75,69 @@ function BeneficiaryForm({ existing, close }: { existing: Beneficiary | null; cl
   );
 
   return (
-    <ScrollView testID="beneficiary-sheet" contentContainerStyle={styles.sheet} keyboardShouldPersistTaps="handled">
-      <Text accessibilityRole="header" style={[inter(18, 700, -0.2), { color: colors.textPrimary }]}>
-        {t('addBeneficiary')}
-      </Text>
-      <View accessibilityRole="radiogroup" style={styles.kinds}>
-        {(['bank', 'crypto'] as BeneficiaryKind[]).map((k) => (
-          <KindChip
-            key={k}
-            testID={`beneficiary-kind-${k}`}
-            label={t(k)}
-            glyph={k === 'bank' ? Glyph.landmark : Glyph.bitcoin}
-            selected={draft.kind === k}
-            onPress={() => set({ kind: k })}
-          />
-        ))}
-      </View>
-      {field('nickname', t('beneficiariesAddNickname'), Glyph.tag, { autoCapitalize: 'sentences' })}
-      {draft.kind === 'bank' ? (
-        <>
-          {field('bankName', t('beneficiariesBankName'), Glyph.landmark)}
-          {field('holder', t('beneficiariesAccountHolder'), Glyph.user, { autoCapitalize: 'words' })}
-          {field('accountNumber', t('beneficiariesAccountNumber'), Glyph.hash, { keyboardType: 'number-pad' })}
-          {field('routingOrIban', t('beneficiariesRouting'), Glyph.hash, { autoCapitalize: 'characters' })}
-        </>
-      ) : (
-        <>
-          <View accessibilityRole="radiogroup" style={styles.assets}>
-            {CRYPTO_ASSETS.map((a) => {
-              const on = a === draft.asset;
-              return (
-                <Pressable
-                  key={a}
-                  testID={`beneficiary-asset-${a}`}
-                  accessibilityRole="radio"
-                  accessibilityState={{ selected: on, checked: on }}
-                  aria-checked={on}
-                  onPress={() => set({ asset: a })}
-                  style={[styles.asset, on ? { backgroundColor: colors.textPrimary } : { borderColor: colors.border, borderWidth: 1 }]}
-                >
-                  <Text style={[inter(13, 700), { color: on ? colors.textInverse : colors.textPrimary }]}>{a}</Text>
-                </Pressable>
-              );
-            })}
-          </View>
-          <TextField
-            testID="beneficiary-address"
-            value={draft.address}
-            onChangeText={(v) => set({ address: v })}
-            placeholder={t('beneficiariesDestination')}
-            accessibilityLabel={t('beneficiariesDestination')}
-            multiline
-            numberOfLines={2}
-            autoCapitalize="none"
-            autoCorrect={false}
-            inputStyle={mono(13, true)}
-          />
-        </>
-      )}
-      <PrimaryButton testID="beneficiary-save" label={t('save')} height={54} busy={submit.busy} onPress={canSave(draft) ? () => void save() : null} />
-    </ScrollView>
+    // Lifted by the on-screen keyboard, so the field being typed in stays above it.
+    <KeyboardAvoidingView behavior="padding">
+      <ScrollView testID="beneficiary-sheet" contentContainerStyle={styles.sheet} keyboardShouldPersistTaps="handled">
+        <Text accessibilityRole="header" style={[inter(18, 700, -0.2), { color: colors.textPrimary }]}>
+          {t('addBeneficiary')}
+        </Text>
+        <View accessibilityRole="radiogroup" style={styles.kinds}>
+          {(['bank', 'crypto'] as BeneficiaryKind[]).map((k) => (
+            <KindChip
+              key={k}
+              testID={`beneficiary-kind-${k}`}
+              label={t(k)}
+              glyph={k === 'bank' ? Glyph.landmark : Glyph.bitcoin}
+              selected={draft.kind === k}
+              onPress={() => set({ kind: k })}
+            />
+          ))}
+        </View>
+        {field('nickname', t('beneficiariesAddNickname'), Glyph.tag, { autoCapitalize: 'sentences' })}
+        {draft.kind === 'bank' ? (
+          <>
+            {field('bankName', t('beneficiariesBankName'), Glyph.landmark)}
+            {field('holder', t('beneficiariesAccountHolder'), Glyph.user, { autoCapitalize: 'words' })}
+            {field('accountNumber', t('beneficiariesAccountNumber'), Glyph.hash, { keyboardType: 'number-pad' })}
+            {field('routingOrIban', t('beneficiariesRouting'), Glyph.hash, { autoCapitalize: 'characters' })}
+          </>
+        ) : (
+          <>
+            <View accessibilityRole="radiogroup" style={styles.assets}>
+              {CRYPTO_ASSETS.map((a) => {
+                const on = a === draft.asset;
+                return (
+                  <Pressable
+                    key={a}
+                    testID={`beneficiary-asset-${a}`}
+                    accessibilityRole="radio"
+                    accessibilityState={{ selected: on, checked: on }}
+                    aria-checked={on}
+                    onPress={() => set({ asset: a })}
+                    style={[styles.asset, on ? { backgroundColor: colors.textPrimary } : { borderColor: colors.border, borderWidth: 1 }]}
+                  >
+                    <Text style={[inter(13, 700), { color: on ? colors.textInverse : colors.textPrimary }]}>{a}</Text>
+                  </Pressable>
+                );
+              })}
+            </View>
+            <TextField
+              testID="beneficiary-address"
+              value={draft.address}
+              onChangeText={(v) => set({ address: v })}
+              placeholder={t('beneficiariesDestination')}
+              accessibilityLabel={t('beneficiariesDestination')}
+              multiline
+              numberOfLines={2}
+              autoCapitalize="none"
+              autoCorrect={false}
+              inputStyle={mono(13, true)}
+            />
+          </>
+        )}
+        <PrimaryButton testID="beneficiary-save" label={t('save')} height={54} busy={submit.busy} onPress={canSave(draft) ? () => void save() : null} />
+      </ScrollView>
+    </KeyboardAvoidingView>
   );
 }
 

@@ -1,5 +1,5 @@
 import React, { useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { FlatList, KeyboardAvoidingView, Pressable, StyleSheet, Text, useWindowDimensions } from 'react-native';
 import type { Bank } from '../../../data/BankDirectory';
 import { useColors } from '../../../theme/ThemeProvider';
 import { inter } from '../../../theme/typography';
@@ -20,7 +20,8 @@ function BankPicker({ items, hint, close }: { items: readonly Bank[]; hint: stri
   const [search, setSearch] = useState('');
   const shown = matchingBanks(items, search);
   return (
-    <View style={[styles.panel, { height: height * 0.78 }]}>
+    // Lifted by the on-screen keyboard, so the list's end is not hidden under it.
+    <KeyboardAvoidingView behavior="padding" style={[styles.panel, { height: height * 0.78 }]}>
       <TextField
         testID="bank-picker-search"
         autoFocus
@@ -51,7 +52,7 @@ function BankPicker({ items, hint, close }: { items: readonly Bank[]; hint: stri
           )}
         />
       )}
-    </View>
+    </KeyboardAvoidingView>
   );
 }
 
