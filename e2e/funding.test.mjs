@@ -216,6 +216,8 @@ describe('funding', () => {
       await byTestId(page, 'beneficiary-nickname').fill('Main salary');
       await byTestId(page, 'beneficiary-save').click();
       await page.getByText('Main salary', { exact: true }).waitFor();
+      await byTestId(page, 'beneficiary-sheet').waitFor({ state: 'detached', timeout: 15000 });
+      await still(page);
       await screenshot(page, 'funding-beneficiaries-light');
       await checkA11y(page, 'beneficiaries screen');
 
