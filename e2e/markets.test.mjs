@@ -29,10 +29,15 @@ async function waitForText(locator, predicate, ms = 15000) {
   }
 }
 
-async function signedIn(options = {}) {
+/** Signed in as the demo customer; `dark` sets the app's own theme (it does not follow the system by default). */
+async function signedIn({ dark = false, prefs = {} } = {}) {
   const login = await backendLogin('demo@tovrane.test', 'Demo1234!');
   assert.ok(login.token, 'the demo account signs in');
-  return openApp({ ...options, prefs: { 'onboarding.seen': true, ...(options.prefs ?? {}) }, secure: { 'auth.token.v2': login.token } });
+  return openApp({
+    dark,
+    prefs: { 'onboarding.seen': true, ...(dark ? { 'settings.themeMode': 'dark' } : {}), ...prefs },
+    secure: { 'auth.token.v2': login.token },
+  });
 }
 
 /** A mouse drag from the right end of a row toward its start. */
