@@ -35,7 +35,10 @@ describe('a newcomer, a screen reader and Arabic', () => {
       });
       await byTestId(home.page, 'news-strip').waitFor(START);
       await home.page.locator('[data-testid="news-strip"] img').first().waitFor({ state: 'attached', timeout: 15000 });
-      await home.page.waitForLoadState('networkidle');
+      // Every news picture has loaded or failed (a failure would be in the console).
+      await home.page.waitForFunction(() =>
+        [...document.querySelectorAll('[data-testid="news-strip"] img')].every((i) => i.complete),
+      );
       await screenshot(home.page, 'a11y-home-first-run');
       assert.ok(pictures.length > 0);
       for (const url of pictures) assert.match(url, /^http:\/\/(127\.0\.0\.1|localhost)[:/]/);
