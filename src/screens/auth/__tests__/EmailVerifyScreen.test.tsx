@@ -5,13 +5,17 @@ import { TOO_MANY_ATTEMPTS_MESSAGE, UNREACHABLE_MESSAGE } from '../../../data/Au
 import { ProfileStore } from '../../../data/ProfileStore';
 import type { FakeAnswer } from '../../../testing/fakeFetch';
 import { EmailVerifyScreen } from '../EmailVerifyScreen';
-import { advanceTime, cleanUpHosts, fakeBackend, renderApp, resetAuthStores } from './authTestKit';
+import { fakeBackend } from './authTestKit';
+import { resetAllStores } from '../../../data/resetAllStores';
+import { cleanUpHosts } from '../../../testing/cleanUpHosts';
+import { renderApp } from '../../../testing/renderApp';
+import { advanceTime } from '../../../testing/settle';
 
 const SEND = '/api/v1/auth/verify/email/send';
 const CONFIRM = '/api/v1/auth/verify/email/confirm';
 
 beforeEach(() => {
-  resetAuthStores();
+  resetAllStores();
   ProfileStore.instance.applyServerUser({ email: 'ann@example.com' });
 });
 afterEach(() => {

@@ -4,7 +4,10 @@ import { UNREACHABLE_MESSAGE } from '../../../data/AuthApi';
 import type { FakeAnswer } from '../../../testing/fakeFetch';
 import { currentSnack } from '../../../widgets/SnackHost';
 import { ForgotPasswordScreen } from '../ForgotPasswordScreen';
-import { advanceTime, cleanUpHosts, fakeBackend, renderApp } from './authTestKit';
+import { fakeBackend } from './authTestKit';
+import { cleanUpHosts } from '../../../testing/cleanUpHosts';
+import { renderApp } from '../../../testing/renderApp';
+import { advanceTime } from '../../../testing/settle';
 
 const FORGOT = '/api/v1/auth/password/forgot';
 const SENT_SNACK = 'If that email exists, a reset link is on its way.';

@@ -3,7 +3,11 @@ import React from 'react';
 import { Animated, Text } from 'react-native';
 import { replace } from '../../../navigation/Navigator';
 import { GetStartedScreen, REVEAL_DELAY_MS } from '../GetStartedScreen';
-import { advanceTime, cleanUpHosts, fakeBackend, renderApp, resetAuthStores } from './authTestKit';
+import { fakeBackend } from './authTestKit';
+import { resetAllStores } from '../../../data/resetAllStores';
+import { cleanUpHosts } from '../../../testing/cleanUpHosts';
+import { renderApp } from '../../../testing/renderApp';
+import { advanceTime } from '../../../testing/settle';
 
 jest.mock('../../main_screen/MainScreen', () => {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -11,7 +15,7 @@ jest.mock('../../main_screen/MainScreen', () => {
   return { MainScreen: () => <Text testID="main-screen">tabs</Text> };
 });
 
-beforeEach(resetAuthStores);
+beforeEach(resetAllStores);
 afterEach(() => {
   cleanUpHosts();
   jest.useRealTimers();

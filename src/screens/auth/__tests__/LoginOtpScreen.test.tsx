@@ -6,7 +6,10 @@ import type { JsonObject } from '../../../data/backendCall';
 import { push } from '../../../navigation/Navigator';
 import type { FakeAnswer } from '../../../testing/fakeFetch';
 import { LoginOtpScreen } from '../LoginOtpScreen';
-import { advanceTime, cleanUpHosts, fakeBackend, renderApp } from './authTestKit';
+import { fakeBackend } from './authTestKit';
+import { cleanUpHosts } from '../../../testing/cleanUpHosts';
+import { renderApp } from '../../../testing/renderApp';
+import { advanceTime } from '../../../testing/settle';
 
 const VERIFY = '/api/v1/auth/login/verify';
 const RESEND = '/api/v1/auth/login/resend';

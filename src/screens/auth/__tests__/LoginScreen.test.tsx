@@ -6,7 +6,10 @@ import { installFakePlatform } from '../../../testing/fakePlatform';
 import type { FakeAnswer } from '../../../testing/fakeFetch';
 import { currentSnack } from '../../../widgets/SnackHost';
 import { LoginScreen } from '../LoginScreen';
-import { advanceTime, cleanUpHosts, fakeBackend, renderApp, settle, spyOnSessionStart } from './authTestKit';
+import { fakeBackend, spyOnSessionStart } from './authTestKit';
+import { cleanUpHosts } from '../../../testing/cleanUpHosts';
+import { renderApp } from '../../../testing/renderApp';
+import { advanceTime, settle } from '../../../testing/settle';
 
 jest.mock('../../main_screen/MainScreen', () => {
   // eslint-disable-next-line @typescript-eslint/no-require-imports

@@ -5,12 +5,16 @@ import { ProfileStore } from '../../../data/ProfileStore';
 import { installFakePlatform } from '../../../testing/fakePlatform';
 import type { FakeAnswer } from '../../../testing/fakeFetch';
 import { DIALS, PhoneVerifyScreen, splitInitialPhone, UNKNOWN_CALLING_CODE_MESSAGE } from '../PhoneVerifyScreen';
-import { advanceTime, cleanUpHosts, fakeBackend, renderApp, resetAuthStores, settle } from './authTestKit';
+import { fakeBackend } from './authTestKit';
+import { resetAllStores } from '../../../data/resetAllStores';
+import { cleanUpHosts } from '../../../testing/cleanUpHosts';
+import { renderApp } from '../../../testing/renderApp';
+import { advanceTime, settle } from '../../../testing/settle';
 
 const SEND = '/api/v1/auth/verify/phone/send';
 const CONFIRM = '/api/v1/auth/verify/phone/confirm';
 
-beforeEach(resetAuthStores);
+beforeEach(resetAllStores);
 afterEach(() => {
   cleanUpHosts();
   jest.useRealTimers();

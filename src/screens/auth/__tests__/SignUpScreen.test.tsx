@@ -8,7 +8,10 @@ import type { FakeAnswer } from '../../../testing/fakeFetch';
 import { currentSnack } from '../../../widgets/SnackHost';
 import { SURVEY_GROUPS } from '../../profile/IncomeSurveyScreen';
 import { passwordStrength, SignUpScreen, strengthLabel } from '../SignUpScreen';
-import { cleanUpHosts, fakeBackend, renderApp, resetAuthStores, spyOnSessionStart, type Route } from './authTestKit';
+import { fakeBackend, spyOnSessionStart, type Route } from './authTestKit';
+import { resetAllStores } from '../../../data/resetAllStores';
+import { cleanUpHosts } from '../../../testing/cleanUpHosts';
+import { renderApp } from '../../../testing/renderApp';
 
 jest.mock('../../main_screen/MainScreen', () => {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -18,7 +21,7 @@ jest.mock('../../main_screen/MainScreen', () => {
 
 const REGISTER = '/api/v1/auth/register';
 
-beforeEach(resetAuthStores);
+beforeEach(resetAllStores);
 afterEach(cleanUpHosts);
 
 function healthWith(smsOtp: boolean): Record<string, Route> {

@@ -3,10 +3,6 @@ import { HoldingsStore } from '../../../data/HoldingsStore';
 import { ProfileStore } from '../../../data/ProfileStore';
 import { installFakeFetch, type FakeAnswer, type RecordedRequest } from '../../../testing/fakeFetch';
 
-export { renderApp } from '../../../testing/renderApp';
-export { advanceTime, settle } from '../../../testing/settle';
-export { cleanUpHosts } from '../../../testing/cleanUpHosts';
-
 export type Route = (req: RecordedRequest, body: Record<string, unknown>) => FakeAnswer | Promise<FakeAnswer>;
 
 /**
@@ -61,9 +57,6 @@ export function spyOnSessionStart() {
   });
   return { order, hydrate, balance, holdings };
 }
-
-export { resetAllStores as resetAuthStores } from '../../../data/resetAllStores';
-
 
 // Spinners and the snack bar animate on timers; their redraws outside act() are expected noise.
 // Every other console error still shows.

@@ -11,16 +11,11 @@ import { installFakePlatform, type FakePlatform } from '../../../testing/fakePla
 import { Sparkline } from '../../../widgets/Sparkline';
 import { sampleSpark } from '../portfolioFigures';
 import { HomeScreen } from '../HomeScreen';
-import {
-  cleanUpHosts,
-  fakeHomeBackend,
-  renderApp,
-  resetHomeStores,
-  settle,
-  signIn,
-  textOf,
-  type BackendFixture,
-} from './homeTestKit';
+import { fakeHomeBackend, signIn, textOf, type BackendFixture } from './homeTestKit';
+import { resetAllStores } from '../../../data/resetAllStores';
+import { cleanUpHosts } from '../../../testing/cleanUpHosts';
+import { renderApp } from '../../../testing/renderApp';
+import { settle } from '../../../testing/settle';
 
 jest.mock('../../trade/TradeScreen', () => ({
   TradeSide: { buy: 'buy', sell: 'sell' },
@@ -69,7 +64,7 @@ let fake: FakePlatform;
 
 beforeEach(() => {
   fake = installFakePlatform();
-  resetHomeStores();
+  resetAllStores();
 });
 
 afterEach(() => {

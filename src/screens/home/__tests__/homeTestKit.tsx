@@ -2,11 +2,6 @@ import events from 'node:events';
 import { platform } from '../../../platform/services';
 import { installFakeFetch, type FakeAnswer, type RecordedRequest } from '../../../testing/fakeFetch';
 
-export { renderApp } from '../../../testing/renderApp';
-export { settle } from '../../../testing/settle';
-export { cleanUpHosts } from '../../../testing/cleanUpHosts';
-export { resetAllStores as resetHomeStores } from '../../../data/resetAllStores';
-
 export type Route = (req: RecordedRequest, url: URL) => FakeAnswer | Promise<FakeAnswer>;
 
 export interface FakeQuote {
@@ -65,7 +60,6 @@ export async function signIn(token = 'test-token') {
   await platform.secure.write('auth.token.v2', token);
 }
 
-
 /** The text a Text element shows, its nested children joined. */
 export function textOf(node: { props: { children?: unknown } } | null): string {
   const flat = (c: unknown): string => {
@@ -77,7 +71,6 @@ export function textOf(node: { props: { children?: unknown } } | null): string {
   };
   return node ? flat(node.props.children) : '';
 }
-
 
 // A market-data client's one abort signal carries a listener per pending quote (about twenty at
 // once here); Node warns past ten, React Native does not.

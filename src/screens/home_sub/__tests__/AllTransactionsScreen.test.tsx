@@ -5,9 +5,13 @@ import { AuthGate } from '../../../data/AuthGate';
 import { sampleActivity } from '../../../data/stocks/catalog';
 import { installFakePlatform, type FakePlatform } from '../../../testing/fakePlatform';
 import { currentSnack } from '../../../widgets/SnackHost';
-import { cleanUpHosts, renderApp, resetStores, settle, stubBackend } from '../../statistics/__tests__/portfolioKit';
+import { stubBackend } from '../../statistics/__tests__/portfolioKit';
 import { activityReference } from '../ActivityDetailSheet';
 import { AllTransactionsScreen, visibleActivity } from '../AllTransactionsScreen';
+import { resetAllStores } from '../../../data/resetAllStores';
+import { cleanUpHosts } from '../../../testing/cleanUpHosts';
+import { renderApp } from '../../../testing/renderApp';
+import { settle } from '../../../testing/settle';
 
 // A spy on the gate object the export itself calls; a module mock is keyed by a resolved module id,
 // which a test file run earlier in the same worker can have cached differently (the mock then misses).
@@ -18,7 +22,7 @@ const titles = () => screen.queryAllByTestId('activity-title').map((t) => t.prop
 let fake: FakePlatform;
 beforeEach(() => {
   fake = installFakePlatform();
-  resetStores();
+  resetAllStores();
   gate.mockReset();
   Object.defineProperty(AppConfig, 'baseUrl', { value: 'http://backend.test', configurable: true });
 });

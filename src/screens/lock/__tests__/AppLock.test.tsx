@@ -14,8 +14,10 @@ import { showDialog } from '../../../widgets/DialogHost';
 import { onCloseAllOverlays } from '../../../widgets/overlayStack';
 import { openSheetCount, showSheet } from '../../../widgets/SheetHost';
 import { currentSnack, showSnack } from '../../../widgets/SnackHost';
-import { cleanUp, renderSecureApp, resetSecurity, settle, storePasscode } from '../../settings/__tests__/securityTestKit';
+import { cleanUp, resetSecurity, storePasscode } from '../../settings/__tests__/securityTestKit';
 import { AppLockController } from '../AppLock';
+import { renderApp } from '../../../testing/renderApp';
+import { settle } from '../../../testing/settle';
 
 let fake: FakePlatform;
 
@@ -33,7 +35,7 @@ async function start({ lockOn = true, signedIn = true, passcode = null as string
   await resetSecurity({ signedIn });
   if (passcode) await storePasscode(passcode);
   if (lockOn) await SecurityStore.instance.setRequireForSignIn(true);
-  renderSecureApp(() => <Home />);
+  renderApp(() => <Home />);
   await settle();
 }
 
@@ -104,7 +106,7 @@ describe('the app lock', () => {
     await SettingsStore.instance.setBiometrics(false);
     await storePasscode('482915');
     await SecurityStore.instance.setRequireForSignIn(true);
-    renderSecureApp(() => <Home />);
+    renderApp(() => <Home />);
     await screen.findByText('Enter passcode');
     expect(fake.localAuth.prompts).toEqual([]);
     fireEvent.press(screen.getByText('Cancel'));
@@ -225,7 +227,7 @@ describe('the app lock', () => {
     // Unlocked at start, as after a first unlock.
     await settle();
     LockState.instance.uncover();
-    renderSecureApp(() => <TopBar />);
+    renderApp(() => <TopBar />);
     await settle();
     fireEvent.press(screen.getByTestId('home-help'));
     expect(screen.getByTestId('home-help-menu')).toBeTruthy();

@@ -7,8 +7,12 @@ import { AppStrings } from '../../../l10n/AppStrings';
 import { installFakeFetch } from '../../../testing/fakeFetch';
 import { installFakePlatform } from '../../../testing/fakePlatform';
 import { moneyFormatter } from '../../../theme/Money';
-import { cleanUpHosts, renderApp, resetStores, settle, stubBackend } from '../../statistics/__tests__/portfolioKit';
+import { stubBackend } from '../../statistics/__tests__/portfolioKit';
 import { CLASS_FILTERS, HoldingsPanel, itemsFor, positionCount, sortLabel, withLive, type HoldingsSort } from '../HoldingsPanel';
+import { resetAllStores } from '../../../data/resetAllStores';
+import { cleanUpHosts } from '../../../testing/cleanUpHosts';
+import { renderApp } from '../../../testing/renderApp';
+import { settle } from '../../../testing/settle';
 
 jest.mock('../../markets/StockDetailScreen', () => {
   const { Text: MockText } = jest.requireActual('react-native');
@@ -86,7 +90,7 @@ describe('holdings rows', () => {
 describe('the holdings panel', () => {
   beforeEach(() => {
     installFakePlatform();
-    resetStores();
+    resetAllStores();
     Object.defineProperty(AppConfig, 'baseUrl', { value: 'http://backend.test', configurable: true });
   });
   afterEach(cleanUpHosts);

@@ -9,7 +9,9 @@ import { installFakePlatform, type FakePlatform } from '../../../testing/fakePla
 import { currentSnack } from '../../../widgets/SnackHost';
 import { fakeBackend } from '../../auth/__tests__/authTestKit';
 import { accountLabel, groupedSecret, OtpSetupScreen } from '../AuthenticatorSetupScreen';
-import { cleanUp, renderSecureApp, resetSecurity, settle } from './securityTestKit';
+import { cleanUp, resetSecurity } from './securityTestKit';
+import { renderApp } from '../../../testing/renderApp';
+import { settle } from '../../../testing/settle';
 
 const SECRET = 'JBSWY3DPEHPK3PXP';
 const CONFIRM = '/api/v1/auth/2fa/confirm';
@@ -40,7 +42,7 @@ function Opener() {
 
 async function open(email = 'ann@example.com') {
   ProfileStore.instance.applyServerUser({ email });
-  renderSecureApp(() => <Opener />);
+  renderApp(() => <Opener />);
   fireEvent.press(await screen.findByTestId('open'));
   await screen.findByTestId('otp-setup-screen');
 }

@@ -6,7 +6,9 @@ import { push } from '../../../navigation/Navigator';
 import { installFakePlatform } from '../../../testing/fakePlatform';
 import { currentSnack } from '../../../widgets/SnackHost';
 import { PasscodeSetupScreen } from '../PasscodeSetupScreen';
-import { cleanUp, renderSecureApp, resetSecurity, settle, storePasscode } from './securityTestKit';
+import { cleanUp, resetSecurity, storePasscode } from './securityTestKit';
+import { renderApp } from '../../../testing/renderApp';
+import { settle } from '../../../testing/settle';
 
 beforeEach(async () => {
   installFakePlatform();
@@ -26,7 +28,7 @@ function Opener() {
 
 async function open() {
   result = 'open';
-  renderSecureApp(() => <Opener />);
+  renderApp(() => <Opener />);
   fireEvent.press(await screen.findByTestId('open'));
   await screen.findByTestId('passcode-setup-screen');
 }

@@ -6,7 +6,9 @@ import { SettingsStore } from '../../../data/SettingsStore';
 import { installFakePlatform, type FakePlatform } from '../../../testing/fakePlatform';
 import { PasscodeKeypad, type PasscodeKeypadState } from '../../../widgets/PasscodeKeypad';
 import { showPasscodeEntry } from '../../../widgets/PasscodeSheet';
-import { cleanUp, renderSecureApp, resetSecurity, settle, storePasscode } from './securityTestKit';
+import { cleanUp, resetSecurity, storePasscode } from './securityTestKit';
+import { renderApp } from '../../../testing/renderApp';
+import { settle } from '../../../testing/settle';
 
 // Records, at the moment the hash starts, whether the sheet's spinner was already drawn.
 const spinnerAtHash: boolean[] = [];
@@ -116,7 +118,7 @@ describe('showPasscodeEntry', () => {
   afterEach(cleanUp);
 
   async function open(options: { allowBiometric?: boolean } = {}) {
-    renderSecureApp(() => <Text>page</Text>);
+    renderApp(() => <Text>page</Text>);
     let result: boolean | undefined;
     act(() => void showPasscodeEntry('Authenticate to withdraw', options).then((r) => (result = r)));
     await screen.findByText('Enter passcode');

@@ -9,7 +9,9 @@ import { installFakePlatform, type FakePlatform } from '../../../testing/fakePla
 import { currentSnack } from '../../../widgets/SnackHost';
 import { fakeBackend } from '../../auth/__tests__/authTestKit';
 import { SecurityScreen } from '../SecurityScreen';
-import { cleanUp, renderSecureApp, resetSecurity, settle, storePasscode } from './securityTestKit';
+import { cleanUp, resetSecurity, storePasscode } from './securityTestKit';
+import { renderApp } from '../../../testing/renderApp';
+import { settle } from '../../../testing/settle';
 
 let fake: FakePlatform;
 let backend: ReturnType<typeof fakeBackend> | null = null;
@@ -26,7 +28,7 @@ afterEach(() => {
 
 async function open(user: Record<string, unknown> = {}) {
   ProfileStore.instance.applyServerUser({ email: 'ann@example.com', ...user });
-  renderSecureApp(() => <SecurityScreen />);
+  renderApp(() => <SecurityScreen />);
   await screen.findByTestId('security-screen');
 }
 

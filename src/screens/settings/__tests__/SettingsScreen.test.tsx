@@ -17,7 +17,9 @@ import { installFakePlatform, type FakePlatform } from '../../../testing/fakePla
 import { currentSnack } from '../../../widgets/SnackHost';
 import { fakeBackend, type Route } from '../../auth/__tests__/authTestKit';
 import { SettingsScreen } from '../SettingsScreen';
-import { cleanUp, renderSecureApp, settle, storePasscode } from './securityTestKit';
+import { cleanUp, storePasscode } from './securityTestKit';
+import { renderApp } from '../../../testing/renderApp';
+import { settle } from '../../../testing/settle';
 
 let fake: FakePlatform;
 let backend: ReturnType<typeof fakeBackend> | null = null;
@@ -53,7 +55,7 @@ function Home() {
 }
 
 async function openSettings() {
-  renderSecureApp(() => <Home />);
+  renderApp(() => <Home />);
   fireEvent.press(await screen.findByTestId('open-settings'));
   await screen.findByTestId('settings-screen');
 }

@@ -6,9 +6,6 @@ import { SettingsStore } from '../../../data/SettingsStore';
 import { cleanUpHosts } from '../../../testing/cleanUpHosts';
 import { AppLockController } from '../../lock/AppLock';
 
-export { renderApp as renderSecureApp } from '../../../testing/renderApp';
-export { settle } from '../../../testing/settle';
-
 /** Fresh security stores (loaded from the fake platform) and a stored session. */
 export async function resetSecurity({ signedIn = true }: { signedIn?: boolean } = {}) {
   resetAllStores();

@@ -10,7 +10,11 @@ import { installFakePlatform, type FakePlatform } from '../../../testing/fakePla
 import { currentSnack } from '../../../widgets/SnackHost';
 import { HoldingsScreen } from '../../profile_sub/HoldingsScreen';
 import { StatisticsScreen } from '../StatisticsScreen';
-import { cleanUpHosts, renderApp, resetStores, settle, stubBackend } from './portfolioKit';
+import { stubBackend } from './portfolioKit';
+import { resetAllStores } from '../../../data/resetAllStores';
+import { cleanUpHosts } from '../../../testing/cleanUpHosts';
+import { renderApp } from '../../../testing/renderApp';
+import { settle } from '../../../testing/settle';
 
 // A spy on the gate object the export itself calls; a module mock is keyed by a resolved module id,
 // which a test file run earlier in the same worker can have cached differently (the mock then misses).
@@ -21,7 +25,7 @@ const color = (id: string) => [screen.getByTestId(id).props.style].flat(3).reduc
 let fake: FakePlatform;
 beforeEach(() => {
   fake = installFakePlatform();
-  resetStores();
+  resetAllStores();
   gate.mockReset();
   Object.defineProperty(AppConfig, 'baseUrl', { value: 'http://backend.test', configurable: true });
 });

@@ -1,10 +1,6 @@
 /** Shared by the portfolio and activity screen tests: the app frame, a stubbed backend and the gate. */
 import { installFakeFetch, type FakeAnswer, type RecordedRequest } from '../../../testing/fakeFetch';
 
-export { renderApp } from '../../../testing/renderApp';
-export { settle } from '../../../testing/settle';
-export { cleanUpHosts } from '../../../testing/cleanUpHosts';
-
 export type Handler = (req: RecordedRequest) => FakeAnswer | Promise<FakeAnswer>;
 
 /** Answers by path (query left out); anything else is a 404. Records every request. */
@@ -19,8 +15,6 @@ export function stubBackend(routes: Record<string, Handler>) {
     calls: (path: string) => fetch.requests.filter((r) => new URL(r.url).pathname === path),
   };
 }
-
-export { resetAllStores as resetStores } from '../../../data/resetAllStores';
 
 // The sheet host and skeletons animate on timers; their redraws outside act() are expected noise.
 const originalError = console.error;
