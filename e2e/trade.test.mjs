@@ -134,6 +134,33 @@ describe('trading', () => {
     }
   });
 
+  it('an order whose answer does not come in time is reported as unconfirmed, and the balance is asked again', async () => {
+    await resetBackend();
+    const token = await demoToken();
+    const app = await signedIn(token);
+    const { page } = app;
+    try {
+      await ticketFor(page, 'AAPL');
+      await byTestId(page, 'trade-shares').fill('1');
+      // Longer than the order's 15-second wait. (A dropped socket would not do: the browser sends the
+      // order again on a fresh connection by itself.)
+      await control('POST', 'fault', { method: 'POST', path: '/api/v1/trade/buy', kind: 'delay', delayMs: 20000, times: 1 });
+      await control('DELETE', 'requests');
+      await byTestId(page, 'trade-place').click();
+      await waitForText(byTestId(page, 'snack'), (t) => t === "We couldn't confirm your order. Check your activity before trying again.", 25000);
+      await screenshot(page, 'trade-unconfirmed-light');
+      const deadline = Date.now() + 10000;
+      while (!((await control('GET', 'requests')).requests ?? []).some((r) => r.path === '/api/v1/balance')) {
+        assert.ok(Date.now() < deadline, 'the balance is asked again');
+        await new Promise((r) => setTimeout(r, 150));
+      }
+      await byTestId(page, 'trade-screen').waitFor();
+      assert.deepEqual(app.errors, []);
+    } finally {
+      await app.close();
+    }
+  });
+
   it('the instrument detail opens the ticket on the side its button names', async () => {
     await resetBackend();
     const app = await signedIn(await demoToken());
