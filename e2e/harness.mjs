@@ -201,8 +201,8 @@ export async function openApp({ dark = false, prefs = {}, secure = {}, path: app
 export const A11Y_EXCEPTIONS = [
   {
     rule: 'color-contrast',
-    why: 'the fixed gain green FF16A34A: cards and rows, the "Strong" password label, and badges on the same green at 10 %',
-    pairs: [['#16a34a', '#ffffff'], ['#16a34a', '#fafafa'], ['#16a34a', '#e8f6ed'], ['#16a34a', '#e3f1e8']],
+    why: 'the fixed gain green FF16A34A: cards and rows, the "Strong" password label, and badges and pills on the same green at 10-12 %',
+    pairs: [['#16a34a', '#ffffff'], ['#16a34a', '#fafafa'], ['#16a34a', '#e8f6ed'], ['#16a34a', '#e3f1e8'], ['#16a34a', '#e3f4e9']],
   },
   {
     rule: 'color-contrast',
@@ -227,6 +227,7 @@ export const A11Y_EXCEPTIONS = [
     ],
   },
   { rule: 'color-contrast', why: 'the "Okay" password label in the fixed amber FFD97706', pairs: [['#d97706', '#fafafa']] },
+  { rule: 'color-contrast', why: 'identity verification: the secondary text FF6E6E73 on its own colour at 12 % (status pills) and on the tier badge\'s green at 10 %', pairs: [['#6e6e73', '#eeeeee'], ['#6e6e73', '#e3f1e8']] },
   { rule: 'color-contrast', why: 'the splash tagline, FF0A0A0A at 55 % on white', pairs: [['#787878', '#ffffff']] },
 ];
 
