@@ -208,10 +208,11 @@ export interface SessionPageProps {
   /** The first page; the caller has checked it. */
   url: string;
   /**
-   * Asked before every navigation (the first page's too); only a true answer loads the address in
-   * the view. The caller decides what else happens (closing, the system browser).
+   * Asked before every navigation the platform reports, of the page (`topFrame` true) or of a frame
+   * inside it; only a true answer loads the address. The caller decides what else happens (closing,
+   * the system browser). The first page is not asked: the caller checked it.
    */
-  shouldLoad(url: string): boolean;
+  shouldLoad(url: string, topFrame: boolean): boolean;
   /**
    * The exact origins (scheme, host, port) the caller lets pages load from. Only their pages may
    * use the camera, and on the web only they may report where their frame goes.

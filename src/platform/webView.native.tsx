@@ -73,7 +73,7 @@ function SessionPage({ url, shouldLoad, reloadCount, onLoaded, title, testID }: 
       geolocationEnabled={false}
       setSupportMultipleWindows={false}
       javaScriptCanOpenWindowsAutomatically={false}
-      onShouldStartLoadWithRequest={(request) => shouldLoad(request.url)}
+      onShouldStartLoadWithRequest={(request) => shouldLoad(request.url, request.isTopFrame !== false)}
       onLoadEnd={onLoaded}
       style={{ flex: 1, backgroundColor: '#FFFFFF' }}
     />

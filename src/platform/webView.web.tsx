@@ -47,7 +47,7 @@ function SessionPage({ url, shouldLoad, allowedOrigins, reloadCount, onLoaded, t
       if (!frame.current || event.source !== frame.current.contentWindow) return;
       if (!allowed.includes(event.origin)) return;
       const data = event.data as { type?: unknown; url?: unknown } | null;
-      if (data && typeof data === 'object' && data.type === 'navigation' && typeof data.url === 'string') filter.current(data.url);
+      if (data && typeof data === 'object' && data.type === 'navigation' && typeof data.url === 'string') filter.current(data.url, true);
     };
     window.addEventListener('message', onMessage);
     return () => window.removeEventListener('message', onMessage);

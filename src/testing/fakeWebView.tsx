@@ -44,11 +44,11 @@ export class FakeWebView implements WebViewFacility {
     return this.sessions[this.sessions.length - 1];
   }
 
-  /** The shown outside page tries to go to `url`; true when the view let it load. */
-  navigate(url: string): boolean {
+  /** The shown outside page (or a frame in it) tries to go to `url`; true when the view let it load. */
+  navigate(url: string, topFrame = true): boolean {
     const page = this.session;
     if (!page) throw new Error('no outside page is shown');
-    const allowed = page.shouldLoad(url);
+    const allowed = page.shouldLoad(url, topFrame);
     if (allowed) this.loaded.push(url);
     return allowed;
   }

@@ -149,6 +149,8 @@ describe('starting identity verification', () => {
     expect(p.webView.navigate('https://help.example.org/faq')).toBe(false);
     expect(p.launcher.opened).toEqual(['https://help.example.org/faq']);
     expect(p.webView.navigate('javascript:alert(1)')).toBe(false);
+    expect(p.webView.navigate('https://ads.example.org/frame', false)).toBe(false);
+    expect(p.webView.navigate('https://cdn.example.org/widget', false)).toBe(false);
     expect(p.launcher.opened).toHaveLength(1);
     expect(p.webView.grantsCamera('https://verify.tolvex.com')).toBe(true);
     expect(p.webView.grantsCamera('https://help.example.org')).toBe(false);

@@ -33,7 +33,7 @@ export function KycWebView({ url }: { url: string }) {
   }, [mounted]);
 
   const shouldLoad = useCallback(
-    (next: string) => {
+    (next: string, topFrame: boolean) => {
       const decision = navigationDecision(next, AppConfig.kycProviderOrigins, AppConfig.kycReturnOrigin);
       if (decision === 'close') {
         // After the view's own event: the return page never loads, and the page closes once.
@@ -42,7 +42,8 @@ export function KycWebView({ url }: { url: string }) {
         });
         return false;
       }
-      if (decision === 'external') void platform.urlLauncher.openExternal(next);
+      // A frame inside the provider's page (a widget, an advert) sends no one to the browser.
+      if (decision === 'external' && topFrame) void platform.urlLauncher.openExternal(next);
       return decision === 'load';
     },
     [mounted, page],
