@@ -195,12 +195,13 @@ describe('app shell', () => {
       await byTestId(page, 'home-help').click();
       await byTestId(page, 'home-help-menu-help').click();
       await shown(page, 'help-center-screen');
-      const heading = await styleOf(byTestId(page, 'help-center-about').locator('[role="heading"]').first(), [
+      // The page's app bar title: the theme's title style.
+      const heading = await styleOf(byTestId(page, 'help-center-screen').locator('[role="heading"]').first(), [
         'font-size',
         'font-family',
       ]);
       assert.equal(heading['font-size'], '17px');
-      assert.match(heading['font-family'], /Inter_700Bold/);
+      assert.match(heading['font-family'], /Inter_600SemiBold/);
     } finally {
       await app.close();
     }
