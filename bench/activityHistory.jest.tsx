@@ -10,7 +10,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppConfig } from '../src/config/AppConfig';
 import { HoldingsStore } from '../src/data/HoldingsStore';
 import { SettingsStore } from '../src/data/SettingsStore';
-import { AppNavigator } from '../src/navigation/Navigator';
+import { AppNavigator } from '../src/navigation/NavigatorStack';
 import { AllTransactionsScreen, visibleActivity } from '../src/screens/home_sub/AllTransactionsScreen';
 import { entriesFromReply } from '../src/data/api/activity';
 import { installFakeFetch } from '../src/testing/fakeFetch';

@@ -13,7 +13,7 @@ import { AccountStore } from '../src/data/AccountStore';
 import { BackendHealth } from '../src/data/BackendHealth';
 import { HoldingsStore } from '../src/data/HoldingsStore';
 import { WatchlistController } from '../src/data/WatchlistController';
-import { AppNavigator } from '../src/navigation/Navigator';
+import { AppNavigator } from '../src/navigation/NavigatorStack';
 import { platform } from '../src/platform/services';
 import { HomeScreen } from '../src/screens/home/HomeScreen';
 import { installFakeFetch } from '../src/testing/fakeFetch';

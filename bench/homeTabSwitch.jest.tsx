@@ -14,7 +14,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { HoldingsStore } from '../src/data/HoldingsStore';
 import { resetAllStores } from '../src/data/resetAllStores';
 import { WatchlistController } from '../src/data/WatchlistController';
-import { AppNavigator } from '../src/navigation/Navigator';
+import { AppNavigator } from '../src/navigation/NavigatorStack';
 import { platform } from '../src/platform/services';
 import { MainScreen } from '../src/screens/main_screen/MainScreen';
 import { installFakeFetch } from '../src/testing/fakeFetch';

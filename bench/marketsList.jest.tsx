@@ -13,7 +13,7 @@ import React, { Profiler } from 'react';
 import { View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { resetAllStores } from '../src/data/resetAllStores';
-import { AppNavigator } from '../src/navigation/Navigator';
+import { AppNavigator } from '../src/navigation/NavigatorStack';
 import { MarketsScreen } from '../src/screens/markets/MarketsScreen';
 import { installFakeFetch } from '../src/testing/fakeFetch';
 import { ThemeProvider } from '../src/theme/ThemeProvider';

@@ -1,15 +1,17 @@
 import React, { useEffect, useState } from 'react';
-import { AppFrame } from './AppFrame';
+import { AppFrameShell } from './AppFrameShell';
+import { StartNavigator } from './navigation/StartNavigator';
 import { SplashScreen } from './screens/splash/SplashScreen';
 import { runStartup } from './startup';
 
-export { AppFrame } from './AppFrame';
-
 const firstScreen = () => <SplashScreen />;
 
-/** The root view: the app frame starting on the splash. */
+/**
+ * The root view: the app frame starting on the splash, which is drawn before the navigation
+ * library's code is set up and hands over to the page stack.
+ */
 export function VelkoraApp() {
-  return <AppFrame first={firstScreen} />;
+  return <AppFrameShell navigator={<StartNavigator first={firstScreen} />} />;
 }
 
 /** Runs start-up, then shows the root view; nothing is drawn before the first-frame loads end. */

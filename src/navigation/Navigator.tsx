@@ -1,18 +1,11 @@
-import {
-  CommonActions,
-  NavigationContainer,
-  StackActions,
-  createNavigationContainerRef,
-  DarkTheme,
-  DefaultTheme,
-} from '@react-navigation/native';
-import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import React, { createContext, useContext, useEffect, useMemo } from 'react';
-import { useColors, useTheme } from '../theme/ThemeProvider';
+import React, { createContext, useContext } from 'react';
 
 /**
  * Page navigation without named routes: a page is a render function. `push` resolves with what the
  * page passes to `pop`, or with undefined however else it closes (back button, swipe, replace, reset).
+ *
+ * The stack itself (./NavigatorStack) is set up apart from these functions, so that a first page can
+ * be drawn before the navigation library has been loaded (./StartNavigator).
  */
 export type PageRender = () => React.ReactElement;
 
@@ -24,21 +17,41 @@ export interface PageOptions {
   gestureEnabled?: boolean;
 }
 
-interface PageEntry {
+export interface PageEntry {
   render: PageRender;
   options: PageOptions;
   settle: (value: unknown) => void;
 }
 
-const ROUTE = 'Page';
-type ParamList = { [ROUTE]: { key: string } };
+/** What the stack does with the pages registered here. */
+export interface NavigatorEngine {
+  isReady(): boolean;
+  push(key: string): void;
+  replace(key: string): void;
+  reset(key: string): void;
+  /** Closes the page with this key unless it is the only one. */
+  pop(key: string): void;
+  depth(): number;
+}
 
 const pages = new Map<string, PageEntry>();
 let counter = 0;
+let engine: NavigatorEngine | null = null;
+/** Set while a first page is drawn without the stack: a replace or reset hands over to the stack. */
+let handOver: ((key: string) => void) | null = null;
 
-export const navigationRef = createNavigationContainerRef<ParamList>();
+/** Called once by the stack's module. */
+export function setNavigatorEngine(e: NavigatorEngine): void {
+  engine = e;
+}
 
-function register<T>(render: PageRender, options: PageOptions = {}): { key: string; promise: Promise<T | undefined> } {
+/** While set, a replace or reset of the page on screen mounts the stack with the new page. */
+export function setHandOver(h: ((key: string) => void) | null): void {
+  handOver = h;
+}
+
+/** Registers a page; its promise settles when the page closes. */
+export function registerPage<T>(render: PageRender, options: PageOptions = {}): { key: string; promise: Promise<T | undefined> } {
   counter += 1;
   const key = `page-${counter}`;
   let settle!: (value: unknown) => void;
@@ -54,31 +67,47 @@ function register<T>(render: PageRender, options: PageOptions = {}): { key: stri
   return { key, promise };
 }
 
+export function pageEntry(key: string): PageEntry | undefined {
+  return pages.get(key);
+}
+
+/** The page has gone: whoever awaits it hears back. */
+export function settlePage(key: string): void {
+  pages.get(key)?.settle(undefined);
+  pages.delete(key);
+}
+
 function whenReady(run: () => void) {
-  if (navigationRef.isReady()) run();
+  if (engine?.isReady()) run();
   else setTimeout(() => whenReady(run), 16);
 }
 
 /** Pushes a page; resolves with its result when it closes. */
 export function push<T = unknown>(render: PageRender, options?: PageOptions): Promise<T | undefined> {
-  const { key, promise } = register<T>(render, options);
-  whenReady(() => navigationRef.dispatch(StackActions.push(ROUTE, { key })));
+  const { key, promise } = registerPage<T>(render, options);
+  whenReady(() => engine?.push(key));
   return promise;
+}
+
+function handOverOr(key: string, run: () => void) {
+  if (handOver && !engine?.isReady()) {
+    const h = handOver;
+    handOver = null;
+    h(key);
+  } else whenReady(run);
 }
 
 /** Replaces the top page. */
 export function replace<T = unknown>(render: PageRender, options?: PageOptions): Promise<T | undefined> {
-  const { key, promise } = register<T>(render, options);
-  whenReady(() => navigationRef.dispatch(StackActions.replace(ROUTE, { key })));
+  const { key, promise } = registerPage<T>(render, options);
+  handOverOr(key, () => engine?.replace(key));
   return promise;
 }
 
 /** Replaces the whole stack with one page. */
 export function resetTo<T = unknown>(render: PageRender, options?: PageOptions): Promise<T | undefined> {
-  const { key, promise } = register<T>(render, options);
-  whenReady(() =>
-    navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name: ROUTE, params: { key } }] })),
-  );
+  const { key, promise } = registerPage<T>(render, options);
+  handOverOr(key, () => engine?.reset(key));
   return promise;
 }
 
@@ -87,16 +116,12 @@ export function popPage(key: string, result?: unknown): void {
   const entry = pages.get(key);
   if (!entry) return;
   entry.settle(result);
-  const state = navigationRef.isReady() ? navigationRef.getRootState() : undefined;
-  const route = state?.routes.find((r) => (r.params as { key?: string } | undefined)?.key === key);
-  if (route && state && state.routes.length > 1) {
-    navigationRef.dispatch({ ...StackActions.pop(), source: route.key, target: state.key });
-  }
+  if (engine?.isReady()) engine.pop(key);
 }
 
 /** Number of pages on the stack (tests and diagnostics). */
 export function stackDepth(): number {
-  return navigationRef.isReady() ? (navigationRef.getRootState()?.routes.length ?? 0) : 0;
+  return engine?.isReady() ? engine.depth() : 0;
 }
 
 interface PageHandle {
@@ -105,65 +130,14 @@ interface PageHandle {
   pop(result?: unknown): void;
 }
 
-const PageContext = createContext<PageHandle | null>(null);
+export function pageHandle(key: string): PageHandle {
+  return { key, pop: (result) => popPage(key, result) };
+}
+
+export const PageContext = createContext<PageHandle | null>(null);
 
 /** The page the calling view sits on. */
 export function usePage(): PageHandle {
   const handle = useContext(PageContext);
   return handle ?? { key: '', pop: () => undefined };
-}
-
-function PageHost({ route }: { route: { params: { key: string } } }) {
-  const key = route.params.key;
-  const entry = pages.get(key);
-  const handle = useMemo<PageHandle>(() => ({ key, pop: (result) => popPage(key, result) }), [key]);
-  useEffect(
-    () => () => {
-      // However the page went, whoever awaits it hears back.
-      pages.get(key)?.settle(undefined);
-      pages.delete(key);
-    },
-    [key],
-  );
-  if (!entry) return null;
-  const Render = entry.render;
-  return (
-    <PageContext.Provider value={handle}>
-      <Render />
-    </PageContext.Provider>
-  );
-}
-
-const Stack = createNativeStackNavigator<ParamList>();
-
-function optionsFor(key: string, background: string): NativeStackNavigationOptions {
-  const o = pages.get(key)?.options ?? {};
-  return {
-    headerShown: false,
-    animation: o.animation ?? 'slide_from_right',
-    animationDuration: o.durationMs,
-    gestureEnabled: o.gestureEnabled ?? true,
-    contentStyle: { backgroundColor: background },
-  };
-}
-
-/** The navigator of the whole app, starting with `first`. */
-export function AppNavigator({ first }: { first: PageRender }) {
-  const theme = useTheme();
-  const colors = useColors();
-  const initialKey = useMemo(() => register(first).key, [first]);
-  const navTheme = useMemo(() => {
-    const base = theme.dark ? DarkTheme : DefaultTheme;
-    return {
-      ...base,
-      colors: { ...base.colors, background: colors.background, card: colors.surface, text: colors.textPrimary },
-    };
-  }, [theme.dark, colors]);
-  return (
-    <NavigationContainer ref={navigationRef} theme={navTheme} documentTitle={{ formatter: () => 'Tovrane' }}>
-      <Stack.Navigator screenOptions={({ route }) => optionsFor(route.params.key, colors.background)}>
-        <Stack.Screen name={ROUTE} component={PageHost} initialParams={{ key: initialKey }} />
-      </Stack.Navigator>
-    </NavigationContainer>
-  );
 }

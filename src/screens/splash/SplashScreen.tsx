@@ -14,6 +14,8 @@ export const SPLASH_FADE_MS = 700;
 export const CHART_MS = 1100;
 export const TAGLINE_MS = 300;
 export const ROUTE_FADE_MS = 380;
+/** How long after the first frame the code of the next screen is asked for, well inside the animation. */
+export const SCREEN_PREFETCH_MS = 250;
 /** Longest wait for the warm-up work; the health check ends well before it (two 8 s probes). */
 export const WARMUP_LIMIT_MS = 20_000;
 
@@ -151,7 +153,6 @@ async function settle(name: string, run: () => Promise<unknown>): Promise<void> 
   }
 }
 
-
 /** An animation run that settles once, when it ends or is stopped (a stop counts as an end). */
 function runOnce(animation: Animated.CompositeAnimation): () => Promise<void> {
   let run: Promise<void> | null = null;
@@ -194,12 +195,15 @@ export function SplashScreen() {
     });
 
     // Fetch the code of the screen that will most likely follow while the animation plays; the
-    // session read after the animation still decides.
+    // session read after the animation still decides. It starts once the splash has begun to draw, so
+    // that setting up that code does not hold back the splash's own first frames.
     const load = screenLoader();
-    AuthStorage.read().then(
-      (s) => load(firstScreenFor(s)).catch(() => undefined),
-      () => undefined,
-    );
+    const prefetch = setTimeout(() => {
+      AuthStorage.read().then(
+        (s) => load(firstScreenFor(s)).catch(() => undefined),
+        () => undefined,
+      );
+    }, SCREEN_PREFETCH_MS);
 
     let limitTimer: ReturnType<typeof setTimeout> | undefined;
     const route = async () => {
@@ -240,6 +244,7 @@ export function SplashScreen() {
 
     return () => {
       shown = false;
+      clearTimeout(prefetch);
       clearTimeout(limitTimer);
       chart.removeListener(listener);
       fadeIn.stop();

@@ -1,0 +1,51 @@
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
+import { useStore } from './data/ObservableStore';
+import { SettingsStore } from './data/SettingsStore';
+import { useAppDirection } from './l10n/useAppDirection';
+import { AppLockGate } from './screens/lock/AppLock';
+import { ThemeProvider, useColors } from './theme/ThemeProvider';
+import { DialogHost } from './widgets/DialogHost';
+import { SheetHost } from './widgets/SheetHost';
+import { SnackHost } from './widgets/SnackHost';
+
+function Frame({ navigator }: { navigator: React.ReactNode }) {
+  const colors = useColors();
+  return (
+    // One landmark around the whole app, so the browser's screen readers find everything inside it.
+    <View role="main" style={[styles.fill, { backgroundColor: colors.background }]}>
+      {/* The lock covers every page while locked; sheets stay above it so the passcode sheet can unlock. */}
+      <AppLockGate>{navigator}</AppLockGate>
+      <SheetHost />
+      <DialogHost />
+      <SnackHost />
+    </View>
+  );
+}
+
+export interface AppFrameShellProps {
+  /** The pages: the navigator, drawn inside the app lock. */
+  navigator: React.ReactNode;
+  /** Known screen size and insets, so the first frame needs no measuring pass (tests). */
+  initialMetrics?: Metrics;
+}
+
+/**
+ * The application frame around a navigator: theme from the settings store, the app lock around the
+ * pages, and the sheet, dialog and snack hosts. Redraws whenever the settings change (theme and
+ * language).
+ */
+export function AppFrameShell({ navigator, initialMetrics }: AppFrameShellProps) {
+  const settings = useStore(SettingsStore.instance);
+  useAppDirection(settings.locale);
+  return (
+    <SafeAreaProvider initialMetrics={initialMetrics}>
+      <ThemeProvider mode={settings.themeMode}>
+        <Frame navigator={navigator} />
+      </ThemeProvider>
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

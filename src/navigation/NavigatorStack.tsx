@@ -1,0 +1,89 @@
+import {
+  CommonActions,
+  NavigationContainer,
+  StackActions,
+  createNavigationContainerRef,
+  DarkTheme,
+  DefaultTheme,
+} from '@react-navigation/native';
+import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import React, { useEffect, useMemo } from 'react';
+import { useColors, useTheme } from '../theme/ThemeProvider';
+import { PageContext, pageEntry, pageHandle, registerPage, setNavigatorEngine, settlePage, type PageRender } from './Navigator';
+
+// The navigation library behind the page functions of ./Navigator. It sits in a module of its own so
+// that the start of the app can draw its first page before this code is set up.
+
+const ROUTE = 'Page';
+type ParamList = { [ROUTE]: { key: string } };
+
+const navigationRef = createNavigationContainerRef<ParamList>();
+
+function PageHost({ route }: { route: { params: { key: string } } }) {
+  const key = route.params.key;
+  const entry = pageEntry(key);
+  const handle = useMemo(() => pageHandle(key), [key]);
+  // However the page went, whoever awaits it hears back.
+  useEffect(() => () => settlePage(key), [key]);
+  if (!entry) return null;
+  const Render = entry.render;
+  return (
+    <PageContext.Provider value={handle}>
+      <Render />
+    </PageContext.Provider>
+  );
+}
+
+const Stack = createNativeStackNavigator<ParamList>();
+
+function optionsFor(key: string, background: string): NativeStackNavigationOptions {
+  const o = pageEntry(key)?.options ?? {};
+  return {
+    headerShown: false,
+    animation: o.animation ?? 'slide_from_right',
+    animationDuration: o.durationMs,
+    gestureEnabled: o.gestureEnabled ?? true,
+    contentStyle: { backgroundColor: background },
+  };
+}
+
+setNavigatorEngine({
+  isReady: () => navigationRef.isReady(),
+  push: (key) => navigationRef.dispatch(StackActions.push(ROUTE, { key })),
+  replace: (key) => navigationRef.dispatch(StackActions.replace(ROUTE, { key })),
+  reset: (key) => navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name: ROUTE, params: { key } }] })),
+  pop: (key) => {
+    const state = navigationRef.isReady() ? navigationRef.getRootState() : undefined;
+    const route = state?.routes.find((r) => (r.params as { key?: string } | undefined)?.key === key);
+    if (route && state && state.routes.length > 1) {
+      navigationRef.dispatch({ ...StackActions.pop(), source: route.key, target: state.key });
+    }
+  },
+  depth: () => (navigationRef.isReady() ? (navigationRef.getRootState()?.routes.length ?? 0) : 0),
+});
+
+/** The stack of pages, starting with the page registered under `firstKey`. */
+export function PageStack({ firstKey }: { firstKey: string }) {
+  const theme = useTheme();
+  const colors = useColors();
+  const navTheme = useMemo(() => {
+    const base = theme.dark ? DarkTheme : DefaultTheme;
+    return {
+      ...base,
+      colors: { ...base.colors, background: colors.background, card: colors.surface, text: colors.textPrimary },
+    };
+  }, [theme.dark, colors]);
+  return (
+    <NavigationContainer ref={navigationRef} theme={navTheme} documentTitle={{ formatter: () => 'Tovrane' }}>
+      <Stack.Navigator screenOptions={({ route }) => optionsFor(route.params.key, colors.background)}>
+        <Stack.Screen name={ROUTE} component={PageHost} initialParams={{ key: firstKey }} />
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}
+
+/** The navigator of the whole app, starting with `first`. */
+export function AppNavigator({ first }: { first: PageRender }) {
+  const firstKey = useMemo(() => registerPage(first).key, [first]);
+  return <PageStack firstKey={firstKey} />;
+}
