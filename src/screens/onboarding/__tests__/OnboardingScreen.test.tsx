@@ -1,31 +1,20 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Image } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AuthStorage } from '../../../data/AuthStorage';
-import { replace } from '../../../navigation/Navigator';
+import * as Navigator from '../../../navigation/Navigator';
 import { installFakePlatform } from '../../../testing/fakePlatform';
+import { renderApp } from '../../../testing/renderApp';
 import { GetStartedScreen } from '../../auth/GetStartedScreen';
 import { mainLabel, OnboardingScreen, pageAt, pictureHeight } from '../OnboardingScreen';
 
-jest.mock('../../../navigation/Navigator', () => ({
-  replace: jest.fn(),
-  push: jest.fn(),
-  resetTo: jest.fn(),
-  usePage: () => ({ key: '', pop: jest.fn() }),
-}));
-
 jest.mock('../../auth/GetStartedScreen', () => ({ GetStartedScreen: () => null }));
 
-const replaceMock = replace as jest.MockedFunction<typeof replace>;
-const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+// The real navigator runs; the spy records how the page is replaced.
+const replaceMock = jest.spyOn(Navigator, 'replace');
 
 function show() {
-  render(
-    <SafeAreaProvider initialMetrics={METRICS}>
-      <OnboardingScreen />
-    </SafeAreaProvider>,
-  );
+  renderApp(() => <OnboardingScreen />);
   fireEvent(screen.getByTestId('onboarding-pages'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 600 } } });
 }
 
