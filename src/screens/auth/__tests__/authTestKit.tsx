@@ -2,6 +2,7 @@ import { AccountStore } from '../../../data/AccountStore';
 import { HoldingsStore } from '../../../data/HoldingsStore';
 import { ProfileStore } from '../../../data/ProfileStore';
 import { installFakeFetch, type FakeAnswer, type RecordedRequest } from '../../../testing/fakeFetch';
+import { hideActWarnings } from '../../../testing/hideActWarnings';
 
 export type Route = (req: RecordedRequest, body: Record<string, unknown>) => FakeAnswer | Promise<FakeAnswer>;
 
@@ -59,15 +60,4 @@ export function spyOnSessionStart() {
 }
 
 // Spinners and the snack bar animate on timers; their redraws outside act() are expected noise.
-// Every other console error still shows.
-const originalError = console.error;
-beforeAll(() => {
-  jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
-    const text = args.map(String).join(' ');
-    if (text.includes('not wrapped in act') && /An update to (%s|Animated)/.test(text) && text.includes('Animated(')) return;
-    originalError(...args);
-  });
-});
-afterAll(() => {
-  (console.error as jest.Mock).mockRestore?.();
-});
+hideActWarnings((text) => /An update to (%s|Animated)/.test(text) && text.includes('Animated('));

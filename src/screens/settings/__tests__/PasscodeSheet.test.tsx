@@ -9,6 +9,7 @@ import { showPasscodeEntry } from '../../../widgets/PasscodeSheet';
 import { cleanUp, resetSecurity, storePasscode } from './securityTestKit';
 import { renderApp } from '../../../testing/renderApp';
 import { settle } from '../../../testing/settle';
+import { hideActWarnings } from '../../../testing/hideActWarnings';
 
 // Records, at the moment the hash starts, whether the sheet's spinner was already drawn.
 const spinnerAtHash: boolean[] = [];
@@ -100,15 +101,7 @@ describe('PasscodeKeypad', () => {
 
 describe('showPasscodeEntry', () => {
   // These tests let React draw outside act() on purpose (see `enter`).
-  let errorSpy: jest.SpyInstance;
-  beforeAll(() => {
-    const original = console.error;
-    errorSpy = jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
-      if (String(args[0]).includes('not wrapped in act')) return;
-      original(...args);
-    });
-  });
-  afterAll(() => errorSpy.mockRestore());
+  hideActWarnings();
   beforeEach(async () => {
     fake = installFakePlatform();
     await resetSecurity();

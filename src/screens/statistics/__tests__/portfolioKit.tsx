@@ -1,5 +1,6 @@
 /** Shared by the portfolio and activity screen tests: the app frame, a stubbed backend and the gate. */
 import { installFakeFetch, type FakeAnswer, type RecordedRequest } from '../../../testing/fakeFetch';
+import { hideActWarnings } from '../../../testing/hideActWarnings';
 
 export type Handler = (req: RecordedRequest) => FakeAnswer | Promise<FakeAnswer>;
 
@@ -17,14 +18,4 @@ export function stubBackend(routes: Record<string, Handler>) {
 }
 
 // The sheet host and skeletons animate on timers; their redraws outside act() are expected noise.
-const originalError = console.error;
-beforeAll(() => {
-  jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
-    const text = args.map(String).join(' ');
-    if (text.includes('not wrapped in act')) return;
-    originalError(...args);
-  });
-});
-afterAll(() => {
-  (console.error as jest.Mock).mockRestore?.();
-});
+hideActWarnings();
