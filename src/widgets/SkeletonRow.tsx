@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useColors } from '../theme/ThemeProvider';
+import { Card } from './Card';
 import { Skeleton } from './Skeleton';
 
 export interface SkeletonRowProps {
@@ -15,12 +15,8 @@ export interface SkeletonRowProps {
 
 /** A placeholder in the shape of a list row: leading tile, two bars left, two bars right. */
 export function SkeletonRow({ leadSize = 36, height, withMiddle = false, testID }: SkeletonRowProps) {
-  const colors = useColors();
   return (
-    <View
-      testID={testID}
-      style={[styles.card, { height, backgroundColor: colors.surface, borderColor: colors.border }]}
-    >
+    <Card testID={testID} radius={18} clip={false} style={[styles.card, { height }]}>
       <Skeleton width={leadSize} height={leadSize} radius={12} />
       <View style={styles.gap} />
       <View style={[styles.left, { flex: 4 }]}>
@@ -38,7 +34,7 @@ export function SkeletonRow({ leadSize = 36, height, withMiddle = false, testID 
         <View style={styles.barGap} />
         <Skeleton width={40} height={10} radius={6} />
       </View>
-    </View>
+    </Card>
   );
 }
 
@@ -46,8 +42,6 @@ const styles = StyleSheet.create({
   card: {
     flexDirection: 'row',
     alignItems: 'center',
-    borderWidth: 0.6,
-    borderRadius: 18,
     paddingHorizontal: 14,
     paddingVertical: 12,
   },

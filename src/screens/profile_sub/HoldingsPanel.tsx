@@ -22,6 +22,7 @@ import { push } from '../../navigation/Navigator';
 import { Semantic } from '../../theme/AppPalette';
 import { useColors } from '../../theme/ThemeProvider';
 import { inter } from '../../theme/typography';
+import { Card } from '../../widgets/Card';
 import { Icon } from '../../widgets/Icon';
 import { InvestmentLogo } from '../../widgets/InvestmentLogo';
 import { MoneyText } from '../../widgets/MoneyText';
@@ -221,14 +222,14 @@ const HoldingRow = React.memo(function HoldingRow({ holding, first, last, onOpen
 function PanelSkeleton() {
   const colors = useColors();
   return (
-    <View testID="holdings-loading" style={[styles.card, { backgroundColor: colors.surface, borderColor: colors.border }]}>
+    <Card testID="holdings-loading">
       {Array.from({ length: 5 }, (_, i) => (
         <View key={i}>
           {i > 0 ? <View style={[styles.divider, { backgroundColor: colors.border }]} /> : null}
           <SkeletonRow leadSize={36} height={70} withMiddle />
         </View>
       ))}
-    </View>
+    </Card>
   );
 }
 
@@ -357,7 +358,6 @@ const styles = StyleSheet.create({
   countLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 14, marginBottom: 10 },
   sortControl: { flexDirection: 'row', alignItems: 'center' },
   sortText: { marginLeft: 6 },
-  card: { borderWidth: 0.6, borderRadius: 20, overflow: 'hidden' },
   divider: { height: 0.6, marginLeft: 64 },
   rowEdge: { borderLeftWidth: 0.6, borderRightWidth: 0.6, overflow: 'hidden' },
   rowFirst: { borderTopWidth: 0.6, borderTopLeftRadius: 20, borderTopRightRadius: 20 },

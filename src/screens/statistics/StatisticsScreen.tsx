@@ -14,6 +14,7 @@ import { Semantic } from '../../theme/AppPalette';
 import type { MoneyFormatter } from '../../theme/Money';
 import { useColors, useTheme } from '../../theme/ThemeProvider';
 import { inter } from '../../theme/typography';
+import { Card as BaseCard } from '../../widgets/Card';
 import { Icon } from '../../widgets/Icon';
 import { MoneyText } from '../../widgets/MoneyText';
 import { Skeleton } from '../../widgets/Skeleton';
@@ -88,11 +89,10 @@ function SectionTitle({ text }: { text: string }) {
 }
 
 function Card({ children, style, testID }: { children: React.ReactNode; style?: object; testID?: string }) {
-  const colors = useColors();
   return (
-    <View testID={testID} style={[styles.card, { backgroundColor: colors.surface, borderColor: colors.border }, style]}>
+    <BaseCard testID={testID} clip={false} style={[styles.card, style]}>
       {children}
-    </View>
+    </BaseCard>
   );
 }
 
@@ -354,7 +354,7 @@ const styles = StyleSheet.create({
   chip: { width: 40, height: 40, borderRadius: 12, borderWidth: 0.6, alignItems: 'center', justifyContent: 'center' },
   scroll: { paddingHorizontal: 20, paddingBottom: 32, flexGrow: 1 },
   sectionTitle: { marginTop: 22, marginBottom: 10 },
-  card: { borderWidth: 0.6, borderRadius: 20, padding: 16 },
+  card: { padding: 16 },
   summary: { flexDirection: 'row', alignItems: 'flex-start' },
   summaryLeft: { flex: 1, marginRight: 12 },
   summaryRight: { flex: 1, alignItems: 'flex-end' },

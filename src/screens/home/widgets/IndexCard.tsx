@@ -5,6 +5,7 @@ import { Semantic } from '../../../theme/AppPalette';
 import { Money } from '../../../theme/Money';
 import { useColors } from '../../../theme/ThemeProvider';
 import { inter } from '../../../theme/typography';
+import { Card } from '../../../widgets/Card';
 import { Icon } from '../../../widgets/Icon';
 import { Skeleton } from '../../../widgets/Skeleton';
 import { sameQuote } from './sameLook';
@@ -33,7 +34,7 @@ export function IndexCardView({ name, symbol, builtInChange, quote }: IndexCardP
   const up = change >= 0;
   const color = up ? Semantic.gain : Semantic.loss;
   return (
-    <View testID={`home-index-${symbol}`} style={[styles.card, { backgroundColor: colors.surface, borderColor: colors.border }]}>
+    <Card testID={`home-index-${symbol}`} radius={16} clip={false} style={styles.card}>
       <Text numberOfLines={1} style={[inter(12, 500), { color: colors.textSecondary }]}>
         {name}
       </Text>
@@ -52,7 +53,7 @@ export function IndexCardView({ name, symbol, builtInChange, quote }: IndexCardP
           {`${up ? '+' : ''}${change.toFixed(2)}%`}
         </Text>
       </View>
-    </View>
+    </Card>
   );
 }
 
@@ -66,8 +67,6 @@ const styles = StyleSheet.create({
   card: {
     width: 130,
     height: 92,
-    borderRadius: 16,
-    borderWidth: 0.6,
     paddingHorizontal: 14,
     paddingVertical: 12,
     justifyContent: 'space-between',
