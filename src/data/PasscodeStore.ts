@@ -1,6 +1,5 @@
 import { platform } from '../platform/services';
 import { ObservableStore } from './ObservableStore';
-import { sha256Rounds } from './sha256Rounds';
 import { registerStoreReset } from './resetAllStores';
 import { readSecureNumber, writeSecureValue } from './secureValues';
 import { keysOf, storageKeys } from './storageKeys';
@@ -92,9 +91,25 @@ export function utf8(text: string): Uint8Array {
   return Uint8Array.from(out);
 }
 
-/** The stored form: base64url of SHA-256 applied 50,000 times to the UTF-8 of salt, ":" and code. */
-export function passcodeHash(code: string, salt: string): string {
-  return base64Url(sha256Rounds(utf8(`${salt}:${code}`), PASSCODE_HASH_ROUNDS));
+type PasscodeHash = (code: string, salt: string) => string;
+let hashCode: Promise<PasscodeHash> | null = null;
+
+/**
+ * The hash's code (./passcodeHash), set up when a passcode is first set or checked: the start of the
+ * app needs none of it. Null, logged, when it cannot be had (a web chunk lost with the network); it is
+ * asked for again next time.
+ */
+async function loadPasscodeHash(): Promise<PasscodeHash | null> {
+  if (!hashCode) {
+    hashCode = import('./passcodeHash').then((m) => m.passcodeHash);
+    hashCode.catch(() => (hashCode = null));
+  }
+  try {
+    return await hashCode;
+  } catch (e) {
+    platform.log.log(`PasscodeStore: the passcode hash could not be loaded (${describe(e)})`);
+    return null;
+  }
 }
 
 /**
@@ -174,6 +189,8 @@ export class PasscodeStore extends ObservableStore {
    */
   async setPasscode(code: string): Promise<boolean> {
     if (!/^[0-9]{4,10}$/.test(code)) throw new PasscodeError(PASSCODE_RULE_MESSAGE);
+    const passcodeHash = await loadPasscodeHash();
+    if (!passcodeHash) return false;
     const salt = this._generateSalt();
     await afterNextFrame();
     const hash = passcodeHash(code, salt);
@@ -202,6 +219,8 @@ export class PasscodeStore extends ObservableStore {
    */
   async verify(code: string): Promise<boolean> {
     if (!this.isSet || this.waitMs() > 0) return false;
+    const passcodeHash = await loadPasscodeHash();
+    if (!passcodeHash) return false;
     this.failedAttempts += 1;
     this.lastFailureAt = platform.clock.now().getTime();
     await this.persistCounter();

@@ -4,12 +4,12 @@ import {
   base64Url,
   constantTimeEq,
   PASSCODE_RULE_MESSAGE,
-  passcodeHash,
   PasscodeStore,
   remainingWait,
   waitAfterFailures,
   waitText,
 } from '../PasscodeStore';
+import { passcodeHash } from '../passcodeHash';
 
 let fake: FakePlatform;
 
