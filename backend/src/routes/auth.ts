@@ -74,6 +74,21 @@ function liveChallenge(state: State, id: string): { ch: Challenge; account: Acco
   return { ch, account };
 }
 
+/**
+ * A typed-in code, checked under the account's attempt limit: once the limit is reached every
+ * try is refused with 429, a miss counts against it and reads `miss` on the code field, a match
+ * clears it.
+ */
+function checkCode(ctx: Ctx, account: Account, matches: () => boolean, miss: string): void {
+  const key = `code:${account.id}`;
+  if (ctx.state.limited(key)) throw fail(429, TOO_MANY);
+  if (!matches()) {
+    ctx.state.countAttempt(key);
+    throw validationError({ code: [miss] });
+  }
+  ctx.state.clearAttempts(key);
+}
+
 export function authRoutes(): Route[] {
   return [
     route('POST', '/api/v1/auth/login', async (ctx) => {
@@ -105,18 +120,16 @@ export function authRoutes(): Route[] {
       const code = digitsCode(f);
       f.check();
       const { ch, account } = liveChallenge(ctx.state, id!);
-      const key = `code:${account.id}`;
-      if (ctx.state.limited(key)) throw fail(429, TOO_MANY);
-      const ok =
-        ch.channel === 'totp'
-          ? account.totpSecret !== null && verifyTotp(account.totpSecret, code!)
-          : ch.codeHash !== null && codeMatches({ codeHash: ch.codeHash, expiresAt: ch.expiresAt }, code!);
-      if (!ok) {
-        ctx.state.countAttempt(key);
-        throw validationError({ code: ['That code is incorrect. Check it and try again.'] });
-      }
+      checkCode(
+        ctx,
+        account,
+        () =>
+          ch.channel === 'totp'
+            ? account.totpSecret !== null && verifyTotp(account.totpSecret, code!)
+            : ch.codeHash !== null && codeMatches({ codeHash: ch.codeHash, expiresAt: ch.expiresAt }, code!),
+        'That code is incorrect. Check it and try again.',
+      );
       ctx.state.challenges.delete(ch.id);
-      ctx.state.clearAttempts(key);
       return json(200, sessionReply(ctx.state, account));
     }),
 
@@ -228,13 +241,7 @@ export function authRoutes(): Route[] {
         f.check();
         const a = me(ctx);
         if (a.emailVerifiedAt) return json(200, { verified: true, user: userJson(ctx.state, a) });
-        const key = `code:${a.id}`;
-        if (ctx.state.limited(key)) throw fail(429, TOO_MANY);
-        if (!codeMatches(a.emailCode, code!)) {
-          ctx.state.countAttempt(key);
-          throw validationError({ code: ['That code is incorrect or has expired.'] });
-        }
-        ctx.state.clearAttempts(key);
+        checkCode(ctx, a, () => codeMatches(a.emailCode, code!), 'That code is incorrect or has expired.');
         a.emailCode = null;
         a.emailVerifiedAt = new Date().toISOString();
         return json(200, { verified: true, user: userJson(ctx.state, a) });
@@ -274,16 +281,15 @@ export function authRoutes(): Route[] {
         const code = digitsCode(f);
         f.check();
         const a = me(ctx);
-        const key = `code:${a.id}`;
-        if (ctx.state.limited(key)) throw fail(429, TOO_MANY);
         const phone = normalisePhone(text!);
-        if (!phone || !a.phoneCode || a.phoneCode.phone !== phone || !codeMatches(a.phoneCode, code!)) {
-          ctx.state.countAttempt(key);
-          throw validationError({ code: ['That code is incorrect or has expired.'] });
-        }
-        ctx.state.clearAttempts(key);
+        checkCode(
+          ctx,
+          a,
+          () => !!phone && !!a.phoneCode && a.phoneCode.phone === phone && codeMatches(a.phoneCode, code!),
+          'That code is incorrect or has expired.',
+        );
         a.phoneCode = null;
-        a.phone = phone;
+        a.phone = phone!;
         a.phoneVerifiedAt = new Date().toISOString();
         return json(200, { verified: true, user: userJson(ctx.state, a) });
       },
@@ -342,13 +348,8 @@ export function authRoutes(): Route[] {
         f.check();
         const a = me(ctx);
         if (!a.pendingTotpSecret) throw fail(422, 'Start the authenticator setup first.');
-        const key = `code:${a.id}`;
-        if (ctx.state.limited(key)) throw fail(429, TOO_MANY);
-        if (!verifyTotp(a.pendingTotpSecret, code!)) {
-          ctx.state.countAttempt(key);
-          throw validationError({ code: ["That code didn't match. Try the next one."] });
-        }
-        ctx.state.clearAttempts(key);
+        const secret = a.pendingTotpSecret;
+        checkCode(ctx, a, () => verifyTotp(secret, code!), "That code didn't match. Try the next one.");
         a.totpSecret = a.pendingTotpSecret;
         a.pendingTotpSecret = null;
         a.loginOtpChannel = 'totp';
@@ -366,13 +367,8 @@ export function authRoutes(): Route[] {
         f.check();
         const a = me(ctx);
         if (!a.totpSecret) throw fail(422, 'The authenticator app is not on.');
-        const key = `code:${a.id}`;
-        if (ctx.state.limited(key)) throw fail(429, TOO_MANY);
-        if (!verifyTotp(a.totpSecret, code!)) {
-          ctx.state.countAttempt(key);
-          throw validationError({ code: ["That code didn't match."] });
-        }
-        ctx.state.clearAttempts(key);
+        const secret = a.totpSecret;
+        checkCode(ctx, a, () => verifyTotp(secret, code!), "That code didn't match.");
         a.totpSecret = null;
         if (a.loginOtpChannel === 'totp') a.loginOtpChannel = 'email';
         return json(200, { totp_enabled: false, user: userJson(ctx.state, a) });
