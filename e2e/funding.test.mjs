@@ -4,17 +4,11 @@
 // crypto withdrawal, and adding, editing and removing a beneficiary.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { sha256 } from '@noble/hashes/sha2.js';
-import { BACKEND_URL, backendLogin, byTestId, checkA11y, openApp, resetBackend, screenshot, startStack, stopStack } from './harness.mjs';
+import { BACKEND_URL, backendLogin, byTestId, checkA11y, openApp, passcodeHash, resetBackend, screenshot, shown, startStack, stopStack, typeOnKeypad } from './harness.mjs';
 
 const PASSCODE = '482915';
 const SALT = 'hK3xQ2Zr9t8yLmN0bV5cXw==';
 
-function passcodeHash(code, salt) {
-  let d = sha256(new TextEncoder().encode(`${salt}:${code}`));
-  for (let i = 1; i < 50_000; i++) d = sha256(d);
-  return Buffer.from(d).toString('base64').replace(/\+/g, '-').replace(/\//g, '_');
-}
 const PASSCODE_SECRETS = { 'passcode.salt.v1': SALT, 'passcode.hash.v1': passcodeHash(PASSCODE, SALT) };
 
 let token;
@@ -30,12 +24,6 @@ async function signedIn({ dark = false, prefs = {} } = {}) {
   return app;
 }
 
-async function shown(page, id, timeout = 20000) {
-  const el = byTestId(page, id).last();
-  await el.waitFor({ state: 'visible', timeout });
-  return el;
-}
-
 async function balance() {
   const r = await fetch(`${BACKEND_URL}/api/v1/balance`, { headers: { Accept: 'application/json', Authorization: `Bearer ${token}` } });
   return (await r.json()).cash_balance;
@@ -43,10 +31,6 @@ async function balance() {
 
 async function snack(page, text) {
   await page.getByText(text, { exact: true }).last().waitFor({ timeout: 20000 });
-}
-
-async function typeOnKeypad(page, digits) {
-  for (const d of digits) await byTestId(page, `keypad-key-${d}`).last().click();
 }
 
 const still = (page) => page.waitForTimeout(500);

@@ -8,6 +8,7 @@ import { createServer } from 'node:http';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { AxeBuilder } from '@axe-core/playwright';
+import { sha256 } from '@noble/hashes/sha2.js';
 import { chromium } from 'playwright-core';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -266,6 +267,25 @@ export async function screenshot(page, name) {
 
 /** Locator by testID (data-testid on the web). */
 export const byTestId = (page, id) => page.locator(`[data-testid="${id}"]`);
+
+/** Waits for the last element with that testID (the top screen's) to be visible; returns it. */
+export async function shown(page, id, timeout = 20000) {
+  const el = byTestId(page, id).last();
+  await el.waitFor({ state: 'visible', timeout });
+  return el;
+}
+
+/** Taps the digits on the passcode keypad on top. */
+export async function typeOnKeypad(page, digits) {
+  for (const d of digits) await byTestId(page, `keypad-key-${d}`).last().click();
+}
+
+/** The stored form of a passcode: base64url of SHA-256 applied 50,000 times to salt ":" code. */
+export function passcodeHash(code, salt) {
+  let d = sha256(new TextEncoder().encode(`${salt}:${code}`));
+  for (let i = 1; i < 50_000; i++) d = sha256(d);
+  return Buffer.from(d).toString('base64').replace(/\+/g, '-').replace(/\//g, '_');
+}
 
 /** Signs in through the backend and returns the token, for tests that start signed in. */
 export async function backendLogin(email, password) {

@@ -4,8 +4,7 @@
 // account behind the passcode. Screens are photographed in light and dark.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { sha256 } from '@noble/hashes/sha2.js';
-import { BACKEND_URL, backendLogin, byTestId, checkA11y, control, openApp, resetBackend, screenshot, startStack, stopStack } from './harness.mjs';
+import { BACKEND_URL, backendLogin, byTestId, checkA11y, control, openApp, passcodeHash, resetBackend, screenshot, shown, startStack, stopStack } from './harness.mjs';
 
 const THEMES = [
   ['light', {}],
@@ -15,24 +14,11 @@ const DEMO = { email: 'demo@tovrane.test', password: 'Demo1234!' };
 const PASSCODE = '482915';
 const SALT = 'pR0f1leSaltXw2Zr9t8yLm==';
 
-/** The stored form of a passcode: base64url of SHA-256 applied 50,000 times to salt ":" code. */
-function passcodeHash(code, salt) {
-  let d = sha256(new TextEncoder().encode(`${salt}:${code}`));
-  for (let i = 1; i < 50_000; i++) d = sha256(d);
-  return Buffer.from(d).toString('base64').replace(/\+/g, '-').replace(/\//g, '_');
-}
-
 /** A tiny JPEG: what the browser's file chooser hands over as the customer's photo. */
 const JPEG = Buffer.from(
   '/9j/4AAQSkZJRgABAQEASABIAAD/2wBDAAgGBgcGBQgHBwcJCQgKDBQNDAsLDBkSEw8UHRofHh0aHBwgJC4nICIsIxwcKDcpLDAxNDQ0Hyc5PTgyPC4zNDL/wAALCAAQABABAREA/8QAFQABAQAAAAAAAAAAAAAAAAAAAAf/xAAfEAABAwQDAQAAAAAAAAAAAAABAgMEAAURIQYSMUH/2gAIAQEAAD8AqVUqpVSqlVKqf//Z',
   'base64',
 );
-
-async function shown(page, id, timeout = 20000) {
-  const el = byTestId(page, id).last();
-  await el.waitFor({ state: 'visible', timeout });
-  return el;
-}
 
 const still = (page, ms = 700) => page.waitForTimeout(ms);
 

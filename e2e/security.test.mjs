@@ -3,18 +3,10 @@
 // turned on; and the withdrawal guard, which will not turn off without the passcode.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { sha256 } from '@noble/hashes/sha2.js';
-import { backendLogin, byTestId, openApp, resetBackend, screenshot, startStack, stopStack } from './harness.mjs';
+import { backendLogin, byTestId, openApp, passcodeHash, resetBackend, screenshot, shown, startStack, stopStack, typeOnKeypad } from './harness.mjs';
 
 const PASSCODE = '482915';
 const SALT = 'hK3xQ2Zr9t8yLmN0bV5cXw==';
-
-/** The stored form of a passcode: base64url of SHA-256 applied 50,000 times to salt ":" code. */
-function passcodeHash(code, salt) {
-  let d = sha256(new TextEncoder().encode(`${salt}:${code}`));
-  for (let i = 1; i < 50_000; i++) d = sha256(d);
-  return Buffer.from(d).toString('base64').replace(/\+/g, '-').replace(/\//g, '_');
-}
 
 async function signedIn({ prefs = {}, secure = {} } = {}) {
   const login = await backendLogin('demo@tovrane.test', 'Demo1234!');
@@ -28,16 +20,6 @@ async function signedIn({ prefs = {}, secure = {} } = {}) {
 const withPasscode = () => ({ 'passcode.salt.v1': SALT, 'passcode.hash.v1': passcodeHash(PASSCODE, SALT) });
 
 /** The visible element with this test id. */
-async function shown(page, id, timeout = 20000) {
-  const el = byTestId(page, id).last();
-  await el.waitFor({ state: 'visible', timeout });
-  return el;
-}
-
-async function typeOnKeypad(page, digits) {
-  for (const d of digits) await byTestId(page, `keypad-key-${d}`).last().click();
-}
-
 /** What sending the app away and bringing it back looks like to the page. */
 async function setVisibility(page, state) {
   await page.evaluate((s) => {
