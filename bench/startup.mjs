@@ -2,7 +2,7 @@
 // served on loopback and loaded in Chromium at 390 x 844 with the CPU slowed four times; JS sizes of
 // both platforms; the time a switch back to the Home tab takes. Prints figures and targets only.
 //
-//   BACKEND_PORT (8787)  APP_PORT (8790; the blank app uses APP_PORT + 2)  APP_DIST (dist-web)
+//   BACKEND_PORT (8787)  APP_PORT (8790)  BLANK_PORT (the blank app's; APP_PORT + 2)  APP_DIST (dist-web)
 //   BENCH_RUNS (11 loads of each app)  BENCH_REUSE=1 keeps builds made by an earlier run
 import { execFileSync, spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, statSync } from 'node:fs';
@@ -15,7 +15,7 @@ import { backendLogin, serveStatic } from '../e2e/harness.mjs';
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const BACKEND_PORT = Number(process.env.BACKEND_PORT ?? 8787);
 const APP_PORT = Number(process.env.APP_PORT ?? 8790);
-const BLANK_PORT = APP_PORT + 2;
+const BLANK_PORT = Number(process.env.BLANK_PORT ?? APP_PORT + 2);
 const APP_DIST = path.resolve(root, process.env.APP_DIST ?? 'dist-web');
 const RUNS = Math.max(11, Number(process.env.BENCH_RUNS ?? 11));
 const REUSE = process.env.BENCH_REUSE === '1';
@@ -206,14 +206,18 @@ async function main() {
     env: { ...process.env, BACKEND_PORT: String(BACKEND_PORT) },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
-  const appServer = await serveStatic(APP_DIST, APP_PORT);
-  const blankServer = await serveStatic(builds.blankWeb, BLANK_PORT);
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM ?? '/usr/bin/chromium',
-    headless: true,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
+  let appServer;
+  let blankServer;
+  let browser;
   try {
+    // Inside the try, so that a port already taken still stops the backend started above.
+    appServer = await serveStatic(APP_DIST, APP_PORT);
+    blankServer = await serveStatic(builds.blankWeb, BLANK_PORT);
+    browser = await chromium.launch({
+      executablePath: process.env.CHROMIUM ?? '/usr/bin/chromium',
+      headless: true,
+      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    });
     for (let i = 0; i < 50; i += 1) {
       try {
         if ((await fetch(`http://127.0.0.1:${BACKEND_PORT}/api/v1/health`)).ok) break;
@@ -269,9 +273,9 @@ async function main() {
       console.log('tab switch: the demo account did not sign in');
     }
   } finally {
-    await browser.close().catch(() => {});
-    await new Promise((r) => appServer.close(r));
-    await new Promise((r) => blankServer.close(r));
+    await browser?.close().catch(() => {});
+    if (appServer) await new Promise((r) => appServer.close(r));
+    if (blankServer) await new Promise((r) => blankServer.close(r));
     backend.kill('SIGTERM');
   }
 }
