@@ -4,7 +4,7 @@
 // screen is photographed in light and dark.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { byTestId, control, openApp, resetBackend, screenshot, startStack, stopStack } from './harness.mjs';
+import { byTestId, control, openApp, resetBackend, screenshot, shown, startStack, stopStack } from './harness.mjs';
 
 const THEMES = [
   ['light', {}],
@@ -13,13 +13,6 @@ const THEMES = [
 
 /** Signed out, onboarding seen: the splash routes to the welcome screen. */
 const welcomePrefs = (theme) => ({ ...theme, 'onboarding.seen': true });
-
-/** Waits until a screen with this test id is the visible one. */
-async function shown(page, id, timeout = 20000) {
-  const el = byTestId(page, id).last();
-  await el.waitFor({ state: 'visible', timeout });
-  return el;
-}
 
 /** The input of a text field on the visible screen. */
 const field = (page, id) => byTestId(page, id).last();

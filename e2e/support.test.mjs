@@ -4,7 +4,7 @@
 // Screens are photographed in light and dark.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { APP_URL, backendLogin, byTestId, openApp, resetBackend, screenshot, startStack, stopStack } from './harness.mjs';
+import { APP_URL, backendLogin, byTestId, openApp, resetBackend, screenshot, shown, startStack, stopStack } from './harness.mjs';
 
 const THEMES = [
   ['light', {}],
@@ -12,11 +12,6 @@ const THEMES = [
 ];
 const DEMO = { email: 'demo@tovrane.test', password: 'Demo1234!' };
 
-async function shown(page, id, timeout = 20000) {
-  const el = byTestId(page, id).last();
-  await el.waitFor({ state: 'visible', timeout });
-  return el;
-}
 const tap = async (page, id) => (await shown(page, id)).click();
 const back = (page) => byTestId(page, 'back-button').last().click();
 const snack = async (page) => (await shown(page, 'snack')).innerText();
