@@ -1,9 +1,9 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useColors, useTheme } from '../../theme/ThemeProvider';
-import { Icon } from '../../widgets/Icon';
+import { useTheme } from '../../theme/ThemeProvider';
 import { Glyph } from '../../widgets/glyphs';
+import { BarIconButton } from '../support/PageBar';
 
 export const BACK_GLYPH = Glyph.back;
 export const CLOSE_GLYPH = Glyph.close;
@@ -11,25 +11,15 @@ export const CLOSE_GLYPH = Glyph.close;
 /** The bar of the settings pages: a back or close button and the title. */
 export function SettingsTitleBar({ title, glyph, onPress, testID }: { title: string; glyph: number; onPress: () => void; testID?: string }) {
   const theme = useTheme();
-  const colors = useColors();
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.bar, { paddingTop: insets.top, backgroundColor: theme.appBar.background }]}>
       <View style={styles.barRow}>
-        <Pressable
-          testID={testID ?? 'back-button'}
-          accessibilityRole="button"
-          accessibilityLabel={glyph === CLOSE_GLYPH ? 'Close' : 'Back'}
-          onPress={onPress}
-          hitSlop={8}
-          style={({ pressed }) => [styles.barButton, pressed && { backgroundColor: colors.surfaceMuted }]}
-        >
-          <Icon glyph={glyph} size={theme.appBar.iconSize} color={theme.appBar.icon} />
-        </Pressable>
+        <BarIconButton testID={testID ?? 'back-button'} glyph={glyph} label={glyph === CLOSE_GLYPH ? 'Close' : 'Back'} onPress={onPress} />
         <Text accessibilityRole="header" numberOfLines={1} style={[theme.appBar.title, styles.barTitle]}>
           {title}
         </Text>
-        <View style={styles.barButton} />
+        <View style={styles.spacer} />
       </View>
     </View>
   );
@@ -38,6 +28,6 @@ export function SettingsTitleBar({ title, glyph, onPress, testID }: { title: str
 const styles = StyleSheet.create({
   bar: { paddingHorizontal: 4 },
   barRow: { height: 56, flexDirection: 'row', alignItems: 'center' },
-  barButton: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
+  spacer: { width: 48, height: 48 },
   barTitle: { flex: 1, textAlign: 'center' },
 });
