@@ -8,7 +8,7 @@ import { inter } from '../../theme/typography';
 import { Glyph } from '../../widgets/glyphs';
 import { RichBlocks } from '../../widgets/RichBlocks';
 import { RefreshableScroll } from '../home/widgets/RefreshableScroll';
-import { BarIconButton, PageBar } from '../support/PageBar';
+import { BarIconButton, PageBar } from '../../widgets/PageBar';
 
 const refresh = () => LegalsStore.instance.refresh();
 

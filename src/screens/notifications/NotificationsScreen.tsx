@@ -11,7 +11,7 @@ import { inter } from '../../theme/typography';
 import { Icon } from '../../widgets/Icon';
 import { Glyph } from '../../widgets/glyphs';
 import { RefreshableScroll } from '../home/widgets/RefreshableScroll';
-import { PageBar } from '../support/PageBar';
+import { PageBar } from '../../widgets/PageBar';
 import { entryLook, inboxTime } from './inboxTime';
 
 const store = () => NotificationsStore.instance;

@@ -14,7 +14,7 @@ import { showSnack } from '../../widgets/SnackHost';
 import { Spinner } from '../../widgets/Spinner';
 import { Glyph } from '../../widgets/glyphs';
 import { RefreshableScroll } from '../home/widgets/RefreshableScroll';
-import { BarIconButton, PageBar } from '../support/PageBar';
+import { BarIconButton, PageBar } from '../../widgets/PageBar';
 import { mailInviteLink, referralShareText, shareInvite, smsInviteLink } from './shareInvite';
 
 const GREEN = '#16A34A';

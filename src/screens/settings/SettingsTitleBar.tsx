@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useTheme } from '../../theme/ThemeProvider';
 import { Glyph } from '../../widgets/glyphs';
-import { BarIconButton } from '../support/PageBar';
+import { BarIconButton } from '../../widgets/PageBar';
 
 export const BACK_GLYPH = Glyph.back;
 export const CLOSE_GLYPH = Glyph.close;

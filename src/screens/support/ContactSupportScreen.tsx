@@ -15,7 +15,7 @@ import { showSnack } from '../../widgets/SnackHost';
 import { TextField } from '../../widgets/TextField';
 import { Glyph } from '../../widgets/glyphs';
 import { LiveChatScreen } from './LiveChatScreen';
-import { PageBar } from './PageBar';
+import { PageBar } from '../../widgets/PageBar';
 import { sendTicket } from './sendTicket';
 import { CATEGORIES, CONTACT_TEXTS, contactTicket } from './ticketTexts';
 

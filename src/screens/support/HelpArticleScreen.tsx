@@ -7,7 +7,7 @@ import { inter } from '../../theme/typography';
 import { RichBlocks } from '../../widgets/RichBlocks';
 import { Spinner } from '../../widgets/Spinner';
 import { StillNeedHelp } from './helpViews';
-import { PageBar } from './PageBar';
+import { PageBar } from '../../widgets/PageBar';
 
 type ArticleState = { kind: 'loading' } | { kind: 'done'; article: HelpArticleDetail } | { kind: 'failed' };
 

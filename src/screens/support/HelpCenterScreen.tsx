@@ -9,7 +9,7 @@ import { Spinner } from '../../widgets/Spinner';
 import { TextField } from '../../widgets/TextField';
 import { Glyph } from '../../widgets/glyphs';
 import { Heading, HelpArticleList, StillNeedHelp, TopicGrid } from './helpViews';
-import { PageBar } from './PageBar';
+import { PageBar } from '../../widgets/PageBar';
 
 /** How long typing must pause before a search is sent. */
 export const SEARCH_PAUSE_MS = 350;

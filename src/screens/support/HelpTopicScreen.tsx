@@ -6,7 +6,7 @@ import { useColors } from '../../theme/ThemeProvider';
 import { inter } from '../../theme/typography';
 import { Spinner } from '../../widgets/Spinner';
 import { HelpArticleList, StillNeedHelp } from './helpViews';
-import { PageBar } from './PageBar';
+import { PageBar } from '../../widgets/PageBar';
 
 type TopicState = { kind: 'loading' } | { kind: 'done'; articles: HelpArticleSummary[] } | { kind: 'failed' };
 

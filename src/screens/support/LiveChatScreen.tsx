@@ -9,7 +9,7 @@ import { Icon } from '../../widgets/Icon';
 import { Spinner } from '../../widgets/Spinner';
 import { Glyph } from '../../widgets/glyphs';
 import { chatPageHtml, scriptOrigin, usableEmbedKey } from './chatPage';
-import { BarIconButton, PageBar } from './PageBar';
+import { BarIconButton, PageBar } from '../../widgets/PageBar';
 
 function NotConfigured() {
   const colors = useColors();

@@ -9,7 +9,7 @@ import { AppSwitch } from '../../widgets/AppSwitch';
 import { PrimaryButton } from '../../widgets/PrimaryButton';
 import { showSnack } from '../../widgets/SnackHost';
 import { TextField } from '../../widgets/TextField';
-import { PageBar } from './PageBar';
+import { PageBar } from '../../widgets/PageBar';
 import { sendTicket } from './sendTicket';
 import { AREAS, REPORT_TEXTS, reportTicket, SEVERITIES, type Severity } from './ticketTexts';
 

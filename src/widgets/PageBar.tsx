@@ -1,10 +1,10 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { usePage } from '../../navigation/Navigator';
-import { useColors, useTheme } from '../../theme/ThemeProvider';
-import { Icon } from '../../widgets/Icon';
-import { Glyph } from '../../widgets/glyphs';
+import { usePage } from '../navigation/Navigator';
+import { useColors, useTheme } from '../theme/ThemeProvider';
+import { Icon } from './Icon';
+import { Glyph } from './glyphs';
 
 /** A round icon button of the app bar. */
 export function BarIconButton({
@@ -40,7 +40,7 @@ export function BarIconButton({
   );
 }
 
-/** The bar of the support, inbox, legal and referral pages: back, the title, and the page's actions. */
+/** The app bar of a pushed page: back, the title, and the page's actions. */
 export function PageBar({ title, actions }: { title: string; actions?: React.ReactNode }) {
   const theme = useTheme();
   const insets = useSafeAreaInsets();
