@@ -40,15 +40,18 @@ export function BarIconButton({
   );
 }
 
-/** The app bar of a pushed page: back, the title, and the page's actions. */
-export function PageBar({ title, actions }: { title: string; actions?: React.ReactNode }) {
+/**
+ * The app bar of a pushed page: back, the title, and the page's actions. `leading` takes the back
+ * button's place where the page closes in another way (a close button of a full-screen flow).
+ */
+export function PageBar({ title, actions, leading }: { title: string; actions?: React.ReactNode; leading?: React.ReactNode }) {
   const theme = useTheme();
   const insets = useSafeAreaInsets();
   const page = usePage();
   return (
     <View style={[styles.bar, { paddingTop: insets.top, backgroundColor: theme.appBar.background }]}>
       <View style={styles.row}>
-        <BarIconButton testID="back-button" glyph={Glyph.back} label="Back" onPress={() => page.pop()} />
+        {leading ?? <BarIconButton testID="back-button" glyph={Glyph.back} label="Back" onPress={() => page.pop()} />}
         <Text accessibilityRole="header" numberOfLines={1} style={[theme.appBar.title, styles.title]}>
           {title}
         </Text>

@@ -8,7 +8,7 @@ import { fetchKycStatuses, startKyc, submitKycDetails, type KycDetailsStep, type
 import { shownText } from '../../data/api/auth';
 import { useMounted } from '../../hooks/useMounted';
 import { useStrings } from '../../l10n/useStrings';
-import { push, usePage } from '../../navigation/Navigator';
+import { push } from '../../navigation/Navigator';
 import { openContactVerification } from '../../navigation/open';
 import { platform } from '../../platform/services';
 import { Semantic, withAlpha } from '../../theme/AppPalette';
@@ -16,11 +16,11 @@ import { useColors } from '../../theme/ThemeProvider';
 import { inter } from '../../theme/typography';
 import { DialogAction, showDialog } from '../../widgets/DialogHost';
 import { Icon } from '../../widgets/Icon';
+import { PageBar } from '../../widgets/PageBar';
 import { showSheet } from '../../widgets/SheetHost';
 import { showSnack } from '../../widgets/SnackHost';
 import { Glyph } from '../../widgets/glyphs';
 import { KycAddressSheet } from './kyc_widgets/KycAddressSheet';
-import { KycBar } from './kyc_widgets/KycBar';
 import { KycFinancialSheet } from './kyc_widgets/KycFinancialSheet';
 import { KycSubmissionSheet } from './kyc_widgets/KycSubmissionSheet';
 import { KycWebView } from './kyc_widgets/KycWebView';
@@ -98,7 +98,6 @@ function ContactDialog({ needs, close }: { needs: readonly string[]; close: (ok:
 export function KycScreen() {
   const strings = useStrings();
   const colors = useColors();
-  const page = usePage();
   const mounted = useMounted();
   const [view, setView] = useState<KycView>({ identity: null, address: null, financial: null, tier: 0, sessionUrl: null, mode: null });
   const [busy, setBusyState] = useState(false);
@@ -240,7 +239,7 @@ export function KycScreen() {
   const showCopy = view.sessionUrl !== null && !isDone(view.identity) && view.mode !== 'manual';
   return (
     <View testID="kyc-screen" style={[styles.page, { backgroundColor: colors.background }]}>
-      <KycBar title={strings.t('kycTitle')} leading={{ glyph: Glyph.back, label: 'Back', onPress: () => page.pop(), testID: 'back-button' }} />
+      <PageBar title={strings.t('kycTitle')} />
       <ScrollView contentContainerStyle={styles.content}>
         <TierBadge tier={view.tier} />
         <TierStepCard

@@ -6,9 +6,9 @@ import { useStrings } from '../../../l10n/useStrings';
 import { usePage } from '../../../navigation/Navigator';
 import { platform } from '../../../platform/services';
 import { useColors } from '../../../theme/ThemeProvider';
+import { BarIconButton, PageBar } from '../../../widgets/PageBar';
 import { Spinner } from '../../../widgets/Spinner';
 import { Glyph } from '../../../widgets/glyphs';
-import { KycBar } from './KycBar';
 import { navigationDecision } from './kycNavigation';
 
 /**
@@ -52,10 +52,10 @@ export function KycWebView({ url }: { url: string }) {
   const SessionPage = platform.webView.SessionPage;
   return (
     <View testID="kyc-web-view" style={[styles.page, { backgroundColor: colors.background }]}>
-      <KycBar
+      <PageBar
         title={strings.t('verification')}
-        leading={{ glyph: Glyph.close, label: 'Close', onPress: () => page.pop(), testID: 'kyc-web-close' }}
-        trailing={{ glyph: Glyph.refresh, size: 18, label: 'Reload', onPress: () => setReloads((n) => n + 1), testID: 'kyc-web-reload' }}
+        leading={<BarIconButton testID="kyc-web-close" glyph={Glyph.close} label="Close" onPress={() => page.pop()} />}
+        actions={<BarIconButton testID="kyc-web-reload" glyph={Glyph.refresh} size={18} label="Reload" onPress={() => setReloads((n) => n + 1)} />}
       />
       <View style={styles.page}>
         {cameraAsked ? (
