@@ -10,6 +10,17 @@ platform="${1:?usage: export.sh web|android}"
 export EXPO_OFFLINE=1
 export EXPO_NO_TELEMETRY=1
 export CI=1
+# Metro keeps its transform cache in the temporary folder, and the web build inlines the backend
+# address while transforming. A folder of its own per checkout, platform and backend port keeps two
+# exports running side by side (two checkouts' browser checks on one machine) from handing each
+# other their addresses.
+case "$platform" in
+  web) cache_key="web-${BACKEND_PORT:-8787}-${BROWSER_CHECKS:-0}" ;;
+  *) cache_key="$platform" ;;
+esac
+checkout_key=$(printf '%s' "$PWD" | cksum | cut -d' ' -f1)
+export TMPDIR="${TMPDIR:-/tmp}/tovrane-export-${checkout_key}-${cache_key}"
+mkdir -p "$TMPDIR"
 case "$platform" in
   web)
     port="${BACKEND_PORT:-8787}"
