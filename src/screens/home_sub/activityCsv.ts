@@ -12,15 +12,14 @@ const FORMULA_START = /^[=+\-@\t\r]/;
 
 /**
  * One text field. A text starting like a formula gets a leading single quote so the cell stays
- * text; a field holding a comma, a double quote, a line feed or a carriage return is quoted with
- * its quotes doubled (spreadsheets start a new row at a bare carriage return too, and the text
- * after it would then be a cell of its own, unguarded).
+ * text, and every text is quoted with its quotes doubled: spreadsheets split rows on ";" or a TAB
+ * as well as on ",", and on a bare carriage return, so a quoted field is the only one whose text
+ * stays one cell whatever separator the reader picks. An absent text is the empty field.
  */
 export function csvField(text: string | undefined): string {
   if (text === undefined) return '';
   const safe = FORMULA_START.test(text) ? `'${text}` : text;
-  if (/[",\r\n]/.test(safe)) return `"${safe.replace(/"/g, '""')}"`;
-  return safe;
+  return `"${safe.replace(/"/g, '""')}"`;
 }
 
 export function csvLine(a: Activity): string {

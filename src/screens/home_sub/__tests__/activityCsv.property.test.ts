@@ -7,12 +7,14 @@ import { Activity, ActivityKind } from '../../../data/stocks/models';
 import { activityCsv, CSV_HEADER } from '../activityCsv';
 
 /**
- * A strict reader of quoted CSV: fields split on ",", a quoted field may hold anything with its
+ * A strict reader of quoted CSV: fields split on any of `separators` (a spreadsheet picks ",", ";"
+ * or a TAB by locale or import setting), a quoted field may hold anything with its
  * quotes doubled, and outside quotes a line feed, a carriage return or the pair of them ends the row
  * (spreadsheets accept all three). A quote inside an unquoted field, or anything but a separator
  * after a closing quote, is an error.
  */
-function readCsv(text: string): string[][] {
+function readCsv(text: string, separators = ','): string[][] {
+  const ends = `${separators}\r\n`;
   const rows: string[][] = [];
   let row: string[] = [];
   let i = 0;
@@ -34,9 +36,9 @@ function readCsv(text: string): string[][] {
         cell += text[i];
         i += 1;
       }
-      if (i < text.length && !',\r\n'.includes(text[i])) throw new Error(`text after a closing quote at ${i}`);
+      if (i < text.length && !ends.includes(text[i])) throw new Error(`text after a closing quote at ${i}`);
     } else {
-      while (i < text.length && !',\r\n'.includes(text[i])) {
+      while (i < text.length && !ends.includes(text[i])) {
         if (text[i] === '"') throw new Error(`quote inside an unquoted field at ${i}`);
         cell += text[i];
         i += 1;
@@ -47,7 +49,7 @@ function readCsv(text: string): string[][] {
       rows.push(row);
       return rows;
     }
-    if (text[i] === ',') {
+    if (separators.includes(text[i])) {
       i += 1;
       continue;
     }
@@ -88,10 +90,10 @@ const guarded = (text: string | undefined) => {
 };
 
 describe('the activity CSV read back', () => {
-  it('gives one row per entry with its cells, none of them starting a formula', () => {
+  it('gives one row per entry with its cells, none of them starting a formula, whether ";" or TAB also splits', () => {
     fc.assert(
-      fc.property(fc.array(entry, { maxLength: 6 }), (entries) => {
-        const rows = readCsv(activityCsv(entries));
+      fc.property(fc.array(entry, { maxLength: 6 }), fc.constantFrom(',', ',;', ',\t'), (entries, separators) => {
+        const rows = readCsv(activityCsv(entries), separators);
         expect(rows[0].join(',')).toBe(CSV_HEADER);
         expect(rows).toHaveLength(entries.length + 1);
         rows.slice(1).forEach((cells, n) => {

@@ -16,35 +16,38 @@ const entry = (over: Partial<ConstructorParameters<typeof Activity>[0]>) =>
 describe('CSV fields', () => {
   it.each([
     [undefined, ''],
-    ['plain', 'plain'],
-    ['  blanks kept  ', '  blanks kept  '],
+    ['', '""'],
+    ['plain', '"plain"'],
+    ['  blanks kept  ', '"  blanks kept  "'],
     ['a, b', '"a, b"'],
     ['say "hi"', '"say ""hi"""'],
     ['two\nlines', '"two\nlines"'],
-    // A bare carriage return starts a new row in a spreadsheet: quoted like a line feed.
     ['carriage\rreturn', '"carriage\rreturn"'],
     ['ACME\r=1+2', '"ACME\r=1+2"'],
     ['crlf\r\nend', '"crlf\r\nend"'],
+    // Separators of other spreadsheet locales and of tab-separated imports stay inside the cell.
+    ['ACME;=1+2', '"ACME;=1+2"'],
+    ['ACME\t=1+2', '"ACME\t=1+2"'],
     // Formula starts are kept as text with a leading quote.
     ['=HYPERLINK("http://x")', `"'=HYPERLINK(""http://x"")"`],
-    ['+1', "'+1"],
-    ['-5m ago', "'-5m ago"],
-    ['@SUM(A1)', "'@SUM(A1)"],
-    ['\tcmd', "'\tcmd"],
+    ['+1', `"'+1"`],
+    ['-5m ago', `"'-5m ago"`],
+    ['@SUM(A1)', `"'@SUM(A1)"`],
+    ['\tcmd', `"'\tcmd"`],
     ['\rcmd', `"'\rcmd"`],
-    ['a=b', 'a=b'],
+    ['a=b', '"a=b"'],
   ])('%p is written %p', (text, field) => {
     expect(csvField(text)).toBe(field);
   });
 
   it('writes the sample BTC purchase as six fields', () => {
     const btc = sampleActivity.find((a) => a.title === 'Bought BTC')!;
-    expect(csvLine(btc)).toBe('Feb 10 \u00B7 4:18 PM,Bought BTC,"0.05 @ $96,420",Buy,BTC,-4821.00');
+    expect(csvLine(btc)).toBe('"Feb 10 \u00B7 4:18 PM","Bought BTC","0.05 @ $96,420","Buy","BTC",-4821.00');
   });
 
   it('keeps amounts in dollars as plain numbers whatever the display currency', async () => {
     await SettingsStore.instance.setCurrency('EUR');
-    expect(csvLine(entry({ amount: 1234.5, title: 'Interest', kind: 'interest' }))).toBe('5m ago,Interest,,Interest,,1234.50');
+    expect(csvLine(entry({ amount: 1234.5, title: 'Interest', kind: 'interest' }))).toBe('"5m ago","Interest",,"Interest",,1234.50');
     expect(csvLine(entry({ amount: -25 })).endsWith(',-25.00')).toBe(true);
     // A negative amount is a number, not a guarded text.
     expect(csvLine(entry({ amount: -0.5 })).split(',')[5]).toBe('-0.50');
