@@ -136,7 +136,7 @@ describe('portfolio and activity', () => {
       const lines = text.split('\n');
       assert.equal(lines[0], 'date,title,subtitle,type,symbol,amount_usd');
       assert.equal(lines.length, 1 + cash.length);
-      assert.ok(lines.slice(1).every((l) => /,(Deposit|Transfer),,-?\d+\.\d\d$/.test(l)), text);
+      assert.ok(lines.slice(1).every((l) => /,"(Deposit|Transfer)",,-?\d+\.\d\d$/.test(l)), text);
       assert.deepEqual(app.errors, []);
     } finally {
       await app.close();
