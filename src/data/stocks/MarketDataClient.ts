@@ -29,6 +29,28 @@ export class NewsItem {
       jsonEpochSeconds(o.datetime),
     );
   }
+
+  /**
+   * Whether a reply object can stand as a story: each member is missing, null or of its own type (a
+   * text, a number for the time). A story with a member of another type is left out of a list rather
+   * than shown as an empty tile.
+   */
+  static isStory(o: JsonObject): boolean {
+    const fits = (v: unknown, type: 'string' | 'number') => v === undefined || v === null || typeof v === type;
+    return (
+      fits(o.headline, 'string') &&
+      fits(o.source, 'string') &&
+      fits(o.url, 'string') &&
+      fits(o.image, 'string') &&
+      fits(o.datetime, 'number')
+    );
+  }
+}
+
+function storiesOf(value: unknown): NewsItem[] {
+  return objectsOf(value)
+    .filter((o) => NewsItem.isStory(o))
+    .map((o) => NewsItem.fromJson(o));
 }
 
 /** A company's profile. */
@@ -170,12 +192,12 @@ export class MarketDataClient {
 
   async news(category = 'all'): Promise<NewsItem[]> {
     const o = await this.safeGet(`/api/v1/market/news?category=${pathSegment(category)}`);
-    return objectsOf(o?.data).map((e) => NewsItem.fromJson(e));
+    return storiesOf(o?.data);
   }
 
   async companyNews(symbol: string): Promise<NewsItem[]> {
     const o = await this.safeGet(`/api/v1/market/news/${pathSegment(symbol)}?limit=20`);
-    return objectsOf(o?.data).map((e) => NewsItem.fromJson(e));
+    return storiesOf(o?.data);
   }
 
   async profile(symbol: string): Promise<CompanyProfile | null> {

@@ -81,7 +81,7 @@ describe('MarketDataClient replies', () => {
   it('news items and search hits, with their defaults', async () => {
     serve({
       '/api/v1/market/news?category=all': {
-        json: { data: [{ headline: 'H', source: 'S', datetime: 1_700_000_000 }, { datetime: '2024-01-01' }, 'x'] },
+        json: { data: [{ headline: 'H', source: 'S', datetime: 1_700_000_000 }, { source: null, datetime: 1.5 }, 'x'] },
       },
       '/api/v1/market/search?q=ap': { json: { count: 2, result: [{ symbol: 'AAPL', description: 'Apple', tradable: null }, { fractionable: false }] } },
     });
@@ -89,12 +89,30 @@ describe('MarketDataClient replies', () => {
     const news = await c.news();
     expect(news).toHaveLength(2);
     expect(news[0]).toMatchObject({ headline: 'H', source: 'S', datetime: new Date(1_700_000_000_000) });
-    expect(news[1]).toMatchObject({ headline: '', datetime: undefined, url: undefined });
+    expect(news[1]).toMatchObject({ headline: '', source: undefined, datetime: undefined, url: undefined });
     const hits = await c.search('ap');
     expect(hits.map((h) => [h.symbol, h.description, h.type, h.tradable, h.fractionable])).toEqual([
       ['AAPL', 'Apple', '', true, true],
       ['', '', '', true, false],
     ]);
+  });
+
+  it.each([
+    ['a headline that is a number', { headline: 42 }],
+    ['a source that is an object', { source: { name: 'Wire' } }],
+    ['an address that is a list', { url: ['https://x.test'] }],
+    ['a picture that is a flag', { image: true }],
+    ['a time that is a text', { datetime: '2024-01-01' }],
+  ])('leaves out a story with %s, in both news lists', async (_what, odd) => {
+    const good = { headline: 'Kept', source: 'Wire', url: 'https://x.test/a', image: 'https://x.test/a.png', datetime: 1_700_000_000 };
+    const data = [good, { ...good, headline: 'Odd', ...odd }, { ...good, headline: 'Also kept' }];
+    serve({
+      '/api/v1/market/news?category=all': { json: { data } },
+      '/api/v1/market/news/AAPL?limit=20': { json: { data } },
+    });
+    const c = new MarketDataClient(BASE);
+    expect((await c.news()).map((n) => n.headline)).toEqual(['Kept', 'Also kept']);
+    expect((await c.companyNews('AAPL')).map((n) => n.headline)).toEqual(['Kept', 'Also kept']);
   });
 
   it('quoteMany asks every symbol at once and keeps one key per symbol', async () => {

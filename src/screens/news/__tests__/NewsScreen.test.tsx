@@ -104,11 +104,9 @@ describe('news screen', () => {
     expect(screen.getByText('Check back soon — the wires refresh every few hours.')).toBeTruthy();
   });
 
-  it('keeps a story whose fields come in the wrong type, without those fields', async () => {
-    await open({ news: { all: [{ headline: 'Odd one', source: 42, image: {}, url: ['x'] }] } });
-    expect(screen.getByText('Odd one')).toBeTruthy();
-    fireEvent.press(screen.getByText('Odd one'));
-    await settle();
-    expect(fake.launcher.opened).toEqual([]);
+  it('leaves out a story whose fields come in the wrong type, keeping the others', async () => {
+    await open({ news: { all: [{ headline: 'Odd one', source: 42, image: {}, url: ['x'] }, { headline: 'Plain one' }] } });
+    expect(screen.getByText('Plain one')).toBeTruthy();
+    expect(screen.queryByText('Odd one')).toBeNull();
   });
 });
