@@ -135,13 +135,14 @@ export class Stock {
   readonly price: number;
   /** Change since the previous close in percent (1.42 means +1.42 %). */
   readonly changePercent: number;
-  /** Market capitalisation in billions of US dollars; 0 when not given. */
-  readonly marketCapB: number;
+  /** Market capitalisation in billions of US dollars; absent when not given. */
+  readonly marketCapB?: number;
   readonly about: string;
   /** Closing prices for small charts, oldest first; may be empty. */
   readonly spark: readonly number[];
-  readonly pe: number;
-  readonly dividendYield: number;
+  /** Price/earnings ratio and dividend yield in percent; each absent when not given. */
+  readonly pe?: number;
+  readonly dividendYield?: number;
   readonly high52?: number;
   readonly low52?: number;
   readonly couponPct?: number;
@@ -160,11 +161,11 @@ export class Stock {
     this.domain = init.domain;
     this.price = init.price;
     this.changePercent = init.changePercent;
-    this.marketCapB = init.marketCapB ?? 0;
+    this.marketCapB = init.marketCapB;
     this.about = init.about ?? '';
     this.spark = Object.freeze([...(init.spark ?? [])]);
-    this.pe = init.pe ?? 0;
-    this.dividendYield = init.dividendYield ?? 0;
+    this.pe = init.pe;
+    this.dividendYield = init.dividendYield;
     this.high52 = init.high52;
     this.low52 = init.low52;
     this.couponPct = init.couponPct;

@@ -39,11 +39,15 @@ export function changeLineText(price: number, pct: number, money: MoneyFormatter
   return pct >= 0 ? `+${amount}  (+${pct.toFixed(2)}%)` : `${amount}  (${pct.toFixed(2)}%)`;
 }
 
+/** A key figure the backend did not give. */
+export const NO_FIGURE = '\u2013';
+
 /**
  * The market capitalisation is a US-dollar figure that is not converted, so it is labelled "$"
  * whatever the display currency: another currency's symbol over the dollar number would misstate it.
  */
-export const marketCapText = (billions: number): string => `$${billions.toFixed(0)}B`;
+export const marketCapText = (billions: number | undefined): string =>
+  billions === undefined ? NO_FIGURE : `$${billions.toFixed(0)}B`;
 
 const plus = (v: number) => (v >= 0 ? '+' : '');
 
@@ -80,10 +84,10 @@ export function statsRows(stock: Stock, money: MoneyFormatter): [string, string]
   return [
     [
       ['Market cap', marketCapText(stock.marketCapB)],
-      ['P/E ratio', stock.pe.toFixed(1)],
+      ['P/E ratio', stock.pe === undefined ? NO_FIGURE : stock.pe.toFixed(1)],
     ],
     [
-      ['Dividend', `${stock.dividendYield.toFixed(2)}%`],
+      ['Dividend', stock.dividendYield === undefined ? NO_FIGURE : `${stock.dividendYield.toFixed(2)}%`],
       ['52W High', optional(stock.high52)],
     ],
     [

@@ -10,11 +10,8 @@ export function stockFromHit(hit: SearchHit): Stock {
     assetClass: AssetClass.fromBackend(hit.type),
     price: 0,
     changePercent: 0,
-    marketCapB: 0,
     about: '',
     spark: [0, 0],
-    pe: 0,
-    dividendYield: 0,
     tradable: hit.tradable,
     fractionable: hit.fractionable,
   });

@@ -140,7 +140,7 @@ describe('decoders', () => {
     ['non-numbers in spark are skipped', { symbol: 'X', name: 'X', price: 3, spark: [1, 'x', 2] }, { spark: [1, 2] }],
     ['reit maps to stock', { symbol: 'X', name: 'X', type: 'reit' }, { assetClass: 'stock' }],
     ['tradable null is tradable, false is not', { symbol: 'X', name: 'X', tradable: null, fractionable: false }, { tradable: true, fractionable: false }],
-    ['missing members', {}, { symbol: 'null', name: 'null', exchange: '', price: 0, changePercent: 0, about: '', marketCapB: 0, pe: 0, spark: [0, 0] }],
+    ['missing members', {}, { symbol: 'null', name: 'null', exchange: '', price: 0, changePercent: 0, about: '', marketCapB: undefined, pe: undefined, dividendYield: undefined, spark: [0, 0] }],
     ['a number as symbol keeps its text form', { symbol: 7, name: true }, { symbol: '7', name: 'true' }],
     ['not an object', [1, 2], { symbol: 'null', price: 0 }],
   ])('catalogue entry: %s', (_n, json, expected) => {

@@ -181,8 +181,8 @@ describe('the activity screen', () => {
     await settle();
     expect(fake.share.files).toHaveLength(1);
     expect(fake.share.files[0].contents.split('\n').slice(1).map((l) => l.split(',')[1])).toEqual([
-      'ACH deposit · Chase',
-      'Withdrew to Chase',
+      '"ACH deposit · Chase"',
+      '"Withdrew to Chase"',
     ]);
     // Once it has finished, a new tap exports again.
     gate.mockResolvedValue(true);
