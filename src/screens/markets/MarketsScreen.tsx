@@ -251,7 +251,8 @@ export function MarketsScreen() {
       <FlashList
         testID="markets-list"
         data={list}
-        keyExtractor={(item) => item.symbol}
+        // A backend may list a symbol twice: position and symbol keep each row its own.
+        keyExtractor={(item, i) => `${i}:${item.symbol}`}
         renderItem={({ item }) => (
           <View style={styles.rowBox}>
             <StockRow stock={item} onTap={() => openStock(item)} />

@@ -30,7 +30,7 @@ export function MoreResults({ hits, searching, onOpen }: MoreResultsProps) {
         <View style={[styles.card, { backgroundColor: colors.surface, borderColor: colors.border }]}>
           {hits.map((hit, i) => (
             <Pressable
-              key={hit.symbol}
+              key={`${i}:${hit.symbol}`}
               testID={`markets-hit-${hit.symbol}`}
               accessibilityRole="button"
               onPress={() => onOpen(hit)}

@@ -182,4 +182,25 @@ describe('markets screen', () => {
     await advanceTime(500);
     expect(text('stock-detail')).toBe('ZZZ 0 0,0 crypto');
   });
+
+  it('keeps every row of a symbol that comes twice, in the catalogue and in the hits', async () => {
+    jest.useFakeTimers();
+    const errors = jest.spyOn(console, 'error');
+    const twice = [entry('AAPL', 'stock', 1.42), entry('VOO', 'etf', -0.3), entry('AAPL', 'stock', -1)];
+    fakeMarketBackend({ catalog: twice, search: { zz: [hit('ZZZ', 'crypto'), hit('ZZY', 'crypto'), hit('ZZZ', 'crypto')] } });
+    renderApp(() => <MarketsScreen />);
+    await advanceTime(0);
+    await advanceTime(0);
+    expect(screen.getAllByTestId('stock-row-AAPL')).toHaveLength(2);
+    // A new order moves the rows: none is lost on the way.
+    fireEvent.press(screen.getByTestId('markets-tab-losers'));
+    expect(screen.getAllByTestId('stock-row-AAPL')).toHaveLength(2);
+    fireEvent.changeText(screen.getByTestId('markets-search'), 'zz');
+    await advanceTime(400);
+    await advanceTime(0);
+    expect(screen.getAllByTestId('markets-hit-ZZZ')).toHaveLength(2);
+    const keyWarnings = errors.mock.calls.filter((args) => args.map(String).join(' ').includes('same key'));
+    errors.mockRestore();
+    expect(keyWarnings).toEqual([]);
+  });
 });
