@@ -5,103 +5,156 @@
  * memoised sections.
  *
  * Each pushes an ordinary page route and resolves when the page closes; only the brokerage
- * questionnaire hands a result back.
+ * questionnaire hands a result back. One push at a time: while an opener is still loading its page,
+ * any other opener call does nothing and resolves at once (as a page closed without a result), so a
+ * double tap, or Buy and Sell tapped together, opens one page.
  */
 import React from 'react';
 import type { Stock } from '../data/stocks/models';
-import { push, usePage } from './Navigator';
+import { push, usePage, type PageRender } from './Navigator';
 
 /** The order side a ticket opens with; the same values as the order ticket's own. */
 export type TradeSideValue = 'buy' | 'sell';
 
 const h = React.createElement;
 
-async function open(render: () => React.ReactElement): Promise<void> {
-  await push(render);
+let opening = false;
+
+/**
+ * Loads a page's code and pushes it, unless another opener is on its way: the guard is taken at
+ * the call, before any waiting, and freed once the page is pushed (or its code failed to load).
+ * Resolves with what the page hands back when it closes.
+ */
+async function pushOnce<T>(load: () => Promise<PageRender>): Promise<T | undefined> {
+  if (opening) return undefined;
+  opening = true;
+  let closed: Promise<T | undefined>;
+  try {
+    closed = push<T>(await load());
+  } finally {
+    opening = false;
+  }
+  return closed;
+}
+
+async function open(load: () => Promise<PageRender>): Promise<void> {
+  await pushOnce(load);
 }
 
 /** The instrument as the caller shows it (with the caller's live price when it holds one). */
 export async function openStockDetail(stock: Stock): Promise<void> {
-  const { StockDetailScreen } = await import('../screens/markets/StockDetailScreen');
-  await open(() => h(StockDetailScreen, { stock }));
+  await open(async () => {
+    const { StockDetailScreen } = await import('../screens/markets/StockDetailScreen');
+    return () => h(StockDetailScreen, { stock });
+  });
 }
 
 /** The order ticket on `stock`, the side preselected. */
 export async function openTrade(stock: Stock, side: TradeSideValue = 'buy'): Promise<void> {
-  const { TradeScreen, TradeSide } = await import('../screens/trade/TradeScreen');
-  await open(() => h(TradeScreen, { stock, side: side === 'sell' ? TradeSide.sell : TradeSide.buy }));
+  await open(async () => {
+    const { TradeScreen, TradeSide } = await import('../screens/trade/TradeScreen');
+    return () => h(TradeScreen, { stock, side: side === 'sell' ? TradeSide.sell : TradeSide.buy });
+  });
 }
 
 export async function openWatchlist(): Promise<void> {
-  const { WatchlistScreen } = await import('../screens/markets/WatchlistScreen');
-  await open(() => h(WatchlistScreen));
+  await open(async () => {
+    const { WatchlistScreen } = await import('../screens/markets/WatchlistScreen');
+    return () => h(WatchlistScreen);
+  });
 }
 
 export async function openDeposit(): Promise<void> {
-  const { DepositScreen } = await import('../screens/home_sub/DepositScreen');
-  await open(() => h(DepositScreen));
+  await open(async () => {
+    const { DepositScreen } = await import('../screens/home_sub/DepositScreen');
+    return () => h(DepositScreen);
+  });
 }
 
 export async function openWithdraw(): Promise<void> {
-  const { WithdrawScreen } = await import('../screens/home_sub/WithdrawScreen');
-  await open(() => h(WithdrawScreen));
+  await open(async () => {
+    const { WithdrawScreen } = await import('../screens/home_sub/WithdrawScreen');
+    return () => h(WithdrawScreen);
+  });
 }
 
 /** The news feed as a page of its own, with a back button. */
 export async function openNews(): Promise<void> {
-  const { NewsScreen } = await import('../screens/news/NewsScreen');
-  await open(() => h(NewsScreen, { embedded: false }));
+  await open(async () => {
+    const { NewsScreen } = await import('../screens/news/NewsScreen');
+    return () => h(NewsScreen, { embedded: false });
+  });
 }
 
 export async function openNotifications(): Promise<void> {
-  const { NotificationsScreen } = await import('../screens/notifications/NotificationsScreen');
-  await open(() => h(NotificationsScreen));
+  await open(async () => {
+    const { NotificationsScreen } = await import('../screens/notifications/NotificationsScreen');
+    return () => h(NotificationsScreen);
+  });
 }
 
 export async function openHelpCenter(): Promise<void> {
-  const { HelpCenterScreen } = await import('../screens/support/HelpCenterScreen');
-  await open(() => h(HelpCenterScreen));
+  await open(async () => {
+    const { HelpCenterScreen } = await import('../screens/support/HelpCenterScreen');
+    return () => h(HelpCenterScreen);
+  });
 }
 
 export async function openContactSupport(): Promise<void> {
-  const { ContactSupportScreen } = await import('../screens/support/ContactSupportScreen');
-  await open(() => h(ContactSupportScreen));
+  await open(async () => {
+    const { ContactSupportScreen } = await import('../screens/support/ContactSupportScreen');
+    return () => h(ContactSupportScreen);
+  });
 }
 
 export async function openReportIssue(): Promise<void> {
-  const { ReportIssueScreen } = await import('../screens/support/ReportIssueScreen');
-  await open(() => h(ReportIssueScreen));
+  await open(async () => {
+    const { ReportIssueScreen } = await import('../screens/support/ReportIssueScreen');
+    return () => h(ReportIssueScreen);
+  });
 }
 
 export async function openReferral(): Promise<void> {
-  const { ReferralScreen } = await import('../screens/profile_sub/ReferralScreen');
-  await open(() => h(ReferralScreen));
+  await open(async () => {
+    const { ReferralScreen } = await import('../screens/profile_sub/ReferralScreen');
+    return () => h(ReferralScreen);
+  });
 }
 
 export async function openHoldings(): Promise<void> {
-  const { HoldingsScreen } = await import('../screens/profile_sub/HoldingsScreen');
-  await open(() => h(HoldingsScreen));
+  await open(async () => {
+    const { HoldingsScreen } = await import('../screens/profile_sub/HoldingsScreen');
+    return () => h(HoldingsScreen);
+  });
 }
 
 export async function openActivityHistory(): Promise<void> {
-  const { AllTransactionsScreen } = await import('../screens/home_sub/AllTransactionsScreen');
-  await open(() => h(AllTransactionsScreen));
+  await open(async () => {
+    const { AllTransactionsScreen } = await import('../screens/home_sub/AllTransactionsScreen');
+    return () => h(AllTransactionsScreen);
+  });
 }
 
 /** One of the legal documents by its slug ("terms", "privacy", "risk", "refund"). */
 export async function openLegalDoc(slug: string): Promise<void> {
-  const { LegalDocScreen } = await import('../screens/legals/LegalDocScreen');
-  await open(() => h(LegalDocScreen, { slug }));
+  await open(async () => {
+    const { LegalDocScreen } = await import('../screens/legals/LegalDocScreen');
+    return () => h(LegalDocScreen, { slug });
+  });
 }
 
 export async function openBeneficiaries(): Promise<void> {
-  const { BeneficiariesScreen } = await import('../screens/profile_sub/BeneficiariesScreen');
-  await open(() => h(BeneficiariesScreen));
+  await open(async () => {
+    const { BeneficiariesScreen } = await import('../screens/profile_sub/BeneficiariesScreen');
+    return () => h(BeneficiariesScreen);
+  });
 }
 
 export async function openVerification(): Promise<void> {
-  const { KycScreen } = await import('../screens/profile_sub/KycScreen');
-  await open(() => h(KycScreen));
+  await open(async () => {
+    const { KycScreen } = await import('../screens/profile_sub/KycScreen');
+    return () => h(KycScreen);
+  });
 }
 
 /** A contact to confirm before identity verification: the e-mail address or the phone number. */
@@ -112,49 +165,65 @@ export type ContactKind = 'email' | 'phone';
  * backend confirmed the code (the screen closes then), false when the customer went back.
  */
 export async function openContactVerification(kind: ContactKind): Promise<boolean> {
-  const render =
-    kind === 'phone'
-      ? await import('../screens/auth/PhoneVerifyScreen').then(({ PhoneVerifyScreen }) => (done: () => void) =>
-          h(PhoneVerifyScreen, { onVerified: done, blocking: false }),
-        )
-      : await import('../screens/auth/EmailVerifyScreen').then(({ EmailVerifyScreen }) => (done: () => void) =>
-          h(EmailVerifyScreen, { onVerified: done, blocking: false, codeAlreadySent: false }),
-        );
-  function ContactPage() {
-    const page = usePage();
-    return render(() => page.pop(true));
-  }
-  return (await push<boolean>(() => h(ContactPage))) === true;
+  const verified = await pushOnce<boolean>(async () => {
+    const render =
+      kind === 'phone'
+        ? await import('../screens/auth/PhoneVerifyScreen').then(({ PhoneVerifyScreen }) => (done: () => void) =>
+            h(PhoneVerifyScreen, { onVerified: done, blocking: false }),
+          )
+        : await import('../screens/auth/EmailVerifyScreen').then(({ EmailVerifyScreen }) => (done: () => void) =>
+            h(EmailVerifyScreen, { onVerified: done, blocking: false, codeAlreadySent: false }),
+          );
+    function ContactPage() {
+      const page = usePage();
+      return render(() => page.pop(true));
+    }
+    return () => h(ContactPage);
+  });
+  return verified === true;
 }
 
 /** The brokerage questionnaire; true once it was saved (the order ticket then places its order again). */
 export async function openBrokerageProfile(): Promise<boolean> {
-  const { BrokerageProfileScreen } = await import('../screens/profile_sub/BrokerageProfileScreen');
-  return (await push<boolean>(() => h(BrokerageProfileScreen))) === true;
+  const saved = await pushOnce<boolean>(async () => {
+    const { BrokerageProfileScreen } = await import('../screens/profile_sub/BrokerageProfileScreen');
+    return () => h(BrokerageProfileScreen);
+  });
+  return saved === true;
 }
 
 export async function openCurrencyConverter(): Promise<void> {
-  const { CurrencyConverterScreen } = await import('../screens/tools/CurrencyConverterScreen');
-  await open(() => h(CurrencyConverterScreen));
+  await open(async () => {
+    const { CurrencyConverterScreen } = await import('../screens/tools/CurrencyConverterScreen');
+    return () => h(CurrencyConverterScreen);
+  });
 }
 
 export async function openSettings(): Promise<void> {
-  const { SettingsScreen } = await import('../screens/settings/SettingsScreen');
-  await open(() => h(SettingsScreen));
+  await open(async () => {
+    const { SettingsScreen } = await import('../screens/settings/SettingsScreen');
+    return () => h(SettingsScreen);
+  });
 }
 
 export async function openPersonalInfo(): Promise<void> {
-  const { PersonalInfoScreen } = await import('../screens/profile_sub/PersonalInfoScreen');
-  await open(() => h(PersonalInfoScreen));
+  await open(async () => {
+    const { PersonalInfoScreen } = await import('../screens/profile_sub/PersonalInfoScreen');
+    return () => h(PersonalInfoScreen);
+  });
 }
 
 export async function openEditProfile(): Promise<void> {
-  const { EditProfileScreen } = await import('../screens/profile_sub/EditProfileScreen');
-  await open(() => h(EditProfileScreen));
+  await open(async () => {
+    const { EditProfileScreen } = await import('../screens/profile_sub/EditProfileScreen');
+    return () => h(EditProfileScreen);
+  });
 }
 
 /** The income survey to change earlier answers; it closes itself once saved. */
 export async function openIncomeSurveyForEditing(): Promise<void> {
-  const { IncomeSurveyScreen } = await import('../screens/profile/IncomeSurveyScreen');
-  await open(() => h(IncomeSurveyScreen, { editing: true }));
+  await open(async () => {
+    const { IncomeSurveyScreen } = await import('../screens/profile/IncomeSurveyScreen');
+    return () => h(IncomeSurveyScreen, { editing: true });
+  });
 }
