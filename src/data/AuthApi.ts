@@ -12,6 +12,8 @@ export class ApiResult {
     readonly data: JsonObject,
     /** Customer-facing error text; null whenever the status is below 400. */
     readonly message: string | null,
+    /** Whether the reply's body was a JSON object (`data` is then that object). */
+    readonly bodyIsObject: boolean = true,
   ) {}
 
   get ok(): boolean {
@@ -80,7 +82,7 @@ export class AuthApi {
   }
 
   private static async _send(method: 'GET' | 'POST' | 'PUT' | 'DELETE', path: string, body?: JsonObject | null) {
-    const unreachable = new ApiResult(0, {}, UNREACHABLE_MESSAGE);
+    const unreachable = new ApiResult(0, {}, UNREACHABLE_MESSAGE, false);
     try {
       const reply = await callBackend({
         method,
@@ -92,10 +94,10 @@ export class AuthApi {
       });
       if (reply.kind !== 'reply') return unreachable;
       const json = reply.json;
-      const data =
-        json !== null && typeof json === 'object' && !Array.isArray(json) ? (json as JsonObject) : ({} as JsonObject);
+      const isObject = json !== null && typeof json === 'object' && !Array.isArray(json);
+      const data = isObject ? (json as JsonObject) : ({} as JsonObject);
       const message = reply.status >= 400 ? messageFor(reply.status, data) : null;
-      return new ApiResult(reply.status, data, message);
+      return new ApiResult(reply.status, data, message, isObject);
     } catch {
       return unreachable;
     }

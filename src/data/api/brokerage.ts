@@ -13,12 +13,17 @@ export type BrokerageLoadReply =
   /** Any other status or no answer: `message` is what to show over "Try again". */
   | { kind: 'failed'; message: string };
 
+/** Shown over "Try again" when a 2xx answer holds no answers object to fill the form from. */
+export const UNREADABLE_ANSWERS_MESSAGE = "Couldn't read your answers on file.";
+
 /**
- * GET the answers on file. Anything but a 2xx is a failure, also a status below 400 that carries
- * no message: a form drawn without the answers on file would overwrite them when saved.
+ * GET the answers on file. Anything but a 2xx whose body is a JSON object is a failure, also a
+ * status below 400 that carries no message and a 2xx with no body, a list or text: a form drawn
+ * without the answers on file would overwrite them when saved.
  */
 export async function loadBrokerageProfile(): Promise<BrokerageLoadReply> {
   const result = await AuthApi.get(BROKERAGE_PROFILE_PATH);
+  if (result.ok && !result.bodyIsObject) return { kind: 'failed', message: UNREADABLE_ANSWERS_MESSAGE };
   if (result.ok) return { kind: 'loaded', data: result.data };
   return { kind: 'failed', message: failureText(result) };
 }

@@ -66,6 +66,10 @@ describe('loading', () => {
     ['a refusal with one', { status: 403, json: { message: 'Verify your identity first.' } }, 'Verify your identity first.'],
     ['a 3xx', { status: 302, json: {} }, 'Something went wrong (HTTP 302).'],
     ['no answer', { networkError: true }, "Couldn't reach the server. Check your connection."],
+    ['a 200 whose body is not JSON', { status: 200, text: '<html>maintenance</html>' }, "Couldn't read your answers on file."],
+    ['a 200 holding a list', { json: [ON_FILE] }, "Couldn't read your answers on file."],
+    ['a 200 holding null', { json: null }, "Couldn't read your answers on file."],
+    ['a 200 without a body', { status: 200, text: '' }, "Couldn't read your answers on file."],
   ])('%s shows the error with "Try again", never a blank form', async (_what, answer, message) => {
     backend([answer, { json: ON_FILE }]);
     await open();
