@@ -161,10 +161,13 @@ export function KycScreen() {
     }
     const { sessionUrl, mode } = reply;
     const opens = sessionUrl !== null && sessionUrlAllowed(sessionUrl, AppConfig.kycProviderOrigins, AppConfig.kycReturnOrigin);
+    // A session address the view will not open started nothing the customer can finish: the
+    // identity step keeps the status it had.
+    const refused = mode !== 'manual' && sessionUrl !== null && !opens;
     setBusy(false);
     setView((v) => ({
       ...v,
-      identity: 'pending',
+      identity: refused ? v.identity : 'pending',
       // An address the view would not open is not offered for copying either.
       sessionUrl: opens ? sessionUrl : null,
       mode: mode ?? (sessionUrl !== null ? 'tolvex' : 'manual'),

@@ -117,6 +117,24 @@ describe('starting identity verification', () => {
     expect(screen.queryByTestId('kyc-copy-link')).toBeNull();
   });
 
+  it.each<[string, string | null, FakeAnswer]>([
+    ['not started', null, { json: { session_url: 'http://verify.tolvex.com/s/abc' } }],
+    ['rejected', 'rejected', { json: { session_url: 'https://verify.tolvex.com.evil.test/s', mode: 'tolvex' } }],
+    ['rejected', 'rejected', { json: { url: 'intent://scan#Intent;end' } }],
+  ])('a session address it will not open keeps the identity step %s', async (_name, status, answer) => {
+    me.kyc_status = status;
+    starts = [answer];
+    await openScreen();
+    const before = label(1);
+    // What shows after the start is the screen's own doing, not a fresh read.
+    meFails = true;
+    await press('kyc-step-1-button');
+    expect(screen.getByText('Could not open the verification session. Please try again.')).toBeTruthy();
+    expect(label(1)).toBe(before);
+    expect(label(1)).not.toBe('Pending review');
+    expect(pillShows(1, 'Pending')).toBe(false);
+  });
+
   it.each<[string, FakeAnswer, string]>([
     ['a manual answer with a session address', { json: { session_url: SESSION, mode: 'manual', message: 'Sent to our team.' } }, 'Sent to our team.'],
     ['a JSON list', { json: ['ok'] }, 'Your verification request has been submitted for review.'],
