@@ -1,7 +1,7 @@
 import { platform } from '../platform/services';
 import { AuthStorage } from './AuthStorage';
 import { asObject, callBackend, type JsonObject } from './backendCall';
-import { formatLocalTimestamp, parseTimestamp } from './dates';
+import { formatLocalTimestamp, parseTimestamp, parseTimestampAsWritten } from './dates';
 import { ObservableStore } from './ObservableStore';
 import { jsonTextForm } from './stocks/models';
 import { registerStoreReset } from './resetAllStores';
@@ -74,9 +74,9 @@ function textMember(u: JsonObject, key: string): string | undefined {
   return typeof v === 'string' ? v : wrongType(key);
 }
 
-function dateMember(u: JsonObject, key: string): Date | null | undefined {
+function dateMember(u: JsonObject, key: string, parse: (text: string) => Date | null = parseTimestamp): Date | null | undefined {
   const t = textMember(u, key);
-  return t === undefined ? undefined : parseTimestamp(t);
+  return t === undefined ? undefined : parse(t);
 }
 
 /**
@@ -88,7 +88,8 @@ export function applyUserObject(current: UserFields, u: JsonObject): UserFields 
   if (tier !== undefined && tier !== null && !(typeof tier === 'number' && Number.isInteger(tier))) wrongType('kyc_tier');
   const channels = u.login_otp_channels;
   if (channels !== undefined && channels !== null && !Array.isArray(channels)) wrongType('login_otp_channels');
-  const created = dateMember(u, 'created_at');
+  // Only its month and year are shown: the date as the backend wrote it, in no local zone.
+  const created = dateMember(u, 'created_at', parseTimestampAsWritten);
   return {
     name: textMember(u, 'name') ?? current.name,
     email: textMember(u, 'email') ?? current.email,

@@ -45,6 +45,21 @@ export function parseTimestamp(text: unknown): Date | null {
   return Number.isNaN(date.getTime()) ? null : date;
 }
 
+/**
+ * A timestamp text's own date and time fields, held as local time: the fields written for a text
+ * without a zone, the UTC fields for one with "Z" or an offset (an offset is first brought to UTC),
+ * so "2024-03-01T02:00:00Z" is 1 March 02:00 on every device whatever its zone. For labels that name
+ * the day or month the backend recorded, never for comparing with the clock. Null as parseTimestamp.
+ */
+export function parseTimestampAsWritten(text: unknown): Date | null {
+  const at = parseTimestamp(text);
+  if (!at || typeof text !== 'string') return null;
+  if (ISO.exec(text.trim())?.[8] === undefined) return at;
+  const fields = new Date(2000, 0, 1, at.getUTCHours(), at.getUTCMinutes(), at.getUTCSeconds(), at.getUTCMilliseconds());
+  fields.setFullYear(at.getUTCFullYear(), at.getUTCMonth(), at.getUTCDate());
+  return fields;
+}
+
 const pad = (n: number, w = 2) => String(n).padStart(w, '0');
 
 /** Local time without a zone: "2026-12-21T14:05:09.123". */

@@ -1,7 +1,7 @@
 /** The customer's referral programme, `GET /api/v1/me/referral`, as the home banner shows it. */
 import { AuthStorage } from '../AuthStorage';
 import { asObject, callBackend } from '../backendCall';
-import { parseTimestamp } from '../dates';
+import { formatLocalDate, parseTimestamp, parseTimestampAsWritten } from '../dates';
 
 export const REFERRAL_TIMEOUT_MS = 10_000;
 
@@ -94,8 +94,8 @@ export function referralStatusFor(text: string): ReferralStatus {
 const DAY_MS = 86_400_000;
 
 /**
- * "Today", "Yesterday", "N days ago" up to 29, then the date as written in the text (a time given
- * in UTC keeps its UTC date). Text that is no date is shown as it came; none gives "".
+ * "Today", "Yesterday", "N days ago" up to 29, then the date the text holds (a time given with "Z"
+ * or an offset gives its UTC date). Text that is no date is shown as it came; none gives "".
  */
 export function referralWhenLabel(text: string | null, now: Date): string {
   if (text === null || text === '') return '';
@@ -105,7 +105,7 @@ export function referralWhenLabel(text: string | null, now: Date): string {
   if (days < 1) return 'Today';
   if (days === 1) return 'Yesterday';
   if (days < 30) return `${days} days ago`;
-  return text.trim().slice(0, 10);
+  return formatLocalDate(parseTimestampAsWritten(text) ?? at);
 }
 
 class WrongType extends Error {}
