@@ -188,19 +188,34 @@ export function OnboardingScreen() {
     leaving.current = true;
     void leaveOnboarding();
   };
+  // The page a tap on the main button sent the pager to, until the pager gets there; a quick
+  // second tap moves on from it rather than from the page still half in view.
+  const aimed = useRef<number | null>(null);
   const next = () => {
-    if (index >= PAGES.length - 1) {
+    const from = aimed.current ?? index;
+    if (from >= PAGES.length - 1) {
       leave();
       return;
     }
-    const to = index + 1;
+    const to = from + 1;
+    aimed.current = to;
     pager.current?.scrollTo({ x: to * size.width, animated: true });
     // The pager reports its place as it moves; the button must not wait for the animation's end.
     setIndex(to);
   };
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const at = pageAt(e.nativeEvent.contentOffset.x, size.width);
+    if (aimed.current !== null) {
+      // On its way the pager passes the pages before the one aimed at: the dots and the label
+      // stay on that one, so they never flicker back.
+      if (at !== aimed.current) return;
+      aimed.current = null;
+    }
     if (at !== index) setIndex(at);
+  };
+  // A finger on the pager takes over from a tap's scroll.
+  const onScrollBeginDrag = () => {
+    aimed.current = null;
   };
 
   return (
@@ -223,6 +238,7 @@ export function OnboardingScreen() {
             pagingEnabled
             showsHorizontalScrollIndicator={false}
             onScroll={onScroll}
+            onScrollBeginDrag={onScrollBeginDrag}
             scrollEventThrottle={16}
           >
             {PAGES.map((p, i) => (

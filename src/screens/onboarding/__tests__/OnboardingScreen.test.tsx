@@ -25,7 +25,14 @@ async function leave() {
   await act(async () => {});
 }
 
-const swipeTo = (x: number) =>
+/** A finger's swipe: the drag starts, then the pager reports where it is. */
+const swipeTo = (x: number) => {
+  fireEvent(screen.getByTestId('onboarding-pager'), 'scrollBeginDrag', { nativeEvent: { contentOffset: { x, y: 0 } } });
+  fireEvent.scroll(screen.getByTestId('onboarding-pager'), { nativeEvent: { contentOffset: { x, y: 0 } } });
+};
+
+/** The pager on its way after a tap: it reports the places it passes, no drag involved. */
+const passes = (x: number) =>
   fireEvent.scroll(screen.getByTestId('onboarding-pager'), { nativeEvent: { contentOffset: { x, y: 0 } } });
 
 beforeEach(() => replaceMock.mockClear());
@@ -66,6 +73,31 @@ describe('OnboardingScreen', () => {
     await act(async () => {});
     expect(replaceMock).toHaveBeenCalledTimes(1);
     expect((await AuthStorage.read()).onboardingSeen).toBe(true);
+  });
+
+  it('a quick second tap moves on from the page the first one aimed at, and the label never flickers back', () => {
+    show();
+    const label = () => screen.getByTestId('onboarding-next').props.accessibilityLabel;
+    const page = () => screen.getByTestId('onboarding-dots').props.accessibilityValue.now;
+    fireEvent.press(screen.getByTestId('onboarding-next'));
+    expect(page()).toBe(2);
+    // Still a third of the way: the pager has not yet passed the middle of the next page.
+    passes(390 * 0.3);
+    expect(page()).toBe(2);
+    fireEvent.press(screen.getByTestId('onboarding-next'));
+    expect(page()).toBe(3);
+    passes(390 * 0.9);
+    passes(390 * 1.4);
+    expect([page(), label()]).toEqual([3, 'Continue']);
+    fireEvent.press(screen.getByTestId('onboarding-next'));
+    expect([page(), label()]).toEqual([4, 'Get started']);
+    passes(390 * 2.2);
+    expect([page(), label()]).toEqual([4, 'Get started']);
+    passes(390 * 3);
+    // Arrived: swipes count again, both ways.
+    swipeTo(390 * 1.8);
+    expect([page(), label()]).toEqual([3, 'Continue']);
+    expect(replaceMock).not.toHaveBeenCalled();
   });
 
   it('a picture that fails to load gives way to the fallback glyph, the texts stay', () => {
