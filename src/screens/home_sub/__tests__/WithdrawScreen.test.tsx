@@ -236,4 +236,39 @@ describe('withdraw screen', () => {
     await flush();
     expect(screen.getByTestId('bank-no-branches')).toBeTruthy();
   });
+
+  it('loads the branches of the bank already chosen when the bank form comes back', async () => {
+    CurrencyRates.instance.rates = RATES;
+    await SettingsStore.instance.setCurrency('KES');
+    const { requests } = backend((req, path) => {
+      if (path === '/api/v1/withdraw/options') {
+        return { json: { country: 'KE', bank: { resolve: false, branch_required: true }, mobile_money: { networks: [{ code: 'MPESA', name: 'M-Pesa' }] }, fees: {} } };
+      }
+      if (path === '/api/v1/banks') return { json: { banks: [{ id: 7, code: 'KCB', name: 'KCB Bank' }] } };
+      if (path === '/api/v1/banks/7/branches') return { json: { branches: [{ code: 'KCB-1', name: 'Moi Avenue' }, { code: 'KCB-2', name: 'Kenyatta Avenue' }] } };
+      return undefined;
+    });
+    renderApp(() => <WithdrawScreen />);
+    await flush();
+    fireEvent.press(screen.getByTestId('bank-select'));
+    await flush();
+    fireEvent.press(screen.getByTestId('bank-picker-item-KCB'));
+    await advanceTime(SHEET_CLOSED_MS);
+    await flush();
+    expect(screen.getByTestId('branch-select').props.accessibilityLabel).toBe('Select branch');
+
+    fireEvent.press(screen.getByTestId('withdraw-rail-mobile'));
+    await flush();
+    fireEvent.press(screen.getByTestId('withdraw-rail-bank'));
+    await flush();
+    expect(screen.queryByTestId('bank-no-branches')).toBeNull();
+    expect(screen.getByTestId('bank-select').props.accessibilityLabel).toBe('Select bank: KCB Bank');
+    expect(requests.filter((r) => r.url.endsWith('/api/v1/banks/7/branches'))).toHaveLength(2);
+    fireEvent.press(screen.getByTestId('branch-select'));
+    await flush();
+    fireEvent.press(screen.getByTestId('bank-picker-item-KCB-2'));
+    await advanceTime(SHEET_CLOSED_MS);
+    await flush();
+    expect(screen.getByTestId('branch-select').props.accessibilityLabel).toBe('Select branch: Kenyatta Avenue');
+  });
 });

@@ -139,15 +139,27 @@ export function BankPayoutForm(props: BankPayoutFormProps) {
     if (resolve) handlers.current.onHolderChange('');
   };
 
+  // The bank whose branches were asked for last: an earlier answer is for a bank no longer chosen.
+  const branchesOf = useRef<Bank | null>(null);
   const loadBranches = async (chosen: Bank) => {
+    branchesOf.current = chosen;
     setLoadingBranches(true);
     setBranches([]);
     const list = await BankDirectory.branches(chosen.id);
-    if (!mounted.current) return;
+    if (!mounted.current || branchesOf.current !== chosen) return;
     setBranches(list);
     setLoadingBranches(false);
     if (list.length === 1) handlers.current.onBranchChosen(list[0]);
   };
+  const loadBranchesNow = useRef(loadBranches);
+  loadBranchesNow.current = loadBranches;
+
+  // A form drawn with a bank already chosen (the customer went to another rail and came back) loads
+  // that bank's branches as a pick would; so does a bank that needs a branch once the options ask.
+  useEffect(() => {
+    const chosen = current.current.bank;
+    if (branchRequired && chosen) void loadBranchesNow.current(chosen);
+  }, [branchRequired]);
 
   const choose = async () => {
     const picked = await pickBank(banks, 'Search banks');
