@@ -1,4 +1,4 @@
-import { DEMO_ACCOUNT } from '../src/seed';
+import { DEMO_ACCOUNT, WITHDRAW_OPTIONS } from '../src/seed';
 import { backendForFile, send } from './helpers';
 
 const c = backendForFile();
@@ -85,6 +85,25 @@ describe('withdrawals', () => {
     });
     expect(branchless.status).toBe(422);
     expect(await balance()).toBe(before);
+  });
+
+  it.each(Object.keys(WITHDRAW_OPTIONS))('%s: a bank rail comes with a directory whose banks take a payout', async (currency) => {
+    const options = await c.call('GET', `/api/v1/withdraw/options?currency=${currency}`, { token });
+    expect(options.status).toBe(200);
+    if (!options.data.bank) return;
+    // The app asks for Nigerian banks when the options name no country.
+    const country = options.data.country ?? 'NG';
+    const directory = await c.call('GET', `/api/v1/banks?country=${country}`, { token });
+    expect(directory.data.enabled).toBe(true);
+    expect(directory.data.banks.length).toBeGreaterThan(0);
+    const bank = directory.data.banks[0];
+    const body: Record<string, unknown> = { amount: 5, currency, bank_code: bank.code, bank_name: bank.name, account_holder: 'Ada', account_number: '1234567890', local_amount: 5 };
+    if (options.data.bank.branch_required) {
+      const branches = await c.call('GET', `/api/v1/banks/${bank.id}/branches`, { token });
+      expect(branches.data.branches.length).toBeGreaterThan(0);
+      body.branch_code = branches.data.branches[0].code;
+    }
+    expect((await c.call('POST', '/api/v1/withdraw/bank', { token, body })).status).toBe(200);
   });
 
   it('needs a sign-in', async () => {

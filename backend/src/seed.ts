@@ -465,6 +465,18 @@ export const BANKS: Readonly<Record<string, readonly { id: number; code: string;
     { id: 41, code: '01', name: 'Kenya Commercial Bank' },
     { id: 42, code: '68', name: 'Equity Bank' },
   ],
+  // Every currency whose options offer a bank rail has a directory for its country (EUR names none
+  // and gets the Nigerian one, as the app asks for it then).
+  US: [
+    { id: 61, code: '021000021', name: 'JPMorgan Chase Bank' },
+    { id: 62, code: '026009593', name: 'Bank of America' },
+    { id: 63, code: '121000248', name: 'Wells Fargo Bank' },
+  ],
+  GB: [
+    { id: 81, code: '20-00-00', name: 'Barclays Bank' },
+    { id: 82, code: '40-00-00', name: 'HSBC UK' },
+    { id: 83, code: '30-00-00', name: 'Lloyds Bank' },
+  ],
 };
 
 export const BRANCHES: Readonly<Record<string, readonly { code: string; name: string }[]>> = {
