@@ -35,6 +35,12 @@ async function snack(page, text) {
 
 const still = (page) => page.waitForTimeout(500);
 
+/** Waits until the element's accessible label reads `label`. */
+async function waitForLabel(locator, label) {
+  const handle = await locator.elementHandle();
+  await locator.page().waitForFunction(([el, want]) => el.getAttribute('aria-label') === want, [handle, label], { timeout: 20000 });
+}
+
 async function openFromHome(page, action, screen) {
   await byTestId(page, action).first().click();
   return shown(page, screen);
@@ -167,6 +173,50 @@ describe('funding', () => {
       assert.deepEqual(app.errors, []);
     } finally {
       await app.close();
+    }
+  });
+
+  it('lists banks for the default dollar payout, and a bank kept across a rail change keeps its branches', async () => {
+    const app = await signedIn();
+    const { page } = app;
+    try {
+      await openFromHome(page, 'home-action-withdraw', 'withdraw-screen');
+      await shown(page, 'bank-select');
+      assert.equal(await byTestId(page, 'bank-list-failed').count(), 0);
+      await byTestId(page, 'bank-select').click();
+      await shown(page, 'bank-picker-item-021000021');
+      await byTestId(page, 'bank-picker-item-021000021').click();
+      await byTestId(page, 'bank-picker').waitFor({ state: 'detached' }).catch(() => undefined);
+      await waitForLabel(byTestId(page, 'bank-select').last(), 'Select bank: JPMorgan Chase Bank');
+      assert.deepEqual(app.errors, []);
+    } finally {
+      await app.close();
+    }
+
+    const cedi = await signedIn({ prefs: { 'settings.currencyCode': 'GHS' } });
+    try {
+      const p = cedi.page;
+      await openFromHome(p, 'home-action-withdraw', 'withdraw-screen');
+      await shown(p, 'bank-select');
+      await byTestId(p, 'bank-select').click();
+      await shown(p, 'bank-picker-item-GCB');
+      await byTestId(p, 'bank-picker-item-GCB').click();
+      await byTestId(p, 'bank-picker').waitFor({ state: 'detached' }).catch(() => undefined);
+      await shown(p, 'branch-select');
+      await byTestId(p, 'withdraw-rail-mobile').click();
+      await shown(p, 'withdraw-phone');
+      await byTestId(p, 'withdraw-rail-bank').click();
+      // The form comes back with the bank chosen and asks for its branches again.
+      await shown(p, 'branch-select');
+      assert.equal(await byTestId(p, 'bank-no-branches').count(), 0);
+      await byTestId(p, 'branch-select').click();
+      await shown(p, 'bank-picker-item-GCB-KSI-02');
+      await byTestId(p, 'bank-picker-item-GCB-KSI-02').click();
+      await byTestId(p, 'bank-picker').waitFor({ state: 'detached' }).catch(() => undefined);
+      await waitForLabel(byTestId(p, 'branch-select').last(), 'Select branch: Kumasi Adum');
+      assert.deepEqual(cedi.errors, []);
+    } finally {
+      await cedi.close();
     }
   });
 

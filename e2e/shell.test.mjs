@@ -80,6 +80,25 @@ describe('app shell', () => {
     });
   }
 
+  it('a quick double tap on Continue turns two pages, and the dots and label stay on the page reached', async () => {
+    const app = await openApp();
+    const { page } = app;
+    try {
+      await shown(page, 'onboarding-screen', 30000);
+      await byTestId(page, 'onboarding-next').dblclick();
+      const dots = byTestId(page, 'onboarding-dots');
+      await page.waitForFunction((el) => el.getAttribute('aria-label') === 'Page 3 of 4', await dots.elementHandle(), { timeout: 10000 });
+      // Once the pager has come to rest on the third page, nothing has moved the dots back.
+      const pager = await byTestId(page, 'onboarding-pager').elementHandle();
+      await page.waitForFunction((el) => Math.abs(el.scrollLeft - 2 * el.clientWidth) < 1, pager, { timeout: 10000 });
+      assert.equal(await dots.getAttribute('aria-label'), 'Page 3 of 4');
+      assert.equal(await byTestId(page, 'onboarding-next').getAttribute('aria-label'), 'Continue');
+      assert.deepEqual(app.errors, []);
+    } finally {
+      await app.close();
+    }
+  });
+
   it('lands a profile that has seen the onboarding on the welcome screen', async () => {
     const app = await openApp({ prefs: { 'onboarding.seen': true } });
     try {

@@ -181,6 +181,26 @@ describe('trading', () => {
     }
   });
 
+  it('a double tap on Buy opens one ticket, which one Back closes', async () => {
+    await resetBackend();
+    const app = await signedIn(await demoToken());
+    const { page } = app;
+    try {
+      await byTestId(page, 'home-holding-AAPL').waitFor(START);
+      await byTestId(page, 'home-holding-AAPL').click();
+      await byTestId(page, 'detail-buy').waitFor();
+      await byTestId(page, 'detail-buy').dblclick();
+      await waitForText(byTestId(page, 'trade-instrument'), (t) => t.startsWith('AAPL · ') && t.endsWith('Buying'));
+      await page.getByRole('button', { name: 'Back' }).last().click();
+      // One Back leaves no ticket behind: a second one pushed by the double tap would still be there.
+      await byTestId(page, 'trade-screen').waitFor({ state: 'detached' });
+      await byTestId(page, 'detail-buy').waitFor();
+      assert.deepEqual(app.errors, []);
+    } finally {
+      await app.close();
+    }
+  });
+
   it('a customer without a brokerage profile answers the questionnaire and the order goes through (dark)', async () => {
     await resetBackend();
     const token = await otpToken();
