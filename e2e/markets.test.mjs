@@ -86,7 +86,10 @@ describe('markets, instrument, watchlist, news and converter', () => {
         await byTestId(page, 'stock-detail-screen').waitFor();
         await waitForRequest((r) => r.path === '/api/v1/market/candles/TSLA' && r.query.range === '1m');
         await waitForText(byTestId(page, 'detail-price'), (t) => /^\$\d[\d,]*\.\d{2}$/.test(t));
-        assert.match(await byTestId(page, 'stat-Market cap').textContent(), /^\$\d+B$/);
+        // The catalogue carries no market cap, P/E or dividend: each shows a dash, not a zero.
+        for (const label of ['Market cap', 'P/E ratio', 'Dividend']) {
+          assert.equal(await byTestId(page, `stat-${label}`).textContent(), '\u2013', label);
+        }
 
         for (const label of ['1W', '1Y', 'All']) {
           await byTestId(page, `detail-range-${label}`).click();
