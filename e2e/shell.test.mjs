@@ -80,18 +80,26 @@ describe('app shell', () => {
     });
   }
 
-  it('a quick double tap on Continue turns two pages, and the dots and label stay on the page reached', async () => {
+  it('a second tap on Continue while the pager moves turns one more page, and the dots never slip back', async () => {
     const app = await openApp();
     const { page } = app;
     try {
       await shown(page, 'onboarding-screen', 30000);
-      await byTestId(page, 'onboarding-next').dblclick();
-      const dots = byTestId(page, 'onboarding-dots');
-      await page.waitForFunction((el) => el.getAttribute('aria-label') === 'Page 3 of 4', await dots.elementHandle(), { timeout: 10000 });
-      // Once the pager has come to rest on the third page, nothing has moved the dots back.
+      const dots = await byTestId(page, 'onboarding-dots').elementHandle();
       const pager = await byTestId(page, 'onboarding-pager').elementHandle();
+      // Every label the dots take from here on, in order.
+      await page.evaluate((el) => {
+        window.__dotLabels = [];
+        new MutationObserver(() => window.__dotLabels.push(el.getAttribute('aria-label'))).observe(el, { attributes: true, attributeFilter: ['aria-label'] });
+      }, dots);
+      await byTestId(page, 'onboarding-next').click();
+      // The second tap lands while the pager is on its way to the second page.
+      await page.waitForFunction((el) => el.scrollLeft > 0, pager, { polling: 'raf', timeout: 10000 });
+      await byTestId(page, 'onboarding-next').click();
       await page.waitForFunction((el) => Math.abs(el.scrollLeft - 2 * el.clientWidth) < 1, pager, { timeout: 10000 });
-      assert.equal(await dots.getAttribute('aria-label'), 'Page 3 of 4');
+      const labels = await page.evaluate(() => window.__dotLabels);
+      assert.deepEqual([...new Set(labels)], ['Page 2 of 4', 'Page 3 of 4'], labels.join(' > '));
+      assert.equal(await byTestId(page, 'onboarding-dots').getAttribute('aria-label'), 'Page 3 of 4');
       assert.equal(await byTestId(page, 'onboarding-next').getAttribute('aria-label'), 'Continue');
       assert.deepEqual(app.errors, []);
     } finally {
