@@ -271,4 +271,33 @@ describe('withdraw screen', () => {
     await flush();
     expect(screen.getByTestId('branch-select').props.accessibilityLabel).toBe('Select branch: Kenyatta Avenue');
   });
+
+  it('shows the branches of the bank chosen last when an earlier bank answers late', async () => {
+    CurrencyRates.instance.rates = RATES;
+    await SettingsStore.instance.setCurrency('KES');
+    let late!: (a: FakeAnswer) => void;
+    backend((req, path) => {
+      if (path === '/api/v1/banks') return { json: { banks: [{ id: 7, code: 'KCB', name: 'KCB Bank' }, { id: 8, code: 'EQ', name: 'Equity Bank' }] } };
+      if (path === '/api/v1/banks/7/branches') return new Promise<FakeAnswer>((r) => (late = r));
+      if (path === '/api/v1/banks/8/branches') return { json: { branches: [{ code: 'EQ-1', name: 'Equity Centre' }, { code: 'EQ-2', name: 'Upper Hill' }] } };
+      return undefined;
+    });
+    renderApp(() => <WithdrawScreen />);
+    await flush();
+    for (const code of ['KCB', 'EQ']) {
+      fireEvent.press(screen.getByTestId('bank-select'));
+      await flush();
+      fireEvent.press(screen.getByTestId(`bank-picker-item-${code}`));
+      await advanceTime(SHEET_CLOSED_MS);
+      await flush();
+    }
+    await act(async () => late({ json: { branches: [{ code: 'KCB-1', name: 'Moi Avenue' }] } }));
+    await flush();
+    // The late list is not the chosen bank's: no branch of it is picked or offered.
+    expect(screen.getByTestId('branch-select').props.accessibilityLabel).toBe('Select branch');
+    fireEvent.press(screen.getByTestId('branch-select'));
+    await flush();
+    expect(screen.queryByTestId('bank-picker-item-KCB-1')).toBeNull();
+    expect(screen.getByTestId('bank-picker-item-EQ-2')).toBeTruthy();
+  });
 });
