@@ -19,10 +19,11 @@ beforeEach(() => {
 
 describe('request bodies', () => {
   it.each<[string, DepositStart, string, string]>([
-    ['card, whole', { method: 'card', amountUsd: 100 }, '/api/v1/deposit/stripe-intent', '{"amount":100.0,"currency":"usd","method":"card"}'],
-    ['ACH, unrounded', { method: 'ach', amountUsd: 0.1 + 0.2 }, '/api/v1/deposit/stripe-intent', '{"amount":0.30000000000000004,"currency":"usd","method":"ach"}'],
-    ['flutterwave', { method: 'flutterwave', amount: 5000, currency: 'NGN' }, '/api/v1/deposit/flutterwave-init', '{"amount":5000.0,"currency":"NGN"}'],
-    ['paystack', { method: 'paystack', amount: 12.5, currency: 'USD' }, '/api/v1/deposit/paystack-init', '{"amount":12.5,"currency":"USD"}'],
+    ['card, whole', { method: 'card', amountCents: 10000 }, '/api/v1/deposit/stripe-intent', '{"amount":100.0,"currency":"usd","method":"card"}'],
+    ['ACH, in cents', { method: 'ach', amountCents: 1085 }, '/api/v1/deposit/stripe-intent', '{"amount":10.85,"currency":"usd","method":"ach"}'],
+    ['flutterwave', { method: 'flutterwave', amountCents: 500000, currency: 'NGN' }, '/api/v1/deposit/flutterwave-init', '{"amount":5000.0,"currency":"NGN"}'],
+    ['paystack', { method: 'paystack', amountCents: 1250, currency: 'USD' }, '/api/v1/deposit/paystack-init', '{"amount":12.5,"currency":"USD"}'],
+    ['a figure past the exponent range', { method: 'card', amountCents: 1e23 }, '/api/v1/deposit/stripe-intent', '{"amount":1000000000000000000000.0,"currency":"usd","method":"card"}'],
   ])('deposit start, %s', async (_name, start, path, body) => {
     const { requests } = installFakeFetch(() => ({ json: {} }));
     await startDeposit(start);
@@ -41,19 +42,19 @@ describe('request bodies', () => {
     ],
     [
       'mobile money',
-      { rail: 'mobile', amountCents: toCents(0.1 + 0.2), currency: 'NGN', network: 'OPAY', phone: '803 123 4567', holder: 'Ada', localAmount: 450 },
+      { rail: 'mobile', amountCents: toCents(0.1 + 0.2), currency: 'NGN', network: 'OPAY', phone: '803 123 4567', holder: 'Ada', localCents: 45000 },
       '/api/v1/withdraw/mobile-money',
       '{"amount":0.3,"currency":"NGN","network":"OPAY","phone":"803 123 4567","account_holder":"Ada","local_amount":450.0}',
     ],
     [
       'bank with a branch',
-      { rail: 'bank', amountCents: 1000, currency: 'GHS', bankName: 'GCB Bank', bankCode: 'GCB', branchCode: 'GCB-1', holder: 'Kofi', accountNumber: '1234567', localAmount: 120.5 },
+      { rail: 'bank', amountCents: 1000, currency: 'GHS', bankName: 'GCB Bank', bankCode: 'GCB', branchCode: 'GCB-1', holder: 'Kofi', accountNumber: '1234567', localCents: 12050 },
       '/api/v1/withdraw/bank',
       '{"amount":10.0,"currency":"GHS","bank_name":"GCB Bank","bank_code":"GCB","branch_code":"GCB-1","account_holder":"Kofi","account_number":"1234567","local_amount":120.5}',
     ],
     [
       'bank without a branch',
-      { rail: 'bank', amountCents: 1, currency: 'NGN', bankName: '', bankCode: '058', branchCode: null, holder: 'Ada', accountNumber: '0123456789', localAmount: 15 },
+      { rail: 'bank', amountCents: 1, currency: 'NGN', bankName: '', bankCode: '058', branchCode: null, holder: 'Ada', accountNumber: '0123456789', localCents: 1500 },
       '/api/v1/withdraw/bank',
       '{"amount":0.01,"currency":"NGN","bank_name":"","bank_code":"058","account_holder":"Ada","account_number":"0123456789","local_amount":15.0}',
     ],
@@ -83,14 +84,14 @@ describe('deposit answers', () => {
     ['script address', 'paystack', { json: { data: { authorization_url: 'javascript:alert(1)' } } }, { kind: 'failed', message: "Couldn't reach our server. Check your connection." }],
   ])('%s', async (_name, method, answer, expected) => {
     installFakeFetch(() => answer);
-    const start: DepositStart = method === 'card' || method === 'ach' ? { method, amountUsd: 10 } : { method, amount: 10, currency: 'USD' };
+    const start: DepositStart = method === 'card' || method === 'ach' ? { method, amountCents: 1000 } : { method, amountCents: 1000, currency: 'USD' };
     expect(await startDeposit(start)).toEqual(expected);
   });
 
   it('sends nothing without a sign-in', async () => {
     installFakePlatform();
     const { requests } = installFakeFetch(() => ({ json: {} }));
-    expect(await startDeposit({ method: 'card', amountUsd: 1 })).toEqual({ kind: 'failed', message: 'Sign in first.' });
+    expect(await startDeposit({ method: 'card', amountCents: 100 })).toEqual({ kind: 'failed', message: 'Sign in first.' });
     expect(await postWithdrawal({ rail: 'crypto', amountCents: 100, asset: 'BTC', address: 'tb1qaddr', network: '' })).toEqual({ kind: 'signedOut' });
     expect(requests).toHaveLength(0);
   });

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { resetAllStores } from '../../../data/resetAllStores';
 import { SettingsStore } from '../../../data/SettingsStore';
-import { typedAmount } from '../../../data/typedAmount';
+import { typedAmount } from '../../../data/decimalInput';
 import { cleanUpHosts } from '../../../testing/cleanUpHosts';
 import { installFakeFetch } from '../../../testing/fakeFetch';
 import { platform } from '../../../platform/services';
