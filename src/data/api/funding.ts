@@ -8,7 +8,7 @@
  */
 import { AppConfig } from '../../config/AppConfig';
 import { asObject, callBackend, isUnknownFailure, type BackendReply, type JsonObject } from '../backendCall';
-import { centsText, plainDigits } from '../cents';
+import { fromCents, plainDigits } from '../cents';
 import type { OperationKey } from '../idempotencyKey';
 
 export const DEPOSIT_METHODS_TIMEOUT_MS = 10_000;
@@ -34,7 +34,7 @@ export function floatJson(value: number): string {
 
 /** Whole cents as a JSON number of dollars: 1250 → "12.5", 10000 → "100.0", 101 → "1.01". */
 export function centsJson(cents: number): string {
-  return floatJson(Number(centsText(cents)));
+  return floatJson(fromCents(cents));
 }
 
 function valueJson(value: BodyValue): string {

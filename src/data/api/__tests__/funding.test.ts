@@ -1,3 +1,4 @@
+import { OperationKey } from '../../idempotencyKey';
 import { installFakeFetch, type FakeAnswer } from '../../../testing/fakeFetch';
 import { installFakePlatform } from '../../../testing/fakePlatform';
 import { toCents } from '../../cents';
@@ -23,7 +24,7 @@ describe('request bodies', () => {
     ['ACH, in cents', { method: 'ach', amountCents: 1085 }, '/api/v1/deposit/stripe-intent', '{"amount":10.85,"currency":"usd","method":"ach"}'],
     ['flutterwave', { method: 'flutterwave', amountCents: 500000, currency: 'NGN' }, '/api/v1/deposit/flutterwave-init', '{"amount":5000.0,"currency":"NGN"}'],
     ['paystack', { method: 'paystack', amountCents: 1250, currency: 'USD' }, '/api/v1/deposit/paystack-init', '{"amount":12.5,"currency":"USD"}'],
-    ['a figure past the exponent range', { method: 'card', amountCents: 1e23 }, '/api/v1/deposit/stripe-intent', '{"amount":1000000000000000000000.0,"currency":"usd","method":"card"}'],
+    ['a figure where numbers turn to exponents', { method: 'card', amountCents: 5e23 }, '/api/v1/deposit/stripe-intent', '{"amount":5000000000000000000000.0,"currency":"usd","method":"card"}'],
   ])('deposit start, %s', async (_name, start, path, body) => {
     const { requests } = installFakeFetch(() => ({ json: {} }));
     await startDeposit(start);
@@ -116,7 +117,11 @@ describe('withdrawal answers', () => {
     ['2xx without eta', { status: 202, text: '' }, { kind: 'accepted', eta: null }],
     ['eta of another type', { json: { eta: 5 } }, { kind: 'accepted', eta: null }],
     ['refusal with a message', { status: 422, json: { message: 'Insufficient balance.' } }, { kind: 'refused', message: 'Insufficient balance.' }],
-    ['refusal without one', { status: 500, text: '<html>' }, { kind: 'refused', message: 'Withdrawal failed (HTTP 500).' }],
+    ['refusal without one', { status: 500, json: {} }, { kind: 'refused', message: 'Withdrawal failed (HTTP 500).' }],
+    ['an error page that is not the backend\'s JSON', { status: 500, text: '<html>' }, { kind: 'unknown' }],
+    ['a 502', { status: 502, json: { message: 'Bad gateway' } }, { kind: 'unknown' }],
+    ['a 503', { status: 503, text: 'Service Unavailable' }, { kind: 'unknown' }],
+    ['a 504', { status: 504, json: {} }, { kind: 'unknown' }],
     ['lost connection', { networkError: true }, { kind: 'unknown' }],
   ])('%s', async (_name, answer, expected) => {
     installFakeFetch(() => answer);
@@ -165,5 +170,32 @@ describe('reading the offer', () => {
     ]);
     expect(cryptoAddressesFrom([{ asset: 'BTC', address: 5 }])).toBeNull();
     expect(cryptoAddressesFrom({ data: {} })).toEqual([]);
+  });
+});
+
+describe('the idempotency key', () => {
+  const keyOf = (r: { headers: Record<string, string> }) => r.headers['idempotency-key'];
+  const W: Withdrawal = { rail: 'crypto', amountCents: 1000, asset: 'BTC', address: 'tb1qaddr', network: 'Bitcoin' };
+
+  it('a withdrawal keeps its key while its outcome is unknown and takes a new one once it is known', async () => {
+    const answers: FakeAnswer[] = [{ status: 502, text: 'Bad Gateway' }, { json: { eta: 'soon' } }, { status: 422, json: { message: 'No.' } }, { json: {} }];
+    const { requests } = installFakeFetch(() => answers.shift()!);
+    const key = new OperationKey();
+    const kinds = [];
+    for (let i = 0; i < 4; i++) kinds.push((await postWithdrawal(W, key)).kind);
+    expect(kinds).toEqual(['unknown', 'accepted', 'refused', 'accepted']);
+    const keys = requests.map(keyOf);
+    expect(keys[1]).toBe(keys[0]);
+    expect(new Set(keys).size).toBe(3);
+  });
+
+  it('a deposit start keeps its key only for a send that got no answer', async () => {
+    const answers: FakeAnswer[] = [{ networkError: true }, { status: 500, json: {} }, { json: { link: 'https://pay.test/1' } }];
+    const { requests } = installFakeFetch(() => answers.shift()!);
+    const key = new OperationKey();
+    for (let i = 0; i < 3; i++) await startDeposit({ method: 'flutterwave', amountCents: 1250, currency: 'NGN' }, key);
+    const keys = requests.map(keyOf);
+    expect(keys[1]).toBe(keys[0]);
+    expect(keys[2]).not.toBe(keys[1]);
   });
 });
