@@ -27,7 +27,8 @@ export const quantityOf = (text: string, wholeOnly = false): number => decimalVa
 export function execPriceOf(type: OrderType, marketPrice: number, limitText: string): number {
   if (type === 'market') return marketPrice;
   const limit = readDecimal(limitText, LIMIT_DECIMALS);
-  return limit.kind === 'number' ? limit.value : marketPrice;
+  // A lone point reads as no limit at all.
+  return limit.kind === 'number' && /\d/.test(limit.plain) ? limit.value : marketPrice;
 }
 
 /** Whole cents of a dollar figure, with the noise of binary fractions dropped before rounding. */
