@@ -91,6 +91,11 @@ export class AccountStore extends ObservableStore {
     return fromCents(this.cashCents);
   }
 
+  /** Sets the balance (not stored, no notification), rounded to whole cents. */
+  set cashBalance(value: number) {
+    this.cashCents = Number.isFinite(value) ? toCents(value) : 0;
+  }
+
   /** Newest first; a frozen list replaced whole on every change. */
   get ledger(): readonly LedgerEntry[] {
     return this._ledger;
