@@ -124,3 +124,47 @@ describe('brokerage profile', () => {
     expect(Object.keys(r.data.errors)).toContain(field);
   });
 });
+
+describe('repeated requests with one Idempotency-Key', () => {
+  const WITHDRAWAL = { amount: 10.0, asset: 'BTC', address: 'tb1qexampleaddressxyz', network: 'Bitcoin' };
+  test.each<[string, string, () => unknown]>([
+    ['an order', '/api/v1/trade/buy', () => order()],
+    ['a withdrawal', '/api/v1/withdraw/crypto', () => WITHDRAWAL],
+  ])('%s sent twice with one key is booked once and answered alike', async (_what, path, body) => {
+    const token = await api.login(DEMO_ACCOUNT.email, DEMO_ACCOUNT.password);
+    const before = (await api.call('GET', '/api/v1/balance', { token })).data.cash_balance as number;
+    const headers = { 'Idempotency-Key': 'k-1' };
+    const first = await api.call('POST', path, { token, body: body(), headers });
+    const again = await api.call('POST', path, { token, body: body(), headers });
+    expect(first.status).toBe(200);
+    expect(again.status).toBe(first.status);
+    expect(again.data).toEqual(first.data);
+    const once = (await api.call('GET', '/api/v1/balance', { token })).data.cash_balance as number;
+    // Another key is another operation.
+    const other = await api.call('POST', path, { token, body: body(), headers: { 'Idempotency-Key': 'k-2' } });
+    expect(other.status).toBe(200);
+    const twice = (await api.call('GET', '/api/v1/balance', { token })).data.cash_balance as number;
+    expect(Math.round((before - once) * 100)).toBe(Math.round((once - twice) * 100));
+    expect(once).toBeLessThan(before);
+    const log = (await api.call('GET', '/__control/requests')).data.requests.filter((r: { path: string }) => r.path === path);
+    expect(log.map((r: { replayed?: boolean }) => r.replayed === true)).toEqual([false, true, false]);
+  });
+
+  test('a refusal is answered again for its key; the key is per account', async () => {
+    const token = await api.login(DEMO_ACCOUNT.email, DEMO_ACCOUNT.password);
+    const other = await otpLogin();
+    const headers = { 'Idempotency-Key': 'same' };
+    const refused = await api.call('POST', '/api/v1/trade/buy', { token, body: order({ shares: 1e9 }), headers });
+    expect(refused.status).toBe(422);
+    expect((await api.call('POST', '/api/v1/trade/buy', { token, body: order({ shares: 1e9 }), headers })).data).toEqual(refused.data);
+    const theirs = await api.call('POST', '/api/v1/trade/buy', { token: other, body: order({ symbol: 'BTC', name: 'Bitcoin', price: 1, shares: 1 }), headers });
+    expect(theirs.status).toBe(200);
+  });
+
+  test('browsers may send the header across origins', async () => {
+    const r = await api.call('OPTIONS', '/api/v1/trade/buy', {
+      headers: { Origin: 'http://127.0.0.1:9999', 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'idempotency-key' },
+    });
+    expect(String(r.headers['access-control-allow-headers'])).toMatch(/Idempotency-Key/);
+  });
+});

@@ -38,6 +38,8 @@ export interface RequestLogEntry {
   status?: number;
   fault?: FaultKind;
   dropped?: boolean;
+  /** The answer was the stored first answer of an earlier request with the same `Idempotency-Key`. */
+  replayed?: boolean;
 }
 
 export interface Backend {
@@ -70,7 +72,7 @@ function corsHeaders(req: IncomingMessage): Record<string, string> {
   const headers: Record<string, string> = {
     'Access-Control-Allow-Origin': origin,
     'Access-Control-Allow-Methods': 'GET, POST, PUT, PATCH, DELETE, OPTIONS',
-    'Access-Control-Allow-Headers': 'Authorization, Content-Type, Accept',
+    'Access-Control-Allow-Headers': 'Authorization, Content-Type, Accept, Idempotency-Key',
     'Access-Control-Max-Age': '600',
     Vary: 'Origin',
   };
@@ -78,6 +80,14 @@ function corsHeaders(req: IncomingMessage): Record<string, string> {
     headers['Access-Control-Allow-Private-Network'] = 'true';
   }
   return headers;
+}
+
+/** The request's `Idempotency-Key`: 1 to 255 visible characters; null when absent or malformed. */
+function idempotencyKey(req: IncomingMessage): string | null {
+  const raw = req.headers['idempotency-key'];
+  if (typeof raw !== 'string') return null;
+  const key = raw.trim();
+  return /^[\x21-\x7e]{1,255}$/.test(key) ? key : null;
 }
 
 function pathMatches(pattern: string, pathname: string): boolean {
@@ -125,6 +135,8 @@ export async function createBackend(opts: BackendOptions = {}): Promise<Backend>
   let nextFaultId = 1;
   let offline = false;
   let log: RequestLogEntry[] = [];
+  // First answers of signed-in POSTs by account, path and `Idempotency-Key`; a repeat gets the same.
+  let firstAnswers = new Map<string, Promise<Reply>>();
   const sockets = new Set<Socket>();
   const timers = new Set<NodeJS.Timeout>();
 
@@ -133,6 +145,7 @@ export async function createBackend(opts: BackendOptions = {}): Promise<Backend>
     faults = [];
     offline = false;
     log = [];
+    firstAnswers = new Map();
   };
 
   const record = (entry: RequestLogEntry) => {
@@ -202,7 +215,7 @@ export async function createBackend(opts: BackendOptions = {}): Promise<Backend>
     throw fail(404, 'Unknown control endpoint.');
   }
 
-  async function dispatch(req: IncomingMessage, url: URL): Promise<Reply> {
+  async function dispatch(req: IncomingMessage, url: URL, entry?: RequestLogEntry): Promise<Reply> {
     const method = req.method ?? 'GET';
     const ext = method === 'GET' ? externalReply(url.pathname, url, state) : null;
     if (ext) return ext;
@@ -214,7 +227,28 @@ export async function createBackend(opts: BackendOptions = {}): Promise<Backend>
     const token = bearerToken(req);
     const account = token ? (state.accountForToken(token) ?? null) : null;
     if (found.route.auth && !account) throw fail(401, 'Unauthenticated.');
-    return found.route.handler({ req, url, params: found.params, state, account, body: makeBodyReader(req) });
+    const run = () => found.route.handler({ req, url, params: found.params, state, account, body: makeBodyReader(req) });
+    const key = idempotencyKey(req);
+    if (method !== 'POST' || !account || key === null) return run();
+    // A repeated key answers the first answer (also while that one is still being worked out) and
+    // books nothing again.
+    const id = `${account.id} ${url.pathname} ${key}`;
+    const first = firstAnswers.get(id);
+    if (first) {
+      if (entry) entry.replayed = true;
+      return first;
+    }
+    const answer = Promise.resolve()
+      .then(run)
+      .catch((err: unknown) => toReply(err));
+    firstAnswers.set(id, answer);
+    return answer;
+  }
+
+  function toReply(err: unknown): Reply {
+    if (err instanceof HttpError) return json(err.status, err.body);
+    if (opts.logErrors) console.error('backend: handler failed:', err instanceof Error ? err.message : String(err));
+    return json(500, { message: 'Server error.' });
   }
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
@@ -231,11 +265,6 @@ export async function createBackend(opts: BackendOptions = {}): Promise<Backend>
     const send = (reply: Reply, entry?: RequestLogEntry) => {
       if (entry) entry.status = reply.status;
       writeReply(res, reply, cors);
-    };
-    const toReply = (err: unknown): Reply => {
-      if (err instanceof HttpError) return json(err.status, err.body);
-      if (opts.logErrors) console.error('backend: handler failed:', err instanceof Error ? err.message : String(err));
-      return json(500, { message: 'Server error.' });
     };
 
     if (pathname.startsWith('/__control/')) {
@@ -313,7 +342,7 @@ export async function createBackend(opts: BackendOptions = {}): Promise<Backend>
 
     if (method === 'OPTIONS') return send({ status: 204, body: null }, entry);
     try {
-      send(await dispatch(req, url), entry);
+      send(await dispatch(req, url, entry), entry);
     } catch (err) {
       send(toReply(err), entry);
     }

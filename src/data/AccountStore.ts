@@ -1,5 +1,6 @@
 import { platform } from '../platform/services';
 import { callBackend, successObject } from './backendCall';
+import { centsText, fromCents, toCents } from './cents';
 import { formatLocalTimestamp, parseTimestamp } from './dates';
 import { ObservableStore } from './ObservableStore';
 import { registerStoreReset } from './resetAllStores';
@@ -22,22 +23,31 @@ function fieldText(text: string): string {
 
 /** One money movement recorded on this device. */
 export class LedgerEntry {
+  /** The amount in whole US cents, positive. */
+  readonly cents: number;
+
   constructor(
     readonly kind: LedgerKind,
-    /** US dollars, positive. */
-    readonly amount: number,
+    /** US dollars, positive; kept as whole cents. */
+    amount: number,
     readonly label: string,
     readonly note: string | null,
     readonly at: Date,
   ) {
+    this.cents = toCents(amount);
     Object.freeze(this);
+  }
+
+  /** US dollars. */
+  get amount(): number {
+    return fromCents(this.cents);
   }
 
   /** "withdraw|150.00|Chase||2026-03-01T10:30:00.000" */
   encode(): string {
     return [
       this.kind,
-      this.amount.toFixed(2),
+      centsText(this.cents),
       fieldText(this.label),
       this.note === null ? '' : fieldText(this.note),
       formatLocalTimestamp(this.at),
@@ -71,9 +81,20 @@ export class AccountStore extends ObservableStore {
     AccountStore._instance = null;
   }
 
-  cashBalance = 0;
+  /** The cash balance in whole US cents: every sum and comparison is made on these. */
+  private cashCents = 0;
   private _ledger: readonly LedgerEntry[] = Object.freeze([]);
   loaded = false;
+
+  /** The cash balance in US dollars (whole cents). */
+  get cashBalance(): number {
+    return fromCents(this.cashCents);
+  }
+
+  /** Sets the balance (not stored, no notification), rounded to whole cents. */
+  set cashBalance(value: number) {
+    this.cashCents = Number.isFinite(value) ? toCents(value) : 0;
+  }
 
   /** Newest first; a frozen list replaced whole on every change. */
   get ledger(): readonly LedgerEntry[] {
@@ -86,7 +107,7 @@ export class AccountStore extends ObservableStore {
     try {
       const balance = await platform.preferences.getNumber(BALANCE_KEY);
       const lines = await platform.preferences.getStringList(LEDGER_KEY);
-      if (balance !== null && Number.isFinite(balance)) this.cashBalance = balance;
+      if (balance !== null && Number.isFinite(balance)) this.cashCents = toCents(balance);
       const entries: LedgerEntry[] = [];
       for (const line of lines ?? []) {
         const entry = LedgerEntry.decode(line);
@@ -112,19 +133,22 @@ export class AccountStore extends ObservableStore {
 
   /** Takes the balance from the backend (a refresh or a trade's answer), stores it and notifies. */
   async syncCashBalance(value: number): Promise<void> {
-    this.cashBalance = value;
+    this.cashCents = toCents(value);
     await this.persist();
     this.notifyListeners();
   }
 
   /**
-   * Deducts an accepted withdrawal locally and records it; false (nothing changed) for an amount
-   * of 0 or less or above the balance.
+   * Books a withdrawal the backend accepted: deducts it from the balance in whole cents and records
+   * it; false (nothing changed) for an amount of less than a cent. A withdrawal above the cached
+   * balance (an older figure than the backend's) is still recorded, and leaves the balance at 0 until
+   * the backend's figure comes.
    */
   async withdraw(label: string, amount: number): Promise<boolean> {
-    if (!Number.isFinite(amount) || amount <= 0 || amount > this.cashBalance) return false;
-    this.cashBalance -= amount;
-    this._ledger = Object.freeze([new LedgerEntry('withdraw', amount, label, null, platform.clock.now()), ...this._ledger]);
+    const cents = toCents(amount);
+    if (!(cents > 0)) return false;
+    this.cashCents = Math.max(0, this.cashCents - cents);
+    this._ledger = Object.freeze([new LedgerEntry('withdraw', fromCents(cents), label, null, platform.clock.now()), ...this._ledger]);
     await this.persist();
     this.notifyListeners();
     return true;

@@ -26,6 +26,8 @@ export interface BackendRequest {
   url?: string;
   /** `marketData` waits behind the account's own requests and runs a few at a time. */
   priority?: RequestPriority;
+  /** Sent as `Idempotency-Key`: a backend that sees the same key twice answers the first answer again. */
+  idempotencyKey?: string;
 }
 
 export type BackendReply =
@@ -139,11 +141,12 @@ export async function callBackend(req: BackendRequest): Promise<BackendReply> {
       if (session.isLoggedIn) authorization = `Bearer ${session.token}`;
       else if (req.auth === 'required') return { kind: 'noToken' };
     }
-    // Written in the order Accept, Content-Type, Authorization.
+    // Written in the order Accept, Content-Type, Authorization, Idempotency-Key.
     const headers: Record<string, string> = { Accept: 'application/json' };
     const hasBody = (req.body !== undefined || req.bodyText !== undefined) && req.form === undefined;
     if (hasBody || (req.alwaysContentType && req.form === undefined)) headers['Content-Type'] = 'application/json';
     if (authorization !== null) headers.Authorization = authorization;
+    if (req.idempotencyKey !== undefined) headers['Idempotency-Key'] = req.idempotencyKey;
     const release = await queue.acquire(req.priority ?? 'account', req.signal);
     if (!release) return { kind: 'unreachable', error: 'Aborted', aborted: true };
     let sent: Awaited<ReturnType<typeof fetchWithTimeout>>;
@@ -184,6 +187,17 @@ export function successObject(reply: BackendReply, exactly200 = false): JsonObje
   if (reply.kind !== 'reply') return null;
   if (exactly200 ? reply.status !== 200 : !reply.ok) return null;
   return asObject(reply.json);
+}
+
+/** Statuses a gateway in front of the backend answers with, often after the backend has booked. */
+const GATEWAY_STATUSES = new Set([502, 503, 504]);
+
+/**
+ * Whether an error reply leaves the outcome unknown: a gateway's status, or a body that is not the
+ * backend's JSON object (a proxy's or a crashed server's page), whatever the status.
+ */
+export function isUnknownFailure(reply: Extract<BackendReply, { kind: 'reply' }>): boolean {
+  return !reply.ok && (GATEWAY_STATUSES.has(reply.status) || asObject(reply.json) === null);
 }
 
 registerStoreReset(resetSendQueueForTests);

@@ -5,7 +5,7 @@
  */
 
 /** The plain decimal digits of a finite, non-negative number (no exponent), as its shortest form. */
-function plainDigits(value: number): string {
+export function plainDigits(value: number): string {
   const text = String(value);
   const m = /^(\d+)(?:\.(\d+))?e([+-]\d+)$/.exec(text);
   if (!m) return text;
@@ -52,15 +52,4 @@ export function centsText(cents: number): string {
   const sign = cents < 0 ? '-' : '';
   const abs = Math.abs(Math.trunc(cents));
   return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`;
-}
-
-/**
- * A typed amount: the text read as a decimal number, blanks around it ignored, a leading or trailing
- * point accepted ("5.", ".5"); 0 when empty or not a number ("1.2.3", ".").
- */
-export function typedAmount(text: string): number {
-  const t = text.trim();
-  if (!/^(\d+\.?\d*|\.\d+)$/.test(t)) return 0;
-  const value = Number(t.endsWith('.') ? t.slice(0, -1) : t);
-  return Number.isFinite(value) ? value : 0;
 }

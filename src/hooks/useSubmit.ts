@@ -24,6 +24,11 @@ export interface SubmitOptions {
   /** The message when the task throws (a session start whose storage fails); a data call never does. */
   thrownMessage?: string;
   initialMessage?: string | null;
+  /**
+   * Whether busy shows from the tap (default). Off, the run still guards at once, but busy shows only
+   * when the task sets it: a step-up prompt opens over a button that does not spin yet.
+   */
+  busyFromStart?: boolean;
 }
 
 export interface Submit {
@@ -39,7 +44,7 @@ export interface Submit {
 
 /** A screen's submit scaffolding: one run at a time, its busy flag, the still-shown check and its message. */
 export function useSubmit(options: SubmitOptions = {}): Submit {
-  const { show, thrownMessage = UNREACHABLE_MESSAGE, initialMessage = null } = options;
+  const { show, thrownMessage = UNREACHABLE_MESSAGE, initialMessage = null, busyFromStart = true } = options;
   const mounted = useMounted();
   const running = useRef(false);
   const held = useRef(false);
@@ -53,7 +58,7 @@ export function useSubmit(options: SubmitOptions = {}): Submit {
       if (running.current || held.current) return;
       running.current = true;
       let stay = false;
-      setBusyState(true);
+      if (busyFromStart) setBusyState(true);
       if (!show) setMessage(null);
       const control: SubmitControl = {
         isShown,
@@ -81,7 +86,7 @@ export function useSubmit(options: SubmitOptions = {}): Submit {
         else setMessage(outcome);
       }
     },
-    [isShown, mounted, show, thrownMessage],
+    [busyFromStart, isShown, mounted, show, thrownMessage],
   );
 
   return { busy, message, setMessage, isShown, run };

@@ -76,7 +76,7 @@ export interface PushMessaging {
 
 /** Opens an address outside the app (the browser, or the app that handles the address). */
 export interface UrlLauncher {
-  /** Resolves true when the platform took the address; never rejects. */
+  /** Resolves true when the page opened (false when it did not, e.g. a blocked pop-up); never rejects. */
   openExternal(url: string): Promise<boolean>;
 }
 

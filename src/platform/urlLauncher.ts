@@ -1,7 +1,7 @@
 import { Linking } from 'react-native';
 import type { UrlLauncher } from './types';
 
-/** Hands an address to the browser or to the app that handles it (a new tab on the web). */
+/** Hands an address to the browser or to the app that handles it; false when none took it. */
 export const urlLauncher: UrlLauncher = {
   async openExternal(url) {
     try {

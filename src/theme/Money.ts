@@ -58,6 +58,11 @@ export interface MoneyFormatOptions {
   decimals?: number;
   /** Currency to use instead of the display currency for this call. */
   overrideCode?: string;
+  /**
+   * An amount that is not 0 but rounds to 0 reads "< $0.01" (at the decimals asked), so nothing
+   * that is there reads as nothing.
+   */
+  lessThanSmallest?: boolean;
 }
 
 /** Fixed-point text of a finite number, also beyond the range where toFixed switches to exponents. */
@@ -85,9 +90,15 @@ export class Money {
     const convert = options.convert ?? true;
     const decimals = Math.min(100, Math.max(0, Math.trunc(options.decimals ?? 2)));
     const target = (options.overrideCode ?? code).toUpperCase();
-    if (!Money.hasRate(target, rates)) return Money.symbolOf('USD') + Money.thousands(decimals, usd);
-    const amount = convert ? Money.usdToDisplay(usd, target, rates) : usd;
-    return Money.symbolOf(target) + Money.thousands(decimals, amount);
+    const known = Money.hasRate(target, rates);
+    const symbol = Money.symbolOf(known ? target : 'USD');
+    const amount = known && convert ? Money.usdToDisplay(usd, target, rates) : usd;
+    const digits = Money.thousands(decimals, amount);
+    if (options.lessThanSmallest && amount !== 0 && Number.isFinite(amount) && !/[1-9]/.test(digits)) {
+      const smallest = decimals > 0 ? `0.${'0'.repeat(decimals - 1)}1` : '1';
+      return `${amount < 0 ? '> -' : '< '}${symbol}${smallest}`;
+    }
+    return symbol + digits;
   }
 
   /** The symbol of a code in any case; an unknown code is its own symbol. */

@@ -61,15 +61,40 @@ describe('AccountStore', () => {
 
   it.each<[number, boolean, number]>([
     [100, true, 0],
-    [100.01, false, 100],
+    [0.01, true, 99.99],
+    // Accepted by the backend against a newer balance than the cached one: still booked.
+    [100.01, true, 0],
+    [0.004, false, 100],
     [0, false, 100],
     [-5, false, 100],
   ])('withdraw %d from 100', async (amount, ok, left) => {
     const a = AccountStore.instance;
     await a.syncCashBalance(100);
     expect(await a.withdraw('Bank', amount)).toBe(ok);
-    expect(a.cashBalance).toBeCloseTo(left, 10);
+    expect(a.cashBalance).toBe(left);
     expect(a.ledger).toHaveLength(ok ? 1 : 0);
+  });
+
+  it('works the balance in cents: 0.70 less 0.40 leaves 0.30, all of which can be withdrawn and booked', async () => {
+    const a = AccountStore.instance;
+    await a.syncCashBalance(0.7);
+    expect(await a.withdraw('First', 0.4)).toBe(true);
+    expect(a.cashBalance).toBe(0.3);
+    expect(await a.withdraw('Bank', 0.3)).toBe(true);
+    expect(a.cashBalance).toBe(0);
+    expect(a.ledger.map((e) => [e.label, e.cents])).toEqual([
+      ['Bank', 30],
+      ['First', 40],
+    ]);
+    expect(fake.prefs.raw.get('account.cashBalance')).toBe('0');
+    expect(JSON.parse(fake.prefs.raw.get('account.ledger')!)[0]).toMatch(/^withdraw\|0\.30\|Bank\|\|/);
+  });
+
+  it('reads a cached balance in binary noise as whole cents', async () => {
+    fake.prefs.raw.set('account.cashBalance', String(0.7 - 0.4));
+    const a = AccountStore.instance;
+    await a.load();
+    expect(a.cashBalance).toBe(0.3);
   });
 
   it('keeps withdrawals newest first and stores them', async () => {

@@ -1,4 +1,5 @@
-import { centsText, toCents, toCentsDown, typedAmount } from '../cents';
+import { centsText, toCents, toCentsDown } from '../cents';
+import { typedAmount } from '../decimalInput';
 
 describe('cents from decimal digits', () => {
   it.each([

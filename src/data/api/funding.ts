@@ -7,8 +7,9 @@
  * encoded here rather than by `JSON.stringify`.
  */
 import { AppConfig } from '../../config/AppConfig';
-import { asObject, callBackend, type BackendReply, type JsonObject } from '../backendCall';
-import { fromCents } from '../cents';
+import { asObject, callBackend, isUnknownFailure, type BackendReply, type JsonObject } from '../backendCall';
+import { fromCents, plainDigits } from '../cents';
+import type { OperationKey } from '../idempotencyKey';
 
 export const DEPOSIT_METHODS_TIMEOUT_MS = 10_000;
 export const CRYPTO_ADDRESSES_TIMEOUT_MS = 8_000;
@@ -21,24 +22,33 @@ export const SERVER_UNREACHABLE = "Couldn't reach our server. Check your connect
 
 // ---- Float-form bodies -----------------------------------------------------------------------------
 
-/** A member of a request body: a text, or an amount written in floating-point form. */
-export type BodyValue = string | { amount: number };
+/** A member of a request body: a text, an amount written in floating-point form, or whole cents. */
+export type BodyValue = string | { amount: number } | { cents: number };
 
-/** A JSON number that always shows a fraction or exponent: 100 → "100.0", 12.5 → "12.5". */
+/** A JSON number written out in digits that always shows a fraction: 100 → "100.0", 12.5 → "12.5". */
 export function floatJson(value: number): string {
-  const text = JSON.stringify(Number.isFinite(value) ? value : 0);
-  return /[.eE]/.test(text) ? text : `${text}.0`;
+  const v = Number.isFinite(value) ? value : 0;
+  const text = (v < 0 ? '-' : '') + plainDigits(Math.abs(v));
+  return text.includes('.') ? text : `${text}.0`;
+}
+
+/** Whole cents as a JSON number of dollars: 1250 → "12.5", 10000 → "100.0", 101 → "1.01". */
+export function centsJson(cents: number): string {
+  return floatJson(fromCents(cents));
+}
+
+function valueJson(value: BodyValue): string {
+  if (typeof value === 'string') return JSON.stringify(value);
+  return 'cents' in value ? centsJson(value.cents) : floatJson(value.amount);
 }
 
 /** The JSON text of an object whose members are written in the given order. */
 export function encodeBody(members: readonly (readonly [string, BodyValue])[]): string {
   const parts = members.map(
-    ([key, value]) => `${JSON.stringify(key)}:${typeof value === 'string' ? JSON.stringify(value) : floatJson(value.amount)}`,
+    ([key, value]) => `${JSON.stringify(key)}:${valueJson(value)}`,
   );
   return `{${parts.join(',')}}`;
 }
-
-const amount = (value: number): BodyValue => ({ amount: value });
 
 // ---- Deposit methods and crypto addresses --------------------------------------------------------
 
@@ -141,11 +151,14 @@ export async function loadCryptoAddresses(): Promise<CryptoAddress[]> {
 
 // ---- Deposit starts --------------------------------------------------------------------------------
 
-/** What a deposit start sends: card and ACH in dollars, the hosted providers in the currency given. */
+/**
+ * What a deposit start sends, in whole cents: card and ACH in dollars, the hosted providers in the
+ * currency given.
+ */
 export type DepositStart =
-  | { method: 'card' | 'ach'; amountUsd: number }
-  | { method: 'flutterwave'; amount: number; currency: string }
-  | { method: 'paystack'; amount: number; currency: string };
+  | { method: 'card' | 'ach'; amountCents: number }
+  | { method: 'flutterwave'; amountCents: number; currency: string }
+  | { method: 'paystack'; amountCents: number; currency: string };
 
 export function depositRequest(start: DepositStart): { path: string; bodyText: string } {
   switch (start.method) {
@@ -154,7 +167,7 @@ export function depositRequest(start: DepositStart): { path: string; bodyText: s
       return {
         path: '/api/v1/deposit/stripe-intent',
         bodyText: encodeBody([
-          ['amount', amount(start.amountUsd)],
+          ['amount', { cents: start.amountCents }],
           ['currency', 'usd'],
           ['method', start.method],
         ]),
@@ -163,7 +176,7 @@ export function depositRequest(start: DepositStart): { path: string; bodyText: s
       return {
         path: '/api/v1/deposit/flutterwave-init',
         bodyText: encodeBody([
-          ['amount', amount(start.amount)],
+          ['amount', { cents: start.amountCents }],
           ['currency', start.currency],
         ]),
       };
@@ -171,7 +184,7 @@ export function depositRequest(start: DepositStart): { path: string; bodyText: s
       return {
         path: '/api/v1/deposit/paystack-init',
         bodyText: encodeBody([
-          ['amount', amount(start.amount)],
+          ['amount', { cents: start.amountCents }],
           ['currency', start.currency],
         ]),
       };
@@ -233,19 +246,30 @@ export function depositReplyFrom(method: DepositStart['method'], reply: BackendR
   }
 }
 
-/** Starts a deposit; nothing is sent without a sign-in. */
-export async function startDeposit(start: DepositStart): Promise<DepositReply> {
+/**
+ * Starts a deposit with the screen's operation key; nothing is sent without a sign-in. A start
+ * charges nothing until its checkout is paid, so every failure keeps its own text.
+ */
+export async function startDeposit(start: DepositStart, key?: OperationKey): Promise<DepositReply> {
   const { path, bodyText } = depositRequest(start);
-  const reply = await callBackend({ method: 'POST', path, bodyText, timeoutMs: DEPOSIT_START_TIMEOUT_MS, auth: 'required' });
+  const reply = await callBackend({
+    method: 'POST',
+    path,
+    bodyText,
+    timeoutMs: DEPOSIT_START_TIMEOUT_MS,
+    auth: 'required',
+    idempotencyKey: key?.keyFor(`POST ${path} ${bodyText}`),
+  });
+  if (reply.kind === 'reply') key?.settle();
   return depositReplyFrom(start.method, reply);
 }
 
 // ---- Withdrawals -----------------------------------------------------------------------------------
 
-/** One withdrawal; `amountCents` is the dollar amount in whole cents, `localAmount` the typed figure. */
+/** One withdrawal; `amountCents` is the dollar amount in whole cents, `localCents` the typed figure's. */
 export type Withdrawal =
   | { rail: 'crypto'; amountCents: number; asset: string; address: string; network: string }
-  | { rail: 'mobile'; amountCents: number; currency: string; network: string; phone: string; holder: string; localAmount: number }
+  | { rail: 'mobile'; amountCents: number; currency: string; network: string; phone: string; holder: string; localCents: number }
   | {
       rail: 'bank';
       amountCents: number;
@@ -256,11 +280,11 @@ export type Withdrawal =
       branchCode: string | null;
       holder: string;
       accountNumber: string;
-      localAmount: number;
+      localCents: number;
     };
 
 export function withdrawalRequest(w: Withdrawal): { path: string; bodyText: string } {
-  const usd = amount(fromCents(w.amountCents));
+  const usd: BodyValue = { cents: w.amountCents };
   switch (w.rail) {
     case 'crypto':
       return {
@@ -281,7 +305,7 @@ export function withdrawalRequest(w: Withdrawal): { path: string; bodyText: stri
           ['network', w.network],
           ['phone', w.phone],
           ['account_holder', w.holder],
-          ['local_amount', amount(w.localAmount)],
+          ['local_amount', { cents: w.localCents }],
         ]),
       };
     case 'bank': {
@@ -292,7 +316,7 @@ export function withdrawalRequest(w: Withdrawal): { path: string; bodyText: stri
         ['bank_code', w.bankCode],
       ];
       if (w.branchCode !== null) members.push(['branch_code', w.branchCode]);
-      members.push(['account_holder', w.holder], ['account_number', w.accountNumber], ['local_amount', amount(w.localAmount)]);
+      members.push(['account_holder', w.holder], ['account_number', w.accountNumber], ['local_amount', { cents: w.localCents }]);
       return { path: '/api/v1/withdraw/bank', bodyText: encodeBody(members) };
     }
   }
@@ -302,12 +326,15 @@ export type WithdrawalReply =
   | { kind: 'accepted'; eta: string | null }
   | { kind: 'refused'; message: string }
   | { kind: 'signedOut' }
-  /** No answer came (time-out, lost connection): the backend may or may not have booked it. */
+  /**
+   * Whether it was booked is not known: no answer (time-out, lost connection), a gateway's 502, 503
+   * or 504, or an error whose body is not the backend's JSON.
+   */
   | { kind: 'unknown' };
 
 export function withdrawalReplyFrom(reply: BackendReply): WithdrawalReply {
   if (reply.kind === 'noToken') return { kind: 'signedOut' };
-  if (reply.kind !== 'reply') return { kind: 'unknown' };
+  if (reply.kind !== 'reply' || isUnknownFailure(reply)) return { kind: 'unknown' };
   const body = asObject(reply.json);
   if (reply.ok) {
     const eta = body?.eta;
@@ -320,9 +347,22 @@ export function withdrawalReplyFrom(reply: BackendReply): WithdrawalReply {
   };
 }
 
-/** Posts a withdrawal; nothing is sent without a sign-in. */
-export async function postWithdrawal(w: Withdrawal): Promise<WithdrawalReply> {
+/**
+ * Posts a withdrawal with the form's operation key (the same key for a repeat of the same
+ * withdrawal whose outcome is not known, so the backend books it once); nothing is sent without a
+ * sign-in.
+ */
+export async function postWithdrawal(w: Withdrawal, key?: OperationKey): Promise<WithdrawalReply> {
   const { path, bodyText } = withdrawalRequest(w);
-  const reply = await callBackend({ method: 'POST', path, bodyText, timeoutMs: WITHDRAWAL_TIMEOUT_MS, auth: 'required' });
-  return withdrawalReplyFrom(reply);
+  const reply = await callBackend({
+    method: 'POST',
+    path,
+    bodyText,
+    timeoutMs: WITHDRAWAL_TIMEOUT_MS,
+    auth: 'required',
+    idempotencyKey: key?.keyFor(`POST ${path} ${bodyText}`),
+  });
+  const result = withdrawalReplyFrom(reply);
+  if (result.kind === 'accepted' || result.kind === 'refused') key?.settle();
+  return result;
 }

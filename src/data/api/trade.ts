@@ -4,8 +4,10 @@
  * are fetched again; after an order whose fate is unknown both are fetched from the backend.
  */
 import { AccountStore } from '../AccountStore';
-import { asObject, callBackend } from '../backendCall';
+import { asObject, callBackend, isUnknownFailure } from '../backendCall';
+import { plainDigits } from '../cents';
 import { HoldingsStore } from '../HoldingsStore';
+import type { OperationKey } from '../idempotencyKey';
 import { shownText } from './auth';
 
 export const ORDER_TIMEOUT_MS = 15_000;
@@ -35,7 +37,11 @@ export type OrderReply =
    * the body was not a JSON object or its `message` was not a text.
    */
   | { kind: 'refused'; status: number; message: string | null; unreadable: boolean }
-  /** Sent, but no readable answer came (lost connection, the time-out, a 2xx that is not an object). */
+  /**
+   * Sent, but whether it was booked is not known: no answer (lost connection, the time-out), a 2xx
+   * that is not an object, a gateway's 502, 503 or 504, or an error whose body is not the backend's
+   * JSON (a proxy's page).
+   */
   | { kind: 'unknown' }
   /** No sign-in stored: nothing was sent. */
   | { kind: 'noToken' }
@@ -43,14 +49,16 @@ export type OrderReply =
   | { kind: 'invalid' };
 
 /**
- * A number as a JSON floating-point literal: always with a fraction or an exponent (10 is "10.0"),
- * otherwise the shortest text that reads back as the same number (2.5 is "2.5").
+ * A number as a JSON floating-point literal written out in digits: always with a fraction (10 is
+ * "10.0"), otherwise the shortest digits that read back as the same number (2.5 is "2.5", 1e-8 is
+ * "0.00000001"); never an exponent.
  */
 export function floatLiteral(value: number): string {
   if (!Number.isFinite(value)) throw new RangeError('Not a finite number');
-  const text = String(value);
-  return /[.eE]/.test(text) ? text : `${text}.0`;
+  const text = (value < 0 ? '-' : '') + plainDigits(Math.abs(value));
+  return text.includes('.') ? text : `${text}.0`;
 }
+
 
 /** The order body, members in the order the backend documents, prices and quantities as floats. */
 export function orderBody(order: OrderRequest): string {
@@ -67,18 +75,24 @@ export function orderBody(order: OrderRequest): string {
 
 const positive = (n: number) => Number.isFinite(n) && n > 0;
 
-/** Sends one order. Never throws. */
-export async function placeOrder(order: OrderRequest): Promise<OrderReply> {
+/**
+ * Sends one order with the ticket's operation key (the same key for a repeat of the same order whose
+ * outcome is not known, so the backend books it once). Never throws.
+ */
+export async function placeOrder(order: OrderRequest, key?: OperationKey): Promise<OrderReply> {
   if (!positive(order.price) || !positive(order.shares)) return { kind: 'invalid' };
+  const path = order.side === 'buy' ? '/api/v1/trade/buy' : '/api/v1/trade/sell';
+  const bodyText = orderBody(order);
   const reply = await callBackend({
     method: 'POST',
-    path: order.side === 'buy' ? '/api/v1/trade/buy' : '/api/v1/trade/sell',
-    bodyText: orderBody(order),
+    path,
+    bodyText,
     timeoutMs: ORDER_TIMEOUT_MS,
     auth: 'required',
+    idempotencyKey: key?.keyFor(`POST ${path} ${bodyText}`),
   });
   if (reply.kind === 'noToken') return { kind: 'noToken' };
-  if (reply.kind === 'unreachable') {
+  if (reply.kind === 'unreachable' || isUnknownFailure(reply)) {
     refreshAfterUnknownOutcome();
     return { kind: 'unknown' };
   }
@@ -89,6 +103,7 @@ export async function placeOrder(order: OrderRequest): Promise<OrderReply> {
       refreshAfterUnknownOutcome();
       return { kind: 'unknown' };
     }
+    key?.settle();
     const balance = body.new_cash_balance;
     const newCashBalance = typeof balance === 'number' && Number.isFinite(balance) ? balance : null;
     if (newCashBalance !== null) await AccountStore.instance.syncCashBalance(newCashBalance);
@@ -96,6 +111,7 @@ export async function placeOrder(order: OrderRequest): Promise<OrderReply> {
     if (!holdings.loading) void holdings.refresh();
     return { kind: 'placed', newCashBalance };
   }
+  key?.settle();
   if (!body) return { kind: 'refused', status: reply.status, message: null, unreadable: true };
   if (body.code === BROKERAGE_PROFILE_REQUIRED) return { kind: 'profileRequired' };
   const message = body.message;

@@ -3,9 +3,11 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AccountStore } from '../../data/AccountStore';
 import { loadCryptoAddresses, loadDepositMethods, startDeposit, type CryptoAddress } from '../../data/api/funding';
-import { typedAmount } from '../../data/cents';
+import { MONEY_DECIMALS } from '../../data/decimalInput';
 import { CurrencyConfig } from '../../data/CurrencyConfig';
+import { OperationKey } from '../../data/idempotencyKey';
 import { useStore } from '../../data/ObservableStore';
+import { useDecimalField } from '../../hooks/useDecimalField';
 import { useMounted } from '../../hooks/useMounted';
 import { useSubmit } from '../../hooks/useSubmit';
 import { usePage } from '../../navigation/Navigator';
@@ -14,19 +16,23 @@ import { Semantic } from '../../theme/AppPalette';
 import { useColors } from '../../theme/ThemeProvider';
 import { inter } from '../../theme/typography';
 import { Card } from '../../widgets/Card';
+import { FieldMessage } from '../../widgets/FieldMessage';
 import { Icon } from '../../widgets/Icon';
 import { MoneyText } from '../../widgets/MoneyText';
 import { PrimaryButton } from '../../widgets/PrimaryButton';
 import { showSnack } from '../../widgets/SnackHost';
 import { Spinner } from '../../widgets/Spinner';
 import { Glyph } from '../../widgets/glyphs';
-import { amountInput } from './funding/amountInput';
 import { CryptoDepositPanel } from './funding/CryptoDepositPanel';
 import { depositFeeText, depositNote, depositStartFor, methodTiles, type DepositMethod, type MethodTile } from './funding/depositFigures';
 import { FundingAppBar } from './funding/FundingAppBar';
 import { useFundingMoney } from './funding/useFundingMoney';
 
 const QUICK_AMOUNTS = [50, 100, 500, 1000];
+
+const FINISH_IN_BROWSER = 'Finish your deposit in the browser, then come back.';
+const CHECKOUT_WAITING = 'Your deposit is ready. Open the checkout page to pay.';
+const CHECKOUT_NOT_OPENED = "Couldn't open the checkout page - copy the link and paste it manually.";
 
 const CARD_INTENT_CREATED =
   'Payment created. Card payments in the app are not available yet, so nothing has been charged.';
@@ -77,7 +83,7 @@ export function DepositScreen() {
   const mounted = useMounted();
   const { money, code } = useFundingMoney();
   const rules = CurrencyConfig.instance;
-  const [text, setText] = useState('');
+  const amountField = useDecimalField(MONEY_DECIMALS);
   const [method, setMethod] = useState<DepositMethod>('flutterwave');
   const [asset, setAsset] = useState('BTC');
   const [tiles, setTiles] = useState<readonly MethodTile[]>([]);
@@ -85,6 +91,11 @@ export function DepositScreen() {
   const [addresses, setAddresses] = useState<readonly CryptoAddress[]>([]);
   const [addressesLoading, setAddressesLoading] = useState(true);
   const submit = useSubmit({ show: (m) => showSnack(m) });
+  // One key per deposit start, kept for its re-sends until the backend has answered.
+  const [depositKey] = useState(() => new OperationKey());
+  // A checkout page the browser would not open by itself: the customer opens it with a tap.
+  const [blockedLink, setBlockedLink] = useState<string | null>(null);
+  const [openingAgainFailed, setOpeningAgainFailed] = useState(false);
   // Read by the loads when they finish, which may come after a redraw with another currency.
   const latest = useRef({ money, code });
   latest.current = { money, code };
@@ -111,7 +122,7 @@ export function DepositScreen() {
     });
   }, [mounted, rules]);
 
-  const amount = typedAmount(text);
+  const amount = amountField.value;
   const display = (x: number) => money.format(x, { convert: false });
   const { note, blocked } = depositNote(method, rules.rule(code) ?? undefined, amount, code, display);
   const canDeposit = amount > 0 && !submit.busy && tiles.length > 0 && !blocked;
@@ -121,19 +132,25 @@ export function DepositScreen() {
       if (method === 'crypto') return null;
       const chosen = method;
       const start = depositStartFor(chosen, amount, code, money.fromDisplayToUsd);
-      const reply = await startDeposit(start);
+      const reply = await startDeposit(start, depositKey);
       if (!isShown()) return null;
       if (reply.kind === 'failed') return reply.message || "Couldn't start the deposit.";
       if (chosen === 'flutterwave' || chosen === 'paystack') {
         // Started without a page to finish on: the customer may try again.
         if (reply.link === null) return "The checkout page didn't come back. Please try again.";
-        const opened = await platform.urlLauncher.openExternal(reply.link);
+        const link = reply.link;
+        const opened = await platform.urlLauncher.openExternal(link);
         if (!isShown()) return null;
-        const message = opened
-          ? 'Finish your deposit in the browser, then come back.'
-          : "Couldn't open the checkout page - copy the link and paste it manually.";
+        if (!opened) {
+          // The page did not open (a browser blocks a tab that comes late after the tap): stay, and
+          // let the customer open it with a tap of their own.
+          return () => {
+            setOpeningAgainFailed(false);
+            setBlockedLink(link);
+          };
+        }
         return () => {
-          showSnack(message);
+          showSnack(FINISH_IN_BROWSER);
           page.pop();
         };
       }
@@ -145,6 +162,19 @@ export function DepositScreen() {
     });
 
   const label = amount > 0 ? `Deposit ${display(amount)}` : 'Deposit';
+
+  // Called straight from the tap, so the browser counts the new tab as the customer's own.
+  const openCheckout = (link: string) => {
+    void platform.urlLauncher.openExternal(link).then((opened) => {
+      if (!mounted.current) return;
+      if (!opened) {
+        setOpeningAgainFailed(true);
+        return;
+      }
+      showSnack(FINISH_IN_BROWSER);
+      page.pop();
+    });
+  };
 
   return (
     <View testID="deposit-screen" style={[styles.page, { backgroundColor: colors.background }]}>
@@ -172,8 +202,8 @@ export function DepositScreen() {
               <TextInput
                 testID="deposit-amount"
                 autoFocus
-                value={text}
-                onChangeText={(t) => setText(amountInput(t))}
+                value={amountField.text}
+                onChangeText={amountField.onChangeText}
                 placeholder="0"
                 placeholderTextColor={colors.textTertiary}
                 keyboardType="decimal-pad"
@@ -183,6 +213,7 @@ export function DepositScreen() {
                 style={[inter(34, 700), styles.amountInput, { color: colors.textPrimary }]}
               />
             </View>
+            <FieldMessage testID="deposit-amount-error" message={amountField.message} />
             <View style={styles.quick}>
               {QUICK_AMOUNTS.map((n) => (
                 <Pressable
@@ -190,7 +221,7 @@ export function DepositScreen() {
                   testID={`deposit-quick-${n}`}
                   accessibilityRole="button"
                   onPress={() => {
-                    setText(String(n));
+                    amountField.setText(String(n));
                     platform.haptics.selectionClick();
                   }}
                   style={[styles.quickChip, { backgroundColor: colors.surface, borderColor: colors.border }]}
@@ -237,7 +268,19 @@ export function DepositScreen() {
           <CryptoDepositPanel loading={addressesLoading} addresses={addresses} selected={asset} onSelect={setAsset} />
         ) : null}
       </ScrollView>
-      {method !== 'crypto' ? (
+      {blockedLink !== null ? (
+        <View testID="deposit-checkout-blocked" style={[styles.footer, styles.blocked, { paddingBottom: 16 + insets.bottom }]}>
+          <Text accessibilityRole="alert" accessibilityLiveRegion="polite" style={[inter(13, 500), styles.center, { color: colors.textSecondary }]}>
+            {openingAgainFailed ? CHECKOUT_NOT_OPENED : CHECKOUT_WAITING}
+          </Text>
+          {openingAgainFailed ? (
+            <Text testID="deposit-checkout-link" selectable style={[inter(12, 500), styles.center, { color: colors.textPrimary }]}>
+              {blockedLink}
+            </Text>
+          ) : null}
+          <PrimaryButton testID="deposit-open-checkout" label="Open checkout" onPress={() => openCheckout(blockedLink)} />
+        </View>
+      ) : method !== 'crypto' ? (
         <View style={[styles.footer, { paddingBottom: 16 + insets.bottom }]}>
           <PrimaryButton testID="deposit-submit" label={label} busy={submit.busy} onPress={canDeposit ? () => void deposit() : null} />
         </View>
@@ -271,4 +314,5 @@ const styles = StyleSheet.create({
   divider: { height: StyleSheet.hairlineWidth, marginLeft: 62 },
   radio: { width: 22, height: 22, borderRadius: 11 },
   footer: { paddingHorizontal: 20, paddingTop: 8 },
+  blocked: { gap: 10 },
 });

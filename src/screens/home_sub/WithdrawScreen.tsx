@@ -6,9 +6,12 @@ import { postWithdrawal, SIGN_IN_FIRST } from '../../data/api/funding';
 import { AuthAction, AuthGate } from '../../data/AuthGate';
 import type { Bank } from '../../data/BankDirectory';
 import { BeneficiariesStore, type Beneficiary } from '../../data/BeneficiariesStore';
-import { fromCents, typedAmount } from '../../data/cents';
+import { fromCents } from '../../data/cents';
+import { MONEY_DECIMALS } from '../../data/decimalInput';
+import { OperationKey } from '../../data/idempotencyKey';
 import { useStore } from '../../data/ObservableStore';
 import { WithdrawOptions, type MobileNetwork } from '../../data/WithdrawOptions';
+import { useDecimalField } from '../../hooks/useDecimalField';
 import { useMounted } from '../../hooks/useMounted';
 import { useSubmit } from '../../hooks/useSubmit';
 import { usePage } from '../../navigation/Navigator';
@@ -17,12 +20,12 @@ import { platform } from '../../platform/services';
 import { Semantic } from '../../theme/AppPalette';
 import { useColors } from '../../theme/ThemeProvider';
 import { inter } from '../../theme/typography';
+import { FieldMessage } from '../../widgets/FieldMessage';
 import { Icon } from '../../widgets/Icon';
 import { PrimaryButton } from '../../widgets/PrimaryButton';
 import { showSnack } from '../../widgets/SnackHost';
 import { Spinner } from '../../widgets/Spinner';
 import { Glyph } from '../../widgets/glyphs';
-import { amountInput } from './funding/amountInput';
 import { BankPayoutForm } from './funding/BankPayoutForm';
 import { FundingAppBar } from './funding/FundingAppBar';
 import { useFundingMoney } from './funding/useFundingMoney';
@@ -33,6 +36,7 @@ import {
   maxText,
   methodLabel,
   overBalance,
+  railNeedsRate,
   railsOf,
   savedFor,
   submitBlock,
@@ -46,6 +50,9 @@ const RAIL_HINT =
   'Withdrawals to a bank or mobile money are available when your currency is NGN, GHS, KES, UGX, TZS, RWF, ZMW, ZAR, XAF or XOF. Tap Switch currency on the Home screen to change it.';
 const LOCAL_HINT =
   'Bank and mobile money payouts are available when your currency is NGN, GHS, KES, UGX, TZS, RWF, ZMW, ZAR, XAF or XOF. Tap Switch currency on the Home screen to change it.';
+/** Why bank and mobile-money payouts wait while no exchange rate is known for the display currency. */
+export const rateNeededText = (code: string) =>
+  `Bank and mobile money payouts in ${code} need an exchange rate to work out the amount, and none is available right now. They open again as soon as a rate is known; crypto payouts work meanwhile.`;
 export const WITHDRAWAL_UNKNOWN =
   "We didn't hear back about this withdrawal, so it may still go through. Check your balance and activity before trying again.";
 
@@ -66,10 +73,14 @@ export function WithdrawScreen() {
   const page = usePage();
   const mounted = useMounted();
   const { height: viewport } = useWindowDimensions();
+  // `code` is what amounts are typed in (dollars while no rate is known); the options and the rails
+  // are those of the display currency all the same.
   const { money, code } = useFundingMoney();
+  const displayCode = money.code;
+  const rateKnown = code === displayCode;
   const balance = useStore(AccountStore.instance, (a) => a.cashBalance);
   const saved = useStore(BeneficiariesStore.instance, (s) => s.items);
-  const [amountText, setAmountText] = useState('');
+  const amountField = useDecimalField(MONEY_DECIMALS);
   const [holder, setHolder] = useState('');
   const [account, setAccount] = useState('');
   const [address, setAddress] = useState('');
@@ -85,7 +96,10 @@ export function WithdrawScreen() {
   // The options with the currency they were loaded for; a load for another currency is still going.
   const [loaded, setLoaded] = useState<{ currency: string; options: WithdrawOptions | null } | null>(null);
   const [retrying, setRetrying] = useState(false);
-  const submit = useSubmit({ show: (m) => showSnack(m) });
+  // The button spins only once the step-up prompt has let the withdrawal go.
+  const submit = useSubmit({ show: (m) => showSnack(m), busyFromStart: false });
+  // One key per withdrawal, kept for its re-sends until the backend has answered for certain.
+  const [withdrawKey] = useState(() => new OperationKey());
   const lastLoad = useRef(0);
   const scroll = useRef<ScrollView>(null);
   const content = useRef<View>(null);
@@ -99,9 +113,9 @@ export function WithdrawScreen() {
   // Loads the options of the currency; an answer for a load that was overtaken is dropped.
   useEffect(() => {
     const ticket = ++lastLoad.current;
-    void WithdrawOptions.load(code).then((answer) => {
+    void WithdrawOptions.load(displayCode).then((answer) => {
       if (!mounted.current || ticket !== lastLoad.current) return;
-      setLoaded({ currency: code, options: answer });
+      setLoaded({ currency: displayCode, options: answer });
       setRetrying(false);
       setBank(null);
       setBranch(null);
@@ -110,21 +124,22 @@ export function WithdrawScreen() {
       const offered = railsOf(answer);
       setRail((r) => (offered.length > 0 && !offered.includes(r) ? offered[0] : r));
     });
-  }, [code, attempt, mounted]);
+  }, [displayCode, attempt, mounted]);
 
   const retryOptions = () => {
     setRetrying(true);
     setAttempt((n) => n + 1);
   };
-  const loadingOptions = retrying || loaded?.currency !== code;
+  const loadingOptions = retrying || loaded?.currency !== displayCode;
   const options = !loadingOptions && loaded ? loaded.options : null;
 
-  const amount = typedAmount(amountText);
+  const amount = amountField.value;
   const form: WithdrawForm = {
     rail,
     amount,
     amountUsd: money.fromDisplayToUsd(amount),
     currency: code,
+    rateKnown,
     holder,
     account,
     address,
@@ -137,6 +152,7 @@ export function WithdrawScreen() {
     selected,
   };
   const rails = railsOf(options);
+  const railBlocked = railNeedsRate(rail) && !rateKnown;
   const over = overBalance(form.amountUsd, balance);
   const fee = feeUsd(form, options, money.fromDisplayToUsd);
   const belowMin = underMinimum(rail, amount, options);
@@ -170,7 +186,7 @@ export function WithdrawScreen() {
   };
 
   const withdraw = () =>
-    submit.run(async ({ isShown }) => {
+    submit.run(async ({ isShown, setBusy }) => {
       // What was on the form when the button was pressed is what goes out.
       const request = withdrawalOf(form);
       const label = methodLabel(form);
@@ -185,7 +201,9 @@ export function WithdrawScreen() {
         showSnack('Withdrawal canceled - auth required.', { durationMs: 3000 });
         return null;
       }
-      const reply = await postWithdrawal(request);
+      platform.haptics.mediumImpact();
+      setBusy(true);
+      const reply = await postWithdrawal(request, withdrawKey);
       // From here on the answer is acted on even when the screen has been left: the money moved
       // (or may have), so the balance, the ledger and the message must follow it.
       const cash = AccountStore.instance;
@@ -240,8 +258,8 @@ export function WithdrawScreen() {
               </Text>
               <TextInput
                 testID="withdraw-amount"
-                value={amountText}
-                onChangeText={(t) => setAmountText(amountInput(t))}
+                value={amountField.text}
+                onChangeText={amountField.onChangeText}
                 placeholder="0.00"
                 placeholderTextColor={colors.textTertiary}
                 keyboardType="decimal-pad"
@@ -253,12 +271,13 @@ export function WithdrawScreen() {
                 testID="withdraw-max"
                 accessibilityRole="button"
                 accessibilityLabel="Withdraw all available cash"
-                onPress={() => setAmountText(maxText(balance, money.usdToDisplay))}
+                onPress={() => amountField.setText(maxText(balance, money.usdToDisplay))}
                 hitSlop={8}
               >
                 <Text style={[inter(14, 700), { color: colors.textPrimary }]}>Max</Text>
               </Pressable>
             </View>
+            <FieldMessage testID="withdraw-amount-error" message={amountField.message} />
             <Text
               testID="withdraw-available"
               accessibilityLiveRegion="polite"
@@ -268,7 +287,7 @@ export function WithdrawScreen() {
             </Text>
           </View>
 
-          {belowMin ? (
+          {railBlocked ? null : belowMin ? (
             <Text testID="withdraw-minimum" accessibilityLiveRegion="polite" style={[inter(13, 500), { color: Semantic.error }]}>
               {`The minimum withdrawal is ${display(options?.minAmount ?? 0)}.`}
             </Text>
@@ -280,7 +299,7 @@ export function WithdrawScreen() {
             >
               {blocked === 'fee'
                 ? 'Amount must be more than the fee'
-                : `${fee > 0 ? `Fee ${money.format(fee)} · ` : ''}You'll receive ≈ ${
+                : `${fee > 0 ? `Fee ${money.format(fee, { lessThanSmallest: true })} · ` : ''}You'll receive ≈ ${
                     rail === 'crypto' ? `${money.format(receive, { overrideCode: 'USD' })} in crypto` : money.format(receive)
                   }`}
             </Text>
@@ -294,7 +313,7 @@ export function WithdrawScreen() {
             <View testID="withdraw-no-options" style={styles.centre}>
               <Icon glyph={Glyph.wifiOff} size={28} color={colors.textSecondary} />
               <Text accessibilityLiveRegion="polite" style={[inter(14, 500), styles.center, { color: colors.textSecondary }]}>
-                {`Couldn't load withdrawal options for ${code}.`}
+                {`Couldn't load withdrawal options for ${displayCode}.`}
               </Text>
               <Pressable testID="withdraw-options-retry" accessibilityRole="button" onPress={retryOptions} hitSlop={8}>
                 <Text style={[inter(14, 700), { color: colors.textPrimary }]}>Try again</Text>
@@ -307,15 +326,20 @@ export function WithdrawScreen() {
               <RailList
                 rails={rails}
                 selected={rail}
-                code={code}
+                code={displayCode}
                 onSelect={(r) => {
                   setRail(r);
                   setSelected(null);
                 }}
               />
               {!options.bank && !options.mobileMoney ? <Hint text={LOCAL_HINT} /> : null}
-              {offeredSaved.length > 0 ? <SavedChips items={offeredSaved} selectedId={selected?.id ?? null} onApply={applyBeneficiary} /> : null}
-              {rail === 'bank' && !selected ? (
+              {offeredSaved.length > 0 && !railBlocked ? <SavedChips items={offeredSaved} selectedId={selected?.id ?? null} onApply={applyBeneficiary} /> : null}
+              {railBlocked ? (
+                <View testID="withdraw-rate-needed">
+                  <Hint text={rateNeededText(displayCode)} />
+                </View>
+              ) : null}
+              {rail === 'bank' && !selected && !railBlocked ? (
                 <BankPayoutForm
                   key={`bank-${options.country ?? ''}`}
                   country={options.country ?? 'NG'}
@@ -335,7 +359,7 @@ export function WithdrawScreen() {
                   onReveal={reveal}
                 />
               ) : null}
-              {rail === 'mobile' ? (
+              {rail === 'mobile' && !railBlocked ? (
                 <MobileMoneyForm
                   networks={options.networks}
                   dialCode={options.dialCode ?? ''}
@@ -364,7 +388,7 @@ export function WithdrawScreen() {
                   <Text style={[inter(14, 700), { color: colors.textPrimary }]}>Use a different account</Text>
                 </Pressable>
               ) : null}
-              {!selected && rail !== 'mobile' ? (
+              {!selected && rail !== 'mobile' && !railBlocked ? (
                 <SaveBeneficiaryRow on={saveBeneficiary} nickname={nickname} onToggle={setSaveBeneficiary} onNickname={setNickname} />
               ) : null}
             </>

@@ -4,12 +4,14 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { CurrencyRates } from '../../data/CurrencyRates';
 import { useStore } from '../../data/ObservableStore';
 import { SettingsStore } from '../../data/SettingsStore';
-import { amountChars, typedAmount } from '../../data/typedAmount';
+import { MONEY_DECIMALS } from '../../data/decimalInput';
+import { useDecimalField } from '../../hooks/useDecimalField';
 import { usePage } from '../../navigation/Navigator';
 import { platform } from '../../platform/services';
 import { Semantic } from '../../theme/AppPalette';
 import { useColors, useTheme } from '../../theme/ThemeProvider';
 import { inter } from '../../theme/typography';
+import { FieldMessage } from '../../widgets/FieldMessage';
 import { Icon } from '../../widgets/Icon';
 import { showSheet } from '../../widgets/SheetHost';
 import { showSnack } from '../../widgets/SnackHost';
@@ -61,10 +63,12 @@ interface RowProps {
   editable: boolean;
   onPick: (code: string) => void;
   onChangeText?: (text: string) => void;
+  /** What is wrong with the typed text, under the field. */
+  message?: string | null;
   testID: string;
 }
 
-function CurrencyRow({ label, text, code, editable, onPick, onChangeText, testID }: RowProps) {
+function CurrencyRow({ label, text, code, editable, onPick, onChangeText, message = null, testID }: RowProps) {
   const colors = useColors();
   const openList = () => {
     const codes = pickerCodes(CurrencyRates.instance.rates);
@@ -87,7 +91,7 @@ function CurrencyRow({ label, text, code, editable, onPick, onChangeText, testID
           accessibilityLabel={label}
           value={text}
           editable={editable}
-          onChangeText={onChangeText ? (t) => onChangeText(amountChars(t)) : undefined}
+          onChangeText={onChangeText}
           keyboardType="decimal-pad"
           inputMode="decimal"
           placeholder="0.00"
@@ -105,6 +109,7 @@ function CurrencyRow({ label, text, code, editable, onPick, onChangeText, testID
           <Icon glyph={Glyph.chevronDown} size={16} color={colors.textSecondary} />
         </Pressable>
       </View>
+      <FieldMessage testID={`${testID}-error`} message={message} />
     </View>
   );
 }
@@ -116,7 +121,7 @@ export function CurrencyConverterScreen() {
   const insets = useSafeAreaInsets();
   const page = usePage();
   const rates = useStore(CurrencyRates.instance);
-  const [amount, setAmount] = useState('100');
+  const amount = useDecimalField(MONEY_DECIMALS, '100');
   const [from, setFrom] = useState('USD');
   const [to, setTo] = useState(() => initialTarget(SettingsStore.instance.currencyCode));
 
@@ -125,7 +130,7 @@ export function CurrencyConverterScreen() {
     void CurrencyRates.instance.warmUp();
   }, []);
 
-  const result = rates.convert(from, to, typedAmount(amount));
+  const result = rates.convert(from, to, amount.value);
   const unit = rates.convert(from, to, 1);
 
   return (
@@ -162,7 +167,7 @@ export function CurrencyConverterScreen() {
         </View>
       </View>
       <RefreshableScroll onRefresh={() => rates.refresh()} tintColor={colors.textPrimary} contentContainerStyle={styles.content}>
-        <CurrencyRow testID="converter-send" label="You send" text={amount} code={from} editable onPick={setFrom} onChangeText={setAmount} />
+        <CurrencyRow testID="converter-send" label="You send" text={amount.text} code={from} editable onPick={setFrom} onChangeText={amount.onChangeText} message={amount.message} />
         <View style={styles.swapBox}>
           <Pressable
             testID="converter-swap"

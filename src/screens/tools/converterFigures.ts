@@ -1,11 +1,12 @@
 /** The currency converter's texts: the result, the unit rate line and the rates' age. */
 import { formatLocalDate, formatLocalTime } from '../../data/dates';
+import { plainDecimal } from '../../data/decimalInput';
 
-/** The converted amount with 2 decimals, no grouping or symbol; "-" without a result. */
-export const resultText = (result: number | null): string => (result === null ? '-' : result.toFixed(2));
+/** The converted amount with 2 decimals written out in digits, no grouping or symbol; "-" without a result. */
+export const resultText = (result: number | null): string => (result === null || !Number.isFinite(result) ? '-' : plainDecimal(result, 2, 2));
 
 /** "1 USD ≈ 0.9234 EUR". */
-export const unitRateText = (from: string, to: string, rate: number): string => `1 ${from} ≈ ${rate.toFixed(4)} ${to}`;
+export const unitRateText = (from: string, to: string, rate: number): string => `1 ${from} ≈ ${plainDecimal(rate, 4, 4)} ${to}`;
 
 const sameDay = (a: Date, b: Date) =>
   a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();

@@ -9,6 +9,7 @@ import { inter } from '../../theme/typography';
 import { Icon } from '../../widgets/Icon';
 import { PrimaryButton } from '../../widgets/PrimaryButton';
 import { Glyph } from '../../widgets/glyphs';
+import { quantityText } from './ticketMath';
 
 export interface OrderPlacedProps {
   side: OrderSide;
@@ -25,7 +26,7 @@ export function OrderPlaced({ side, symbol, quantity, price, onDone }: OrderPlac
   const colors = useColors();
   const money = useMoney();
   const insets = useSafeAreaInsets();
-  const line = `${side === 'buy' ? 'Bought' : 'Sold'} ${quantity.toFixed(2)} ${symbol} @ ~${money.format(price)}`;
+  const line = `${side === 'buy' ? 'Bought' : 'Sold'} ${quantityText(quantity)} ${symbol} @ ~${money.format(price)}`;
   return (
     <View
       testID="order-placed"

@@ -4,7 +4,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AccountStore } from '../../data/AccountStore';
 import { placeOrder, type OrderSide } from '../../data/api/trade';
 import { AuthAction, AuthGate } from '../../data/AuthGate';
+import { decimalMessage, nextFieldText, plainDecimal, readDecimal } from '../../data/decimalInput';
 import { HoldingsStore } from '../../data/HoldingsStore';
+import { OperationKey } from '../../data/idempotencyKey';
 import { useStore } from '../../data/ObservableStore';
 import { useSettingsRebuild } from '../../data/SettingsStore';
 import { StockLive, type Stock } from '../../data/stocks/models';
@@ -18,6 +20,7 @@ import { Semantic } from '../../theme/AppPalette';
 import { useColors, useTheme } from '../../theme/ThemeProvider';
 import { inter } from '../../theme/typography';
 import { Card } from '../../widgets/Card';
+import { FieldMessage } from '../../widgets/FieldMessage';
 import { Icon } from '../../widgets/Icon';
 import { InvestmentLogo, LOGO_BACKGROUND } from '../../widgets/InvestmentLogo';
 import { PrimaryButton } from '../../widgets/PrimaryButton';
@@ -31,11 +34,11 @@ import {
   CHIPS,
   chipQuantityText,
   execPriceOf,
-  filterPrice,
-  filterQuantity,
   isShortOfCash,
   isWholeOnly,
+  LIMIT_DECIMALS,
   outcomeText,
+  quantityDecimals,
   quantityOf,
   quantityText,
   reasonText,
@@ -111,8 +114,11 @@ export function TradeScreen({ stock: initialStock, side: initialSide }: { stock:
   const [limitText, setLimitText] = useState('');
   const [priceLoading, setPriceLoading] = useState(true);
   const [placed, setPlaced] = useState<Placed | null>(null);
-  // Messages go to the snack bar, also the one for a run that fails unexpectedly.
-  const submit = useSubmit({ show: (m) => showSnack(m) });
+  // Messages go to the snack bar, also the one for a run that fails unexpectedly. The button spins
+  // only once the step-up prompt has let the order go; the run guards from the tap.
+  const submit = useSubmit({ show: (m) => showSnack(m), busyFromStart: false });
+  // One key for the ticket's order, the same for a repeat whose outcome is not known yet.
+  const [orderKey] = useState(() => new OperationKey());
   const { isShown } = submit;
 
   // The fields as last drawn, read by the order run after each of its waits.
@@ -138,11 +144,13 @@ export function TradeScreen({ stock: initialStock, side: initialSide }: { stock:
   useEffect(() => askPrice(initialStock), [askPrice, initialStock]);
 
   const wholeOnly = isWholeOnly(side, stock.fractionable);
-  const quantity = quantityOf(sharesText);
+  const quantity = quantityOf(sharesText, wholeOnly);
   const execPrice = execPriceOf(orderType, stock.price, limitText);
+  const sharesMessage = decimalMessage(readDecimal(sharesText, quantityDecimals(wholeOnly)));
+  const limitMessage = orderType === 'limit' ? decimalMessage(readDecimal(limitText, LIMIT_DECIMALS)) : null;
   const inputs = { priceLoading, side, quantity, execPrice, cash };
   const short = isShortOfCash(inputs);
-  const placeable = canPlace(inputs) && !submit.busy;
+  const placeable = canPlace(inputs) && !submit.busy && sharesMessage === null && limitMessage === null;
 
   const pick = async () => {
     const picked = await pickAsset(latest.current.stock.symbol, latest.current.side === 'buy');
@@ -171,7 +179,7 @@ export function TradeScreen({ stock: initialStock, side: initialSide }: { stock:
     void submit.run(async (control) => {
       for (;;) {
         const f = latest.current;
-        const q = quantityOf(f.sharesText);
+        const q = quantityOf(f.sharesText, isWholeOnly(f.side, f.stock.fractionable));
         const price = execPriceOf(f.orderType, f.stock.price, f.limitText);
         const reason = reasonText(f.side, q, f.stock.symbol, money.format(price));
         const allowed = await AuthGate.authenticate({ isShown }, reason, { action: AuthAction.trade });
@@ -186,7 +194,7 @@ export function TradeScreen({ stock: initialStock, side: initialSide }: { stock:
           price,
           shares: q,
           changePercent: f.stock.changePercent,
-        });
+        }, orderKey);
         if (!control.isShown()) return null;
         if (reply.kind === 'placed') {
           return () => {
@@ -262,7 +270,7 @@ export function TradeScreen({ stock: initialStock, side: initialSide }: { stock:
           testID="trade-shares"
           accessibilityLabel={wholeOnly ? 'Shares, whole shares only' : 'Shares'}
           value={sharesText}
-          onChangeText={(t) => setSharesText(filterQuantity(t, wholeOnly))}
+          onChangeText={(t) => setSharesText((prev) => nextFieldText(prev, t, quantityDecimals(wholeOnly)))}
           placeholder="0"
           placeholderTextColor={colors.textTertiary}
           keyboardType={wholeOnly ? 'number-pad' : 'decimal-pad'}
@@ -270,6 +278,7 @@ export function TradeScreen({ stock: initialStock, side: initialSide }: { stock:
           autoCorrect={false}
           style={[inter(34, 800, -0.6), styles.sharesInput, { color: colors.textPrimary, borderColor: colors.border }]}
         />
+        <FieldMessage testID="trade-shares-error" message={sharesMessage} />
         <View style={styles.chips}>
           {CHIPS.map(([text, fraction]) => (
             <QuickChip key={text} label={text} onPress={() => onChip(fraction)} />
@@ -287,8 +296,8 @@ export function TradeScreen({ stock: initialStock, side: initialSide }: { stock:
                 testID="trade-limit"
                 accessibilityLabel="Limit price in US dollars"
                 value={limitText}
-                onChangeText={(t) => setLimitText(filterPrice(t))}
-                placeholder={stock.price.toFixed(2)}
+                onChangeText={(t) => setLimitText((prev) => nextFieldText(prev, t, LIMIT_DECIMALS))}
+                placeholder={plainDecimal(stock.price, 2, 2)}
                 placeholderTextColor={colors.textTertiary}
                 keyboardType="decimal-pad"
                 inputMode="decimal"
@@ -298,6 +307,7 @@ export function TradeScreen({ stock: initialStock, side: initialSide }: { stock:
               {/* Typed in dollars whatever the display currency: the prices it is compared with are. */}
               <Text style={[inter(14, 700), { color: colors.textSecondary }]}>USD</Text>
             </View>
+            <FieldMessage testID="trade-limit-error" message={limitMessage} />
           </>
         ) : null}
 
@@ -308,7 +318,7 @@ export function TradeScreen({ stock: initialStock, side: initialSide }: { stock:
           <Row
             strong
             label={side === 'buy' ? 'Estimated cost' : 'Estimated proceeds'}
-            value={money.format(quantity * execPrice)}
+            value={money.format(quantity * execPrice, { lessThanSmallest: true })}
             testID="trade-summary-estimate"
           />
         </Card>

@@ -3,33 +3,32 @@
  * whole cents, the quick chips, and the texts built from them. Pure, so the rules read as tables.
  */
 import { floatLiteral, type OrderReply, type OrderSide } from '../../data/api/trade';
+import { decimalValue, plainDecimal, readDecimal } from '../../data/decimalInput';
 import type { Holding } from '../../data/stocks/models';
 
 export type OrderType = 'market' | 'limit';
 
-/** Digits with at most one point ("12", "12.5", ".5", "12."); null for anything else ("1.2.3", ".", ""). */
-export function parseDecimal(text: string): number | null {
-  if (!/^(\d+\.?\d*|\.\d+)$/.test(text)) return null;
-  const value = Number(text.endsWith('.') ? text.slice(0, -1) : text);
-  return Number.isFinite(value) ? value : null;
-}
+/** Decimals of a quantity the backend keeps: shares are booked to the hundred-millionth. */
+export const QUANTITY_DECIMALS = 8;
 
-/** What the quantity field lets through: digits only for whole shares, else digits and ".". */
-export function filterQuantity(text: string, wholeOnly: boolean): string {
-  return text.replace(wholeOnly ? /[^0-9]/g : /[^0-9.]/g, '');
-}
+/** Decimals the quantity field takes: none for whole shares. */
+export const quantityDecimals = (wholeOnly: boolean): number => (wholeOnly ? 0 : QUANTITY_DECIMALS);
 
-export const filterPrice = (text: string): string => text.replace(/[^0-9.]/g, '');
+/** Decimals of the limit price: it is money, in dollars and cents. */
+export const LIMIT_DECIMALS = 2;
 
 /** Only a buy of an instrument that is not fractionable takes whole shares. */
 export const isWholeOnly = (side: OrderSide, fractionable: boolean): boolean => side === 'buy' && !fractionable;
 
-export const quantityOf = (text: string): number => parseDecimal(text) ?? 0;
+/** The typed quantity; 0 when the field holds none (empty, invalid, or a fraction where whole shares are taken). */
+export const quantityOf = (text: string, wholeOnly = false): number => decimalValue(readDecimal(text, quantityDecimals(wholeOnly)));
 
 /** The price the order carries: the market price, or the typed limit (the market price when unreadable). */
 export function execPriceOf(type: OrderType, marketPrice: number, limitText: string): number {
   if (type === 'market') return marketPrice;
-  return parseDecimal(limitText) ?? marketPrice;
+  const limit = readDecimal(limitText, LIMIT_DECIMALS);
+  // A lone point reads as no limit at all.
+  return limit.kind === 'number' && /\d/.test(limit.plain) ? limit.value : marketPrice;
 }
 
 /** Whole cents of a dollar figure, with the noise of binary fractions dropped before rounding. */
@@ -112,12 +111,18 @@ export function chipQuantityText({ fraction, side, wholeOnly, cash, price, symbo
     return wholeOnly ? String(mostWithin(budget, price, 1)) : hundredthsText(mostWithin(budget, price, 0.01));
   }
   const held = holdings.find((h) => h.stock.symbol === symbol)?.shares ?? 0;
-  const shares = Number.isFinite(held) && held > 0 ? held * fraction : 0;
-  return hundredthsText(Math.floor(Number((shares * 100).toPrecision(12))));
+  if (!Number.isFinite(held) || held <= 0) return hundredthsText(0);
+  // "Max" sells the position whole, to the last fraction the backend books; the part chips round
+  // down to the hundredth.
+  if (fraction >= 1) return plainDecimal(held, 2, QUANTITY_DECIMALS);
+  return hundredthsText(Math.floor(Number((held * fraction * 100).toPrecision(12))));
 }
 
-/** The summary's quantity: two decimals, or "-" when there is none. */
-export const quantityText = (quantity: number): string => (quantity > 0 ? quantity.toFixed(2) : '-');
+/**
+ * The summary's quantity: as many decimals as it has (at least two, at most what the backend books),
+ * written out in digits; "-" when there is none.
+ */
+export const quantityText = (quantity: number): string => (quantity > 0 ? plainDecimal(quantity, 2, QUANTITY_DECIMALS) : '-');
 
 /** "Buy 2.5 × AAPL at $232.14": what the step-up prompt asks to allow. */
 export function reasonText(side: OrderSide, quantity: number, symbol: string, priceText: string): string {

@@ -15,6 +15,11 @@ describe('Money.format', () => {
     ['four decimals', 1234.56789, { decimals: 4 }, '$1,234.5679'],
     ['a huge number', 1e21, { decimals: 0 }, '$1,000,000,000,000,000,000,000'],
     ['a lower-case override', 100, { overrideCode: 'usd' }, '$100.00'],
+    ['under a cent, asked not to read as nothing', 0.003, { lessThanSmallest: true }, '< $0.01'],
+    ['a negative amount under a cent', -0.003, { lessThanSmallest: true }, '> -$0.01'],
+    ['a cent or more, as ever', 0.005, { lessThanSmallest: true }, '$0.01'],
+    ['zero stays zero', 0, { lessThanSmallest: true }, '$0.00'],
+    ['under a unit without decimals', 0.4, { lessThanSmallest: true, decimals: 0 }, '< $1'],
   ])('USD: %s', (_n, amount, options, text) => {
     expect(Money.format(amount, 'USD', table({ usd: 1, eur: 0.9 }), options)).toBe(text);
   });
@@ -27,6 +32,7 @@ describe('Money.format', () => {
     ['EUR', { usd: 1, eur: 0.9 }, 100, { convert: false }, '€100.00'],
     ['ABC', { usd: 1, abc: 2 }, 100, {}, 'ABC200.00'],
     ['EUR', { usd: 1, ngn: 1500 }, 100, { overrideCode: 'ngn' }, '₦150,000.00'],
+    ['EUR', { usd: 1, eur: 0.9 }, 0.004, { lessThanSmallest: true }, '< €0.01'],
   ])('%s with rates %j', (code, rates, amount, options, text) => {
     expect(Money.format(amount, code, table(rates), options)).toBe(text);
   });

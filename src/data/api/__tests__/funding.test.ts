@@ -1,3 +1,4 @@
+import { OperationKey } from '../../idempotencyKey';
 import { installFakeFetch, type FakeAnswer } from '../../../testing/fakeFetch';
 import { installFakePlatform } from '../../../testing/fakePlatform';
 import { toCents } from '../../cents';
@@ -19,10 +20,11 @@ beforeEach(() => {
 
 describe('request bodies', () => {
   it.each<[string, DepositStart, string, string]>([
-    ['card, whole', { method: 'card', amountUsd: 100 }, '/api/v1/deposit/stripe-intent', '{"amount":100.0,"currency":"usd","method":"card"}'],
-    ['ACH, unrounded', { method: 'ach', amountUsd: 0.1 + 0.2 }, '/api/v1/deposit/stripe-intent', '{"amount":0.30000000000000004,"currency":"usd","method":"ach"}'],
-    ['flutterwave', { method: 'flutterwave', amount: 5000, currency: 'NGN' }, '/api/v1/deposit/flutterwave-init', '{"amount":5000.0,"currency":"NGN"}'],
-    ['paystack', { method: 'paystack', amount: 12.5, currency: 'USD' }, '/api/v1/deposit/paystack-init', '{"amount":12.5,"currency":"USD"}'],
+    ['card, whole', { method: 'card', amountCents: 10000 }, '/api/v1/deposit/stripe-intent', '{"amount":100.0,"currency":"usd","method":"card"}'],
+    ['ACH, in cents', { method: 'ach', amountCents: 1085 }, '/api/v1/deposit/stripe-intent', '{"amount":10.85,"currency":"usd","method":"ach"}'],
+    ['flutterwave', { method: 'flutterwave', amountCents: 500000, currency: 'NGN' }, '/api/v1/deposit/flutterwave-init', '{"amount":5000.0,"currency":"NGN"}'],
+    ['paystack', { method: 'paystack', amountCents: 1250, currency: 'USD' }, '/api/v1/deposit/paystack-init', '{"amount":12.5,"currency":"USD"}'],
+    ['a figure where numbers turn to exponents', { method: 'card', amountCents: 5e23 }, '/api/v1/deposit/stripe-intent', '{"amount":5000000000000000000000.0,"currency":"usd","method":"card"}'],
   ])('deposit start, %s', async (_name, start, path, body) => {
     const { requests } = installFakeFetch(() => ({ json: {} }));
     await startDeposit(start);
@@ -41,19 +43,19 @@ describe('request bodies', () => {
     ],
     [
       'mobile money',
-      { rail: 'mobile', amountCents: toCents(0.1 + 0.2), currency: 'NGN', network: 'OPAY', phone: '803 123 4567', holder: 'Ada', localAmount: 450 },
+      { rail: 'mobile', amountCents: toCents(0.1 + 0.2), currency: 'NGN', network: 'OPAY', phone: '803 123 4567', holder: 'Ada', localCents: 45000 },
       '/api/v1/withdraw/mobile-money',
       '{"amount":0.3,"currency":"NGN","network":"OPAY","phone":"803 123 4567","account_holder":"Ada","local_amount":450.0}',
     ],
     [
       'bank with a branch',
-      { rail: 'bank', amountCents: 1000, currency: 'GHS', bankName: 'GCB Bank', bankCode: 'GCB', branchCode: 'GCB-1', holder: 'Kofi', accountNumber: '1234567', localAmount: 120.5 },
+      { rail: 'bank', amountCents: 1000, currency: 'GHS', bankName: 'GCB Bank', bankCode: 'GCB', branchCode: 'GCB-1', holder: 'Kofi', accountNumber: '1234567', localCents: 12050 },
       '/api/v1/withdraw/bank',
       '{"amount":10.0,"currency":"GHS","bank_name":"GCB Bank","bank_code":"GCB","branch_code":"GCB-1","account_holder":"Kofi","account_number":"1234567","local_amount":120.5}',
     ],
     [
       'bank without a branch',
-      { rail: 'bank', amountCents: 1, currency: 'NGN', bankName: '', bankCode: '058', branchCode: null, holder: 'Ada', accountNumber: '0123456789', localAmount: 15 },
+      { rail: 'bank', amountCents: 1, currency: 'NGN', bankName: '', bankCode: '058', branchCode: null, holder: 'Ada', accountNumber: '0123456789', localCents: 1500 },
       '/api/v1/withdraw/bank',
       '{"amount":0.01,"currency":"NGN","bank_name":"","bank_code":"058","account_holder":"Ada","account_number":"0123456789","local_amount":15.0}',
     ],
@@ -83,14 +85,14 @@ describe('deposit answers', () => {
     ['script address', 'paystack', { json: { data: { authorization_url: 'javascript:alert(1)' } } }, { kind: 'failed', message: "Couldn't reach our server. Check your connection." }],
   ])('%s', async (_name, method, answer, expected) => {
     installFakeFetch(() => answer);
-    const start: DepositStart = method === 'card' || method === 'ach' ? { method, amountUsd: 10 } : { method, amount: 10, currency: 'USD' };
+    const start: DepositStart = method === 'card' || method === 'ach' ? { method, amountCents: 1000 } : { method, amountCents: 1000, currency: 'USD' };
     expect(await startDeposit(start)).toEqual(expected);
   });
 
   it('sends nothing without a sign-in', async () => {
     installFakePlatform();
     const { requests } = installFakeFetch(() => ({ json: {} }));
-    expect(await startDeposit({ method: 'card', amountUsd: 1 })).toEqual({ kind: 'failed', message: 'Sign in first.' });
+    expect(await startDeposit({ method: 'card', amountCents: 100 })).toEqual({ kind: 'failed', message: 'Sign in first.' });
     expect(await postWithdrawal({ rail: 'crypto', amountCents: 100, asset: 'BTC', address: 'tb1qaddr', network: '' })).toEqual({ kind: 'signedOut' });
     expect(requests).toHaveLength(0);
   });
@@ -115,7 +117,11 @@ describe('withdrawal answers', () => {
     ['2xx without eta', { status: 202, text: '' }, { kind: 'accepted', eta: null }],
     ['eta of another type', { json: { eta: 5 } }, { kind: 'accepted', eta: null }],
     ['refusal with a message', { status: 422, json: { message: 'Insufficient balance.' } }, { kind: 'refused', message: 'Insufficient balance.' }],
-    ['refusal without one', { status: 500, text: '<html>' }, { kind: 'refused', message: 'Withdrawal failed (HTTP 500).' }],
+    ['refusal without one', { status: 500, json: {} }, { kind: 'refused', message: 'Withdrawal failed (HTTP 500).' }],
+    ['an error page that is not the backend\'s JSON', { status: 500, text: '<html>' }, { kind: 'unknown' }],
+    ['a 502', { status: 502, json: { message: 'Bad gateway' } }, { kind: 'unknown' }],
+    ['a 503', { status: 503, text: 'Service Unavailable' }, { kind: 'unknown' }],
+    ['a 504', { status: 504, json: {} }, { kind: 'unknown' }],
     ['lost connection', { networkError: true }, { kind: 'unknown' }],
   ])('%s', async (_name, answer, expected) => {
     installFakeFetch(() => answer);
@@ -164,5 +170,32 @@ describe('reading the offer', () => {
     ]);
     expect(cryptoAddressesFrom([{ asset: 'BTC', address: 5 }])).toBeNull();
     expect(cryptoAddressesFrom({ data: {} })).toEqual([]);
+  });
+});
+
+describe('the idempotency key', () => {
+  const keyOf = (r: { headers: Record<string, string> }) => r.headers['idempotency-key'];
+  const W: Withdrawal = { rail: 'crypto', amountCents: 1000, asset: 'BTC', address: 'tb1qaddr', network: 'Bitcoin' };
+
+  it('a withdrawal keeps its key while its outcome is unknown and takes a new one once it is known', async () => {
+    const answers: FakeAnswer[] = [{ status: 502, text: 'Bad Gateway' }, { json: { eta: 'soon' } }, { status: 422, json: { message: 'No.' } }, { json: {} }];
+    const { requests } = installFakeFetch(() => answers.shift()!);
+    const key = new OperationKey();
+    const kinds = [];
+    for (let i = 0; i < 4; i++) kinds.push((await postWithdrawal(W, key)).kind);
+    expect(kinds).toEqual(['unknown', 'accepted', 'refused', 'accepted']);
+    const keys = requests.map(keyOf);
+    expect(keys[1]).toBe(keys[0]);
+    expect(new Set(keys).size).toBe(3);
+  });
+
+  it('a deposit start keeps its key only for a send that got no answer', async () => {
+    const answers: FakeAnswer[] = [{ networkError: true }, { status: 500, json: {} }, { json: { link: 'https://pay.test/1' } }];
+    const { requests } = installFakeFetch(() => answers.shift()!);
+    const key = new OperationKey();
+    for (let i = 0; i < 3; i++) await startDeposit({ method: 'flutterwave', amountCents: 1250, currency: 'NGN' }, key);
+    const keys = requests.map(keyOf);
+    expect(keys[1]).toBe(keys[0]);
+    expect(keys[2]).not.toBe(keys[1]);
   });
 });

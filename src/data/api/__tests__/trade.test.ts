@@ -1,6 +1,7 @@
 import { installFakeFetch, type FakeAnswer } from '../../../testing/fakeFetch';
 import { installFakePlatform } from '../../../testing/fakePlatform';
 import { AccountStore } from '../../AccountStore';
+import { OperationKey } from '../../idempotencyKey';
 import { resetAllStores } from '../../resetAllStores';
 import { floatLiteral, orderBody, placeOrder, type OrderReply, type OrderRequest } from '../trade';
 
@@ -20,8 +21,9 @@ describe('the order request', () => {
     [0, '0.0'],
     [-0.5, '-0.5'],
     [0.1 + 0.2, '0.30000000000000004'],
-    [1e21, '1e+21'],
-    [1e-7, '1e-7'],
+    [1e21, '1000000000000000000000.0'],
+    [1e-7, '0.0000001'],
+    [-1e-8, '-0.00000001'],
   ])('%p is written %p', (value, text) => {
     expect(floatLiteral(value)).toBe(text);
     expect(JSON.parse(text)).toBe(value === -0 ? 0 : value);
@@ -78,7 +80,12 @@ describe('the answer', () => {
     ['no message', { status: 422, json: { code: 'other' } }, { kind: 'refused', status: 422, message: null, unreadable: false }],
     ['a null message', { status: 400, json: { message: null } }, { kind: 'refused', status: 400, message: null, unreadable: false }],
     ['a message that is no text', { status: 422, json: { message: 5 } }, { kind: 'refused', status: 422, message: null, unreadable: true }],
-    ['a plain-text 500', { status: 500, text: 'Internal error' }, { kind: 'refused', status: 500, message: null, unreadable: true }],
+    ['a plain-text 500', { status: 500, text: 'Internal error' }, { kind: 'unknown' }],
+    ['a JSON list with a 422', { status: 422, json: [] }, { kind: 'unknown' }],
+    ['a 502 with a message', { status: 502, json: { message: 'Bad gateway' } }, { kind: 'unknown' }],
+    ['a 503 with a JSON body', { status: 503, json: {} }, { kind: 'unknown' }],
+    ['a 504 from a gateway', { status: 504, text: 'Gateway Timeout' }, { kind: 'unknown' }],
+    ['a 500 with the backend\'s JSON', { status: 500, json: { message: 'Server error.' } }, { kind: 'refused', status: 500, message: 'Server error.', unreadable: false }],
     ['a 3xx', { status: 302, json: {} }, { kind: 'refused', status: 302, message: null, unreadable: false }],
   ])('%s', async (_what, answer, expected) => {
     installFakeFetch((req) => (req.url.includes('/trade/') ? answer : { status: 500, json: {} }));
@@ -125,5 +132,32 @@ describe('the answer', () => {
     const { requests } = installFakeFetch(() => ({ json: {} }));
     expect(await placeOrder(AAPL)).toEqual({ kind: 'noToken' });
     expect(requests).toHaveLength(0);
+  });
+});
+
+describe('the idempotency key', () => {
+  const keyOf = (r: { headers: Record<string, string> }) => r.headers['idempotency-key'];
+
+  it('is the same for a repeat whose outcome is unknown and new after a known one or for another order', async () => {
+    const answers: FakeAnswer[] = [{ networkError: true }, { status: 504, text: 'Gateway Timeout' }, { json: { new_cash_balance: 1 } }, { json: {} }, { status: 422, json: { message: 'No.' } }, { json: {} }];
+    const { requests } = installFakeFetch((req) => (req.url.includes('/trade/') ? answers.shift()! : { json: { data: [] } }));
+    const key = new OperationKey();
+    expect((await placeOrder(AAPL, key)).kind).toBe('unknown');
+    expect((await placeOrder(AAPL, key)).kind).toBe('unknown');
+    expect((await placeOrder(AAPL, key)).kind).toBe('placed');
+    expect((await placeOrder(AAPL, key)).kind).toBe('placed');
+    expect((await placeOrder({ ...AAPL, shares: 3 }, key)).kind).toBe('refused');
+    expect((await placeOrder({ ...AAPL, shares: 3 }, key)).kind).toBe('placed');
+    const keys = requests.filter((r) => r.url.includes('/trade/')).map(keyOf);
+    expect(keys[0]).toMatch(/^[0-9a-f]{32}$/);
+    expect(keys[1]).toBe(keys[0]);
+    expect(keys[2]).toBe(keys[0]);
+    expect(new Set(keys.slice(2)).size).toBe(4);
+  });
+
+  it('is left out without a key to send', async () => {
+    const { requests } = installFakeFetch(() => ({ json: {} }));
+    await placeOrder(AAPL);
+    expect(keyOf(requests[0])).toBeUndefined();
   });
 });

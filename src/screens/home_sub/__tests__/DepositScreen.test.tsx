@@ -1,5 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
+import { CurrencyRates } from '../../../data/CurrencyRates';
 import { resetAllStores } from '../../../data/resetAllStores';
 import { SettingsStore } from '../../../data/SettingsStore';
 import { cleanUpHosts } from '../../../testing/cleanUpHosts';
@@ -12,7 +13,7 @@ import { currentSnack } from '../../../widgets/SnackHost';
 import { DepositScreen } from '../DepositScreen';
 
 const ALL = { flutterwave: { enabled: true }, paystack: { enabled: true }, stripe: { enabled: true }, crypto: { enabled: true } };
-const RULES = { data: [{ code: 'USD', deposit: true, min_deposit: 10 }, { code: 'NGN', deposit: true, min_deposit: 1000 }] };
+const RULES = { data: [{ code: 'USD', deposit: true, min_deposit: 10 }, { code: 'NGN', deposit: true, min_deposit: 1000 }, { code: 'EUR', deposit: true, min_deposit: 10 }] };
 
 let fake: FakePlatform;
 beforeEach(() => {
@@ -74,6 +75,83 @@ describe('deposit screen', () => {
     await advanceTime(0);
     await advanceTime(0);
     expect(currentSnack()).toBe('Deposit request accepted.');
+  });
+
+  it.each([
+    ['a decimal comma', '12,50', 'Deposit $12.50', '{"amount":12.5,"currency":"USD"}'],
+    ['a decimal point', '12.50', 'Deposit $12.50', '{"amount":12.5,"currency":"USD"}'],
+    ['whole dollars', '1250', 'Deposit $1,250.00', '{"amount":1250.0,"currency":"USD"}'],
+  ])('%s: the button, the request and the figure typed agree', async (_what, typed, label, body) => {
+    const { requests } = backend(() => ({ json: { link: 'https://pay.test/1' } }));
+    await open();
+    fireEvent.changeText(screen.getByTestId('deposit-amount'), typed);
+    expect(screen.getByTestId('deposit-submit').props.accessibilityLabel).toBe(label);
+    fireEvent.press(screen.getByTestId('deposit-submit'));
+    await advanceTime(0);
+    await advanceTime(0);
+    expect(starts(requests).map((r) => r.body)).toEqual([body]);
+    expect(starts(requests)[0].headers['idempotency-key']).toMatch(/^[0-9a-f]{32}$/);
+  });
+
+  it.each([
+    ['a sign', '-1', 'Enter the figure without a sign.'],
+    ['an exponent', '1e21', 'Write the figure out in digits.'],
+    ['grouping', '1,250.00', 'Use one decimal point only.'],
+  ])('an amount with %s is flagged and cannot be deposited', async (_what, typed, message) => {
+    backend(() => ({ json: {} }));
+    await open();
+    fireEvent.changeText(screen.getByTestId('deposit-amount'), typed);
+    expect(screen.getByTestId('deposit-amount').props.value).toBe(typed);
+    expect(screen.getByTestId('deposit-amount-error').props.children).toBe(message);
+    expect(screen.getByTestId('deposit-submit').props.accessibilityState.disabled).toBe(true);
+  });
+
+  it('takes no third decimal', async () => {
+    backend(() => ({ json: {} }));
+    await open();
+    fireEvent.changeText(screen.getByTestId('deposit-amount'), '1.00');
+    fireEvent.changeText(screen.getByTestId('deposit-amount'), '1.005');
+    expect(screen.getByTestId('deposit-amount').props.value).toBe('1.00');
+  });
+
+  it('a card deposit in euro sends whole cents of dollars', async () => {
+    const { requests } = backend(() => ({ json: {} }));
+    CurrencyRates.instance.rates = new Map([
+      ['usd', 1],
+      ['eur', 1 / 1.0853049706967658],
+    ]);
+    await SettingsStore.instance.setCurrency('EUR');
+    await open();
+    fireEvent.press(screen.getByTestId('deposit-method-card'));
+    fireEvent.changeText(screen.getByTestId('deposit-amount'), '10');
+    fireEvent.press(screen.getByTestId('deposit-submit'));
+    await advanceTime(0);
+    await advanceTime(0);
+    expect(starts(requests).map((r) => r.body)).toEqual(['{"amount":10.85,"currency":"usd","method":"card"}']);
+  });
+
+  it('a checkout page the browser would not open waits for the customer\'s own tap', async () => {
+    backend(() => ({ json: { link: 'https://pay.test/1' } }));
+    await open();
+    fireEvent.changeText(screen.getByTestId('deposit-amount'), '20');
+    fake.launcher.accepts = false;
+    fireEvent.press(screen.getByTestId('deposit-submit'));
+    await advanceTime(0);
+    await advanceTime(0);
+    expect(fake.launcher.opened).toEqual(['https://pay.test/1']);
+    expect(screen.getByTestId('deposit-screen')).toBeTruthy();
+    expect(currentSnack()).toBeNull();
+    expect(screen.getByText('Your deposit is ready. Open the checkout page to pay.')).toBeTruthy();
+    // Refused again: the link is offered to copy.
+    fireEvent.press(screen.getByTestId('deposit-open-checkout'));
+    await advanceTime(0);
+    expect(screen.getByTestId('deposit-checkout-link').props.children).toBe('https://pay.test/1');
+    fake.launcher.accepts = true;
+    fireEvent.press(screen.getByTestId('deposit-open-checkout'));
+    await advanceTime(0);
+    await advanceTime(0);
+    expect(fake.launcher.opened).toEqual(['https://pay.test/1', 'https://pay.test/1', 'https://pay.test/1']);
+    expect(currentSnack()).toBe('Finish your deposit in the browser, then come back.');
   });
 
   it('does not open a checkout page that is not https', async () => {

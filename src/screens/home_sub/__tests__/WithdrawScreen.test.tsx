@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { View } from 'react-native';
 import { AccountStore } from '../../../data/AccountStore';
+import { AuthGate } from '../../../data/AuthGate';
 import { BeneficiariesStore } from '../../../data/BeneficiariesStore';
 import { CurrencyRates } from '../../../data/CurrencyRates';
 import { resetAllStores } from '../../../data/resetAllStores';
@@ -15,7 +16,7 @@ import { renderApp } from '../../../testing/renderApp';
 import { advanceTime } from '../../../testing/settle';
 import { currentSnack } from '../../../widgets/SnackHost';
 import { RESOLVE_DEBOUNCE_MS } from '../funding/BankPayoutForm';
-import { WITHDRAWAL_UNKNOWN, WithdrawScreen } from '../WithdrawScreen';
+import { rateNeededText, WITHDRAWAL_UNKNOWN, WithdrawScreen } from '../WithdrawScreen';
 
 const OPTIONS: Record<string, unknown> = {
   USD: { country: 'US', bank: { resolve: false }, crypto: {}, fees: { pct: 0, flat: 0, min: 0, crypto_pct: 1 } },
@@ -59,6 +60,7 @@ beforeEach(async () => {
 });
 afterEach(() => {
   cleanUpHosts();
+  jest.restoreAllMocks();
   jest.useRealTimers();
 });
 
@@ -92,13 +94,38 @@ describe('withdraw screen', () => {
     expect(screen.getByTestId('withdraw-rail-crypto')).toBeTruthy();
   });
 
-  it('without a known rate asks for dollar options and reads dollars, whatever the display currency', async () => {
+  it('without a known rate loads the display currency\'s options, reads dollars, and holds the rails that need a rate', async () => {
     await SettingsStore.instance.setCurrency('NGN');
-    const { requests } = backend();
+    let feedUp = false;
+    const { requests } = backend((req) =>
+      /usd(\.min)?\.json/.test(req.url) ? (feedUp ? { json: { date: '2026-03-01', usd: { usd: 1, ngn: 1500 } } } : { status: 503, json: {} }) : undefined,
+    );
     renderApp(() => <WithdrawScreen />);
     await flush();
-    expect(requests.map((r) => new URL(r.url).search).filter((q) => q.startsWith('?currency'))).toEqual(['?currency=USD']);
+    expect(requests.map((r) => new URL(r.url).search).filter((q) => q.startsWith('?currency'))).toEqual(['?currency=NGN']);
     expect(screen.getByTestId('withdraw-symbol').props.children).toBe('$');
+    // Bank and mobile money are offered, held with the reason, and cannot be sent.
+    expect(screen.getByTestId('withdraw-rail-bank')).toBeTruthy();
+    expect(screen.getByTestId('withdraw-rail-mobile')).toBeTruthy();
+    expect(screen.getByTestId('withdraw-rate-needed')).toBeTruthy();
+    expect(screen.getByText(rateNeededText('NGN'))).toBeTruthy();
+    fireEvent.changeText(screen.getByTestId('withdraw-amount'), '20');
+    expect(screen.getByTestId('withdraw-submit').props.accessibilityState.disabled).toBe(true);
+    fireEvent.press(screen.getByTestId('withdraw-rail-mobile'));
+    expect(screen.getByTestId('withdraw-rate-needed')).toBeTruthy();
+    expect(screen.queryByTestId('withdraw-phone')).toBeNull();
+    // Crypto pays out dollars and goes ahead.
+    fireEvent.press(screen.getByTestId('withdraw-rail-crypto'));
+    expect(screen.queryByTestId('withdraw-rate-needed')).toBeNull();
+    fireEvent.changeText(screen.getByTestId('withdraw-address'), 'tb1qdestination');
+    expect(screen.getByTestId('withdraw-submit').props.accessibilityState.disabled).toBe(false);
+    // Once a rate is known the rails open.
+    feedUp = true;
+    await act(() => CurrencyRates.instance.refresh());
+    await flush();
+    fireEvent.press(screen.getByTestId('withdraw-rail-bank'));
+    expect(screen.queryByTestId('withdraw-rate-needed')).toBeNull();
+    expect(screen.getByTestId('withdraw-symbol').props.children).toBe('₦');
   });
 
   it('posts one withdrawal however often the button is tapped, and books what it sent', async () => {
@@ -106,7 +133,7 @@ describe('withdraw screen', () => {
     const { requests } = backend((_req, path) => (path === '/api/v1/withdraw/crypto' ? new Promise<FakeAnswer>((r) => (answer = r)) : undefined));
     renderApp(() => <WithdrawScreen />);
     await flush();
-    await fillCrypto('10.005');
+    await fillCrypto('10.01');
     fireEvent.press(screen.getByTestId('withdraw-submit'));
     fireEvent.press(screen.getByTestId('withdraw-submit'));
     await flush();
@@ -117,6 +144,76 @@ describe('withdraw screen', () => {
     await flush();
     expect(AccountStore.instance.ledger[0]).toMatchObject({ kind: 'withdraw', amount: 10.01, label: 'Crypto (BTC)' });
     expect(currentSnack()).toBe('Withdrawal submitted · within the hour');
+  });
+
+  it.each([
+    ['a 504 from a gateway', { status: 504, text: 'Gateway Timeout' }],
+    ['a 502 with JSON', { status: 502, json: { message: 'Bad gateway' } }],
+    ['an error page', { status: 500, text: '<html>oops</html>' }],
+  ])('%s is an unknown outcome, not a refusal', async (_what, answer) => {
+    const { requests } = backend((_req, path) => (path === '/api/v1/withdraw/crypto' ? (answer as FakeAnswer) : undefined));
+    renderApp(() => <WithdrawScreen />);
+    await flush();
+    await fillCrypto('10');
+    fireEvent.press(screen.getByTestId('withdraw-submit'));
+    await flush(6);
+    expect(currentSnack()).toBe(WITHDRAWAL_UNKNOWN);
+    expect(AccountStore.instance.ledger).toEqual([]);
+    expect(requests.some((r) => r.url.endsWith('/api/v1/balance'))).toBe(true);
+  });
+
+  it('a balance of 0.70 less 0.40 withdraws 0.30 in full and books it', async () => {
+    const { requests } = backend((_req, path) => (path === '/api/v1/balance' ? { networkError: true } : path === '/api/v1/withdraw/crypto' ? { json: {} } : undefined));
+    await AccountStore.instance.syncCashBalance(0.7);
+    await AccountStore.instance.withdraw('Earlier', 0.4);
+    renderApp(() => <WithdrawScreen />);
+    await flush();
+    fireEvent.press(screen.getByTestId('withdraw-rail-crypto'));
+    expect(screen.getByTestId('withdraw-available').props.children).toBe('Available: $0.30');
+    fireEvent.press(screen.getByTestId('withdraw-max'));
+    expect(screen.getByTestId('withdraw-amount').props.value).toBe('0.30');
+    fireEvent.changeText(screen.getByTestId('withdraw-address'), 'tb1qdestination');
+    // A fee under a cent does not read as none.
+    expect(screen.getByTestId('withdraw-receive').props.children).toBe("Fee < $0.01 · You'll receive ≈ $0.30 in crypto");
+    expect(screen.getByTestId('withdraw-submit').props.accessibilityLabel).toBe('Withdraw $0.30');
+    fireEvent.press(screen.getByTestId('withdraw-submit'));
+    await flush(6);
+    expect(posts(requests).map((r) => JSON.parse(r.body!).amount)).toEqual([0.3]);
+    expect(AccountStore.instance.cashBalance).toBe(0);
+    expect(AccountStore.instance.ledger.map((e) => [e.label, e.cents])).toEqual([
+      ['Crypto (BTC)', 30],
+      ['Earlier', 40],
+    ]);
+  });
+
+  it('the button spins only once the prompt has let the withdrawal go, and the post carries a key', async () => {
+    let allow!: (ok: boolean) => void;
+    jest.spyOn(AuthGate, 'authenticate').mockImplementation(() => new Promise((r) => (allow = r)));
+    const { requests } = backend((_req, path) => (path === '/api/v1/withdraw/crypto' ? new Promise<FakeAnswer>(() => undefined) : undefined));
+    renderApp(() => <WithdrawScreen />);
+    await flush();
+    await fillCrypto('10');
+    fireEvent.press(screen.getByTestId('withdraw-submit'));
+    await flush();
+    expect(screen.queryByTestId('withdraw-submit-spinner')).toBeNull();
+    await act(async () => allow(true));
+    await flush();
+    expect(screen.getByTestId('withdraw-submit-spinner')).toBeTruthy();
+    expect(posts(requests)[0].headers['idempotency-key']).toMatch(/^[0-9a-f]{32}$/);
+  });
+
+  it('an amount with a decimal comma is the figure sent; a third decimal cannot be typed', async () => {
+    const { requests } = backend((_req, path) => (path === '/api/v1/withdraw/crypto' ? { json: {} } : undefined));
+    renderApp(() => <WithdrawScreen />);
+    await flush();
+    await fillCrypto('12,50');
+    fireEvent.changeText(screen.getByTestId('withdraw-amount'), '12,505');
+    expect(screen.getByTestId('withdraw-amount').props.value).toBe('12,50');
+    expect(screen.getByTestId('withdraw-submit').props.accessibilityLabel).toBe('Withdraw $12.50');
+    fireEvent.press(screen.getByTestId('withdraw-submit'));
+    await flush(6);
+    expect(posts(requests).map((r) => JSON.parse(r.body!).amount)).toEqual([12.5]);
+    expect(AccountStore.instance.ledger[0].cents).toBe(1250);
   });
 
   it('an answer that never came is unknown: the balance is refreshed and nothing is booked', async () => {

@@ -40,11 +40,12 @@ describe('what a start sends', () => {
   const eurToUsd = (x: number) => x * 1.1;
   const asTyped = (x: number) => x;
   it.each([
-    ['card converts, unrounded', 'card', 10.005, 'EUR', eurToUsd, { method: 'card', amountUsd: 10.005 * 1.1 }],
-    ['flutterwave sends the typed figure in the shown currency', 'flutterwave', 12.345, 'EUR', eurToUsd, { method: 'flutterwave', amount: 12.345, currency: 'EUR' }],
-    ['paystack sends other currencies as dollars in cents', 'paystack', 10, 'EUR', eurToUsd, { method: 'paystack', amount: 11, currency: 'USD' }],
-    ['paystack rounds dollars half up by decimal', 'paystack', 1.005, 'USD', asTyped, { method: 'paystack', amount: 1.01, currency: 'USD' }],
-    ['paystack takes naira as typed', 'paystack', 1000.555, 'NGN', asTyped, { method: 'paystack', amount: 1000.555, currency: 'NGN' }],
+    ['card converts and rounds to cents', 'card', 10, 'EUR', (x: number) => x * 1.0853049706967658, { method: 'card', amountCents: 1085 }],
+    ['ACH rounds a half cent up by decimal', 'ach', 1.005, 'USD', asTyped, { method: 'ach', amountCents: 101 }],
+    ['flutterwave sends the typed figure in the shown currency', 'flutterwave', 12.34, 'EUR', eurToUsd, { method: 'flutterwave', amountCents: 1234, currency: 'EUR' }],
+    ['paystack sends other currencies as dollars in cents', 'paystack', 10, 'EUR', eurToUsd, { method: 'paystack', amountCents: 1100, currency: 'USD' }],
+    ['paystack rounds dollars half up by decimal', 'paystack', 1.005, 'USD', asTyped, { method: 'paystack', amountCents: 101, currency: 'USD' }],
+    ['paystack takes naira as typed', 'paystack', 1000.55, 'NGN', asTyped, { method: 'paystack', amountCents: 100055, currency: 'NGN' }],
   ] as const)('%s', (_name, method, amount, code, toUsd, expected) => {
     expect(depositStartFor(method, amount, code, toUsd)).toEqual(expected);
   });

@@ -63,7 +63,7 @@ describe('the request of the form', () => {
       branchCode: 'BR9',
       holder: 'Ada',
       accountNumber: '0123456789',
-      localAmount: 1500,
+      localCents: 150000,
     });
   });
 

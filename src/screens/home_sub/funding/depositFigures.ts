@@ -1,5 +1,5 @@
 import type { DepositProviders, DepositStart } from '../../../data/api/funding';
-import { centsText, roundToCents, toCents } from '../../../data/cents';
+import { centsText, toCents } from '../../../data/cents';
 import type { CurrencyRule } from '../../../data/CurrencyConfig';
 import { Glyph } from '../../../widgets/glyphs';
 
@@ -70,9 +70,9 @@ export function depositNote(
 const PAYSTACK_CURRENCIES = new Set(['NGN', 'GHS', 'KES', 'ZAR', 'USD']);
 
 /**
- * What a start sends for the typed amount in `code` (the currency the field shows): card and ACH the
- * dollar figure, Flutterwave the typed figure in `code`, Paystack its own currencies as typed and any
- * other as dollars rounded to cents.
+ * What a start sends for the typed amount in `code` (the currency the field shows), always in whole
+ * cents: card and ACH the dollar figure rounded to cents, Flutterwave the typed figure in `code`,
+ * Paystack its own currencies as typed and any other as dollars rounded to cents.
  */
 export function depositStartFor(
   method: Exclude<DepositMethod, 'crypto'>,
@@ -84,12 +84,12 @@ export function depositStartFor(
   switch (method) {
     case 'card':
     case 'ach':
-      return { method, amountUsd: toUsd(amount) };
+      return { method, amountCents: toCents(toUsd(amount)) };
     case 'flutterwave':
-      return { method, amount, currency: upper };
+      return { method, amountCents: toCents(amount), currency: upper };
     case 'paystack': {
       const currency = PAYSTACK_CURRENCIES.has(upper) ? upper : 'USD';
-      return { method, amount: currency === 'USD' ? roundToCents(toUsd(amount)) : amount, currency };
+      return { method, amountCents: toCents(currency === 'USD' ? toUsd(amount) : amount), currency };
     }
   }
 }

@@ -17,6 +17,12 @@ export function railsOf(options: WithdrawOptions | null): Rail[] {
   return rails;
 }
 
+/**
+ * Bank and mobile money pay out in the display currency, so they need its exchange rate to turn the
+ * typed figure into dollars; crypto pays out dollars.
+ */
+export const railNeedsRate = (rail: Rail): boolean => rail !== 'crypto';
+
 /** What the form holds: the typed texts and the choices. */
 export interface WithdrawForm {
   rail: Rail;
@@ -26,6 +32,8 @@ export interface WithdrawForm {
   amountUsd: number;
   /** The currency the field shows (and the figure is sent in as `local_amount`). */
   currency: string;
+  /** Whether an exchange rate is known for the display currency (absent: it is). */
+  rateKnown?: boolean;
   holder: string;
   account: string;
   address: string;
@@ -59,11 +67,12 @@ export function overBalance(amountUsd: number, balanceUsd: number): boolean {
 }
 
 /** What keeps the withdrawal from going out, in the order it is checked; null when it may. */
-export type SubmitBlock = 'amount' | 'balance' | 'fee' | 'minimum' | 'destination';
+export type SubmitBlock = 'amount' | 'balance' | 'fee' | 'minimum' | 'rate' | 'destination';
 
 export function submitBlock(form: WithdrawForm, options: WithdrawOptions | null, balanceUsd: number, toUsd: (x: number) => number): SubmitBlock | null {
   if (toCents(form.amount) <= 0) return 'amount';
   if (overBalance(form.amountUsd, balanceUsd)) return 'balance';
+  if (form.rateKnown === false && railNeedsRate(form.rail)) return 'rate';
   if (toCents(form.amountUsd) <= toCents(feeUsd(form, options, toUsd))) return 'fee';
   if (underMinimum(form.rail, form.amount, options)) return 'minimum';
   return destinationReady(form, options) ? null : 'destination';
@@ -122,7 +131,7 @@ export function withdrawalOf(form: WithdrawForm): Withdrawal {
         network: form.network?.code ?? '',
         phone: form.phone.trim(),
         holder: form.holder.trim(),
-        localAmount: form.amount,
+        localCents: toCents(form.amount),
       };
     case 'bank':
       return {
@@ -134,7 +143,7 @@ export function withdrawalOf(form: WithdrawForm): Withdrawal {
         branchCode: b?.network ?? form.branch?.code ?? null,
         holder: b?.holder ?? form.holder.trim(),
         accountNumber: b?.accountNumber ?? form.account.trim(),
-        localAmount: form.amount,
+        localCents: toCents(form.amount),
       };
   }
 }

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { resetAllStores } from '../../../data/resetAllStores';
 import { SettingsStore } from '../../../data/SettingsStore';
-import { typedAmount } from '../../../data/typedAmount';
+import { typedAmount } from '../../../data/decimalInput';
 import { cleanUpHosts } from '../../../testing/cleanUpHosts';
 import { installFakeFetch } from '../../../testing/fakeFetch';
 import { platform } from '../../../platform/services';
@@ -10,7 +10,7 @@ import { installFakePlatform, type FakePlatform } from '../../../testing/fakePla
 import { renderApp } from '../../../testing/renderApp';
 import { settle } from '../../../testing/settle';
 import { currentSnack } from '../../../widgets/SnackHost';
-import { asOfText, pickerCodes } from '../converterFigures';
+import { asOfText, pickerCodes, resultText, unitRateText } from '../converterFigures';
 import { CurrencyConverterScreen } from '../CurrencyConverterScreen';
 
 describe('converter figures', () => {
@@ -29,6 +29,17 @@ describe('converter figures', () => {
     ['fetched yesterday', new Date(2026, 2, 14, 23, 59), 'as of 2026-03-14 23:59'],
     ['fetched days ago', new Date(2026, 2, 2, 7, 0), 'as of 2026-03-02 07:00'],
   ])('%s', (_n, at, text) => expect(asOfText(at, new Date(2026, 2, 15, 12, 0))).toBe(text));
+
+  it.each([
+    [92.3445, '92.34'],
+    [null, '-'],
+    [1e23, '100000000000000000000000.00'],
+    [1.5e-7, '0.00'],
+  ])('a result of %p reads %p, never with an exponent', (result, shown) => expect(resultText(result)).toBe(shown));
+
+  it('writes a huge unit rate out in digits', () => {
+    expect(unitRateText('BTC', 'VND', 2.5e21)).toBe('1 BTC ≈ 2500000000000000000000.0000 VND');
+  });
 
   it('lists every code of the feed upper-cased in order', () => {
     expect(pickerCodes(new Map([['usd', 1], ['btc', 0.00001], ['eur', 0.9], ['aed', 3.67]]))).toEqual(['AED', 'BTC', 'EUR', 'USD']);
@@ -71,8 +82,17 @@ describe('currency converter', () => {
     expect(value('converter-receive-amount')).toBe('92.34');
     expect(text('converter-rate-text')).toBe('1 USD ≈ 0.9234 EUR');
     expect(text('converter-as-of')).toBe('as of 11:00');
+    // A letter is not dropped into another figure: the text stays, flagged, and converts nothing.
     fireEvent.changeText(screen.getByTestId('converter-send-amount'), '1a0');
-    expect(value('converter-send-amount')).toBe('10');
+    expect(value('converter-send-amount')).toBe('1a0');
+    expect(text('converter-send-error')).toBe('Use digits and one decimal point only.');
+    expect(value('converter-receive-amount')).toBe('0.00');
+    fireEvent.changeText(screen.getByTestId('converter-send-amount'), '10,5');
+    expect(screen.queryByTestId('converter-send-error')).toBeNull();
+    expect(value('converter-receive-amount')).toBe('9.70');
+    fireEvent.changeText(screen.getByTestId('converter-send-amount'), '10,555');
+    expect(value('converter-send-amount')).toBe('10,5');
+    fireEvent.changeText(screen.getByTestId('converter-send-amount'), '10');
     expect(value('converter-receive-amount')).toBe('9.23');
     fireEvent.changeText(screen.getByTestId('converter-send-amount'), '.');
     expect(value('converter-receive-amount')).toBe('0.00');

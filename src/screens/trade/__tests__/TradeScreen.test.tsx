@@ -13,6 +13,7 @@ import { installFakePlatform, type FakePlatform } from '../../../testing/fakePla
 import { renderApp } from '../../../testing/renderApp';
 import { settle } from '../../../testing/settle';
 import { currentSnack } from '../../../widgets/SnackHost';
+import { UNKNOWN_OUTCOME_TEXT } from '../ticketMath';
 import { TradeScreen, TradeSide } from '../TradeScreen';
 import { AAPL, BRK, catalogEntry, tradeBackend, type TradeFixture } from './tradeKit';
 
@@ -81,8 +82,12 @@ describe('the ticket', () => {
     await AccountStore.instance.syncCashBalance(1000);
     await open({}, BRK);
     expect(screen.getByText('Shares (whole shares only)')).toBeTruthy();
+    // A point is not dropped into a bigger figure: the text stays and says what is wrong.
     type('trade-shares', '2.5');
-    expect(screen.getByTestId('trade-shares').props.value).toBe('25');
+    expect(screen.getByTestId('trade-shares').props.value).toBe('2.5');
+    expect(text('trade-shares-error')).toBe('Whole numbers only.');
+    expect(text('trade-summary-order')).toBe('Buy - BRK.B');
+    expect(disabled()).toBe(true);
     fireEvent.press(screen.getByTestId('trade-chip-Max'));
     expect(screen.getByTestId('trade-shares').props.value).toBe('3');
     expect(fake.haptics.clicks).toBe(1);
@@ -216,10 +221,13 @@ describe('placing', () => {
   it.each([
     ['a refusal with a message', { status: 422, json: { message: 'Market closed.' } }, 'Market closed.'],
     ['a refusal without one', { status: 422, json: {} }, 'Order failed.'],
-    ['a plain-text 500', { status: 500, text: 'boom' }, 'Order failed (HTTP 500).'],
-    ['no answer', { networkError: true as const }, "We couldn't confirm your order. Check your activity before trying again."],
+    ['a 500 with the backend\'s JSON', { status: 500, json: { message: 'Server error.' } }, 'Server error.'],
+    ['a plain-text 500', { status: 500, text: 'boom' }, UNKNOWN_OUTCOME_TEXT],
+    ['a 504 from a gateway', { status: 504, text: 'Gateway Timeout' }, UNKNOWN_OUTCOME_TEXT],
+    ['a 502 with a body of JSON', { status: 502, json: { message: 'Bad gateway' } }, UNKNOWN_OUTCOME_TEXT],
+    ['no answer', { networkError: true as const }, UNKNOWN_OUTCOME_TEXT],
   ])('%s keeps the ticket and shows its message', async (_what, answer, message) => {
-    const { backend } = await open({ orders: [answer] });
+    const { backend } = await open({ orders: [answer, { json: { new_cash_balance: 1 } }] });
     type('trade-shares', '1');
     fireEvent.press(place());
     await settle();
@@ -227,7 +235,69 @@ describe('placing', () => {
     expect(currentSnack()).toBe(message);
     expect(screen.getByTestId('trade-shares').props.value).toBe('1');
     expect(disabled()).toBe(false);
-    if ('networkError' in answer) expect(backend.paths()).toEqual(expect.arrayContaining(['/api/v1/balance', '/api/v1/investments']));
+    const unknown = message === UNKNOWN_OUTCOME_TEXT;
+    if (unknown) expect(backend.paths()).toEqual(expect.arrayContaining(['/api/v1/balance', '/api/v1/investments']));
+    // Sent again, an order whose outcome is unknown carries the same key, so it is booked once; a
+    // refused one is a new operation.
+    fireEvent.press(place());
+    await settle();
+    await settle();
+    const [first, second] = backend.orders().map((r) => r.headers['idempotency-key']);
+    expect(first).toMatch(/^[0-9a-f]{32}$/);
+    expect(second === first).toBe(unknown);
+  });
+
+  it('the button spins only once the gate has let the order go', async () => {
+    let allow!: (ok: boolean) => void;
+    jest.spyOn(AuthGate, 'authenticate').mockImplementation(() => new Promise((r) => (allow = r)));
+    await open({ hold: ['/trade/buy'] });
+    type('trade-shares', '1');
+    fireEvent.press(place());
+    await settle();
+    expect(screen.queryByTestId('trade-place-spinner')).toBeNull();
+    expect(disabled()).toBe(false);
+    await act(async () => allow(true));
+    await settle();
+    expect(screen.getByTestId('trade-place-spinner')).toBeTruthy();
+    expect(disabled()).toBe(true);
+  });
+
+  it.each([
+    ['a decimal comma', '0,5', 'Buy 0.50 AAPL', '$116.07', '"shares":0.5,'],
+    ['a thousandth of a share', '0.001', 'Buy 0.001 AAPL', '$0.23', '"shares":0.001,'],
+    ['a fraction costing under a cent', '0.00001', 'Buy 0.00001 AAPL', '< $0.01', '"shares":0.00001,'],
+  ])('%s shows and sends the figure typed', async (_what, typed, order, estimate, sent) => {
+    const { backend } = await open({});
+    type('trade-shares', typed);
+    expect(text('trade-summary-order')).toBe(order);
+    expect(text('trade-summary-estimate')).toBe(estimate);
+    fireEvent.press(place());
+    await settle();
+    await settle();
+    expect(backend.orders()[0].body).toContain(sent);
+  });
+
+  it.each([
+    ['a sign', '-1', 'Enter the figure without a sign.'],
+    ['an exponent', '1e21', 'Write the figure out in digits.'],
+    ['two points', '1.2.3', 'Use one decimal point only.'],
+  ])('a quantity with %s is flagged under the field and not sent', async (_what, typed, message) => {
+    await open({});
+    type('trade-shares', typed);
+    expect(screen.getByTestId('trade-shares').props.value).toBe(typed);
+    expect(text('trade-shares-error')).toBe(message);
+    expect(disabled()).toBe(true);
+  });
+
+  it('takes no more than the backend books or fifteen significant digits', async () => {
+    await open({});
+    type('trade-shares', '0.12345678');
+    type('trade-shares', '0.123456789');
+    expect(screen.getByTestId('trade-shares').props.value).toBe('0.12345678');
+    type('trade-shares', '123456789012345');
+    type('trade-shares', '1234567890123456');
+    expect(screen.getByTestId('trade-shares').props.value).toBe('123456789012345');
+    expect(text('trade-summary-order')).toBe('Buy 123456789012345.00 AAPL');
   });
 
   it('without a sign-in sends nothing', async () => {
@@ -312,5 +382,6 @@ it('sell chips take a share of the first position in the symbol, never more than
   fireEvent.press(screen.getByTestId('trade-chip-50%'));
   expect(screen.getByTestId('trade-shares').props.value).toBe('3.77');
   fireEvent.press(screen.getByTestId('trade-chip-Max'));
-  expect(screen.getByTestId('trade-shares').props.value).toBe('7.55');
+  // Max sells the position whole.
+  expect(screen.getByTestId('trade-shares').props.value).toBe('7.555');
 });

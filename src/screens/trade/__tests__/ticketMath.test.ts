@@ -4,11 +4,10 @@ import {
   chipQuantityText,
   estimateCents,
   execPriceOf,
-  filterQuantity,
   isShortOfCash,
   isWholeOnly,
   outcomeText,
-  parseDecimal,
+  quantityOf,
   quantityText,
   reasonText,
   type ChipInputs,
@@ -16,32 +15,34 @@ import {
 } from '../ticketMath';
 
 const stock = (symbol: string) => new Stock({ symbol, name: symbol, exchange: '', assetClass: AssetClass.stock, price: 100, changePercent: 0 });
-const holdings = [new Holding(stock('TSLA'), 3.456, 200), new Holding(stock('AAPL'), 10, 150), new Holding(stock('AAPL'), 99, 1)];
+const holdings = [
+  new Holding(stock('TSLA'), 3.456, 200),
+  new Holding(stock('AAPL'), 10, 150),
+  new Holding(stock('AAPL'), 99, 1),
+  new Holding(stock('BTC'), 1.23456789, 30000),
+];
 
 describe('reading the fields', () => {
   it.each([
-    ['12', 12],
-    ['12.5', 12.5],
-    ['.5', 0.5],
-    ['5.', 5],
-    ['007', 7],
-    ['', null],
-    ['.', null],
-    ['1.2.3', null],
-    [' 1', null],
-    ['1e3', null],
-    ['-1', null],
-    ['Infinity', null],
-  ])('%p reads as %p', (text, value) => {
-    expect(parseDecimal(text)).toBe(value);
-  });
-
-  it.each([
-    ['1.5a', true, '15'],
-    ['1.5a', false, '1.5'],
-    ['-2,3', false, '23'],
-  ])('the quantity filter lets %p through as %p (whole only %p)', (text, whole, out) => {
-    expect(filterQuantity(text, whole as boolean)).toBe(out);
+    ['12', false, 12],
+    ['12.5', false, 12.5],
+    ['12,5', false, 12.5],
+    ['.5', false, 0.5],
+    ['5.', false, 5],
+    ['007', false, 7],
+    ['1.23456789', false, 1.23456789],
+    ['', false, 0],
+    ['.', false, 0],
+    ['1.2.3', false, 0],
+    ['1e3', false, 0],
+    ['-1', false, 0],
+    ['1.5a', false, 0],
+    ['Infinity', false, 0],
+    ['3', true, 3],
+    ['2.5', true, 0],
+    ['2,', true, 0],
+  ])('%p reads as the quantity (whole only %p) %p', (text, whole, value) => {
+    expect(quantityOf(text, whole)).toBe(value);
   });
 
   it.each([
@@ -99,8 +100,10 @@ describe('quick chips', () => {
     ['at a price of 0', { price: 0 }, null],
     ['at a price of 0 with no cash', { price: 0, cash: 0 }, null],
     ['a sell of the first holding of the symbol', { side: 'sell', fraction: 0.5 }, '5.00'],
-    ['Max sell of a fractional holding never above it', { side: 'sell', symbol: 'TSLA' }, '3.45'],
-    ['75% sell of a fractional holding', { side: 'sell', symbol: 'TSLA', fraction: 0.75 }, '2.59'],
+    ['Max sells a fractional holding whole', { side: 'sell', symbol: 'TSLA' }, '3.456'],
+    ['Max sells a holding to the last booked fraction', { side: 'sell', symbol: 'BTC' }, '1.23456789'],
+    ['Max sells a whole holding with two decimals', { side: 'sell', symbol: 'AAPL' }, '10.00'],
+    ['75% sell of a fractional holding rounds down to the hundredth', { side: 'sell', symbol: 'TSLA', fraction: 0.75 }, '2.59'],
     ['a sell of nothing held', { side: 'sell', symbol: 'NVDA' }, '0.00'],
   ])('%s: %p', (_what, over, text) => {
     const inputs = { ...buy, ...over };
@@ -117,6 +120,11 @@ describe('texts', () => {
     [2.5, '2.50'],
     [0, '-'],
     [10, '10.00'],
+    [0.001, '0.001'],
+    [1.23456789, '1.23456789'],
+    [0.00000001, '0.00000001'],
+    [1e23, '100000000000000000000000.00'],
+    [999999999999999, '999999999999999.00'],
   ])('the quantity %p shows as %p', (q, text) => {
     expect(quantityText(q)).toBe(text);
   });
@@ -124,6 +132,8 @@ describe('texts', () => {
   it('asks the gate with the quantity as a float', () => {
     expect(reasonText('buy', 2.5, 'AAPL', '$232.14')).toBe('Buy 2.5 × AAPL at $232.14');
     expect(reasonText('sell', 10, 'TSLA', '€200.00')).toBe('Sell 10.0 × TSLA at €200.00');
+    expect(reasonText('buy', 0.00000001, 'BTC', '$1.00')).toBe('Buy 0.00000001 × BTC at $1.00');
+    expect(reasonText('buy', 1e23, 'AAPL', '$1.00')).toBe('Buy 100000000000000000000000.0 × AAPL at $1.00');
   });
 
   it.each([
