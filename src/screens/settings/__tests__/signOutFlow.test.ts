@@ -35,13 +35,13 @@ describe('deleting the account', () => {
     expect(reset).toHaveBeenCalledTimes(1);
   });
 
-  it('an accepted deletion clears the device even when the screen has gone, without navigating', async () => {
+  it('an accepted deletion clears the device even when the screen has gone, and still ends on the login screen', async () => {
     backend = fakeBackend({ 'DELETE /api/v1/auth/me': () => ({ status: 200, json: {} }) });
     const told = jest.fn();
     expect(await deleteAccount(gone, told)).toBe('deleted');
     expect((await AuthStorage.read()).isLoggedIn).toBe(false);
     expect(told).not.toHaveBeenCalled();
-    expect(reset).not.toHaveBeenCalled();
+    expect(reset).toHaveBeenCalledTimes(1);
   });
 
   it('a new run starts once the last one ended', async () => {
@@ -58,6 +58,16 @@ describe('signing out', () => {
     backend = fakeBackend({ 'POST /api/v1/auth/logout': () => ({ status: 200, json: {} }) });
     expect(await Promise.all([signOut(shown), signOut(shown)])).toEqual([true, true]);
     expect(backend.calls('POST', '/api/v1/auth/logout')).toHaveLength(1);
+    expect(reset).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, { isShown: () => boolean }, boolean]>([
+    ['with the screen still shown', shown, true],
+    ['after the screen was left', gone, false],
+  ])('%s: signed out and on the login screen as the only page', async (_name, caller, answer) => {
+    backend = fakeBackend({ 'POST /api/v1/auth/logout': () => ({ status: 200, json: {} }) });
+    expect(await signOut(caller)).toBe(answer);
+    expect((await AuthStorage.read()).isLoggedIn).toBe(false);
     expect(reset).toHaveBeenCalledTimes(1);
   });
 });
