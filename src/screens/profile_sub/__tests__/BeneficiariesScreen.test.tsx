@@ -3,6 +3,7 @@ import React from 'react';
 import { AuthGate } from '../../../data/AuthGate';
 import { BeneficiariesStore, Beneficiary } from '../../../data/BeneficiariesStore';
 import { resetAllStores } from '../../../data/resetAllStores';
+import { signInOnDevice } from '../../../testing/accountKeys';
 import { cleanUpHosts } from '../../../testing/cleanUpHosts';
 import { installFakePlatform } from '../../../testing/fakePlatform';
 import { renderApp } from '../../../testing/renderApp';
@@ -18,6 +19,7 @@ beforeEach(async () => {
   jest.useFakeTimers();
   installFakePlatform();
   resetAllStores();
+  await signInOnDevice();
 });
 afterEach(() => {
   jest.restoreAllMocks();
