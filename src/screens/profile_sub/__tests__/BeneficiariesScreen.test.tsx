@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { AuthGate } from '../../../data/AuthGate';
-import { BeneficiariesStore, Beneficiary } from '../../../data/BeneficiariesStore';
+import { BeneficiariesStore, Beneficiary, SEALED_BENEFICIARIES_KEY } from '../../../data/BeneficiariesStore';
 import { resetAllStores } from '../../../data/resetAllStores';
-import { signInOnDevice } from '../../../testing/accountKeys';
+import { accountKey, signInOnDevice } from '../../../testing/accountKeys';
 import { cleanUpHosts } from '../../../testing/cleanUpHosts';
 import { installFakePlatform, type FakePlatform } from '../../../testing/fakePlatform';
 import { renderApp } from '../../../testing/renderApp';
@@ -12,8 +12,6 @@ import { currentSnack } from '../../../widgets/SnackHost';
 import { BeneficiariesScreen, START_NEW_LIST, UNREADABLE_TITLE, VIEW_REASON } from '../BeneficiariesScreen';
 import { BENEFICIARY_GONE, BENEFICIARY_SAVE_FAILED } from '../BeneficiarySheet';
 import { installFakeFetch, type FakeAnswer } from '../../../testing/fakeFetch';
-import { accountKey } from '../../../testing/accountKeys';
-import { SEALED_BENEFICIARIES_KEY } from '../../../data/BeneficiariesStore';
 import { CurrencyConfig } from '../../../data/CurrencyConfig';
 
 const SETTLED_MS = 1000;
