@@ -18,10 +18,14 @@ export function scopedKey(key: string, scope: string): string {
   return `${key}.${scope}`;
 }
 
-/** The scope of the account signed in now; null when no one is. A storage failure propagates. */
+/**
+ * The scope of the account signed in now; null when no one is. A session stored without its e-mail
+ * address (older versions could leave one) has a scope of its own, shared with no address. A storage
+ * failure propagates.
+ */
 export async function readAccountScope(): Promise<string | null> {
   const session = await AuthStorage.read();
-  return session.isLoggedIn && session.email ? accountScopeOf(session.email) : null;
+  return session.isLoggedIn ? accountScopeOf(session.email ?? '') : null;
 }
 
 /** As `readAccountScope`, with null also when the session cannot be read. */
