@@ -180,7 +180,10 @@ describe('funding', () => {
       await byTestId(page, 'beneficiaries-empty-add').click();
       await shown(page, 'beneficiary-sheet');
       await byTestId(page, 'beneficiary-nickname').fill('Salary');
-      await byTestId(page, 'beneficiary-bankName').fill('GTBank');
+      await shown(page, 'beneficiary-country-NG');
+      await byTestId(page, 'beneficiary-country-NG').click();
+      await byTestId(page, 'beneficiary-bank').click();
+      await page.getByText('Guaranty Trust Bank', { exact: true }).last().click();
       await byTestId(page, 'beneficiary-holder').fill('Ada Okafor');
       await byTestId(page, 'beneficiary-accountNumber').fill('0123456789');
       await still(page);
@@ -188,7 +191,7 @@ describe('funding', () => {
       await byTestId(page, 'beneficiary-save').click();
       await snack(page, 'Beneficiary saved');
       const line = page.locator('[data-testid^="beneficiary-line-"]');
-      assert.equal(await line.innerText(), 'GTBank · •••• 6789');
+      assert.equal(await line.innerText(), 'Guaranty Trust Bank · •••• 6789');
       // Stored sealed: the number is not in the preferences.
       const stored = await page.evaluate(() => JSON.stringify({ ...localStorage }));
       assert.ok(!stored.includes('0123456789'), 'the account number is not stored in the clear');
