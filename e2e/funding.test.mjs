@@ -133,7 +133,9 @@ describe('funding', () => {
       const after = await balance();
       assert.ok(after < before, 'the backend booked the withdrawal');
       // The home figure follows the backend's balance.
-      await page.waitForFunction((v) => Number(localStorage.getItem('account.cashBalance')) === v, after, { timeout: 15000 });
+      // The cached balance is kept per account.
+      const cached = () => Number(Object.entries(localStorage).find(([k]) => k.startsWith('account.cashBalance.'))?.[1]);
+      await page.waitForFunction(`(${cached})() === ${after}`, undefined, { timeout: 15000 });
       assert.deepEqual(app.errors, []);
     } finally {
       await app.close();
