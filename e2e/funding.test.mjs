@@ -185,7 +185,9 @@ describe('funding', () => {
       await shown(page, 'beneficiary-country-NG');
       await byTestId(page, 'beneficiary-country-NG').click();
       await byTestId(page, 'beneficiary-bank').click();
-      await page.getByText('Guaranty Trust Bank', { exact: true }).last().click();
+      await byTestId(page, 'bank-picker-search').last().fill('guaranty');
+      await byTestId(page, 'bank-picker-item-058').last().click();
+      await byTestId(page, 'bank-picker').waitFor({ state: 'detached' });
       await byTestId(page, 'beneficiary-holder').fill('Ada Okafor');
       await byTestId(page, 'beneficiary-accountNumber').fill('0123456789');
       await still(page);
