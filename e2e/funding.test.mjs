@@ -139,7 +139,9 @@ describe('funding', () => {
       const after = await balance();
       assert.ok(after < before, 'the backend booked the withdrawal');
       // The home figure follows the backend's balance.
-      await page.waitForFunction((v) => Number(localStorage.getItem('account.cashBalance')) === v, after, { timeout: 15000 });
+      // The cached balance is kept per account.
+      const cached = () => Number(Object.entries(localStorage).find(([k]) => k.startsWith('account.cashBalance.'))?.[1]);
+      await page.waitForFunction(`(${cached})() === ${after}`, undefined, { timeout: 15000 });
       assert.deepEqual(app.errors, []);
     } finally {
       await app.close();
@@ -230,7 +232,12 @@ describe('funding', () => {
       await byTestId(page, 'beneficiaries-empty-add').click();
       await shown(page, 'beneficiary-sheet');
       await byTestId(page, 'beneficiary-nickname').fill('Salary');
-      await byTestId(page, 'beneficiary-bankName').fill('GTBank');
+      await shown(page, 'beneficiary-country-NG');
+      await byTestId(page, 'beneficiary-country-NG').click();
+      await byTestId(page, 'beneficiary-bank').click();
+      await byTestId(page, 'bank-picker-search').last().fill('guaranty');
+      await byTestId(page, 'bank-picker-item-058').last().click();
+      await byTestId(page, 'bank-picker').waitFor({ state: 'detached' });
       await byTestId(page, 'beneficiary-holder').fill('Ada Okafor');
       await byTestId(page, 'beneficiary-accountNumber').fill('0123456789');
       await still(page);
@@ -238,7 +245,7 @@ describe('funding', () => {
       await byTestId(page, 'beneficiary-save').click();
       await snack(page, 'Beneficiary saved');
       const line = page.locator('[data-testid^="beneficiary-line-"]');
-      assert.equal(await line.innerText(), 'GTBank · •••• 6789');
+      assert.equal(await line.innerText(), 'Guaranty Trust Bank · •••• 6789');
       // Stored sealed: the number is not in the preferences.
       const stored = await page.evaluate(() => JSON.stringify({ ...localStorage }));
       assert.ok(!stored.includes('0123456789'), 'the account number is not stored in the clear');

@@ -1,4 +1,5 @@
 import { platform } from '../platform/services';
+import { currentAccountScope, scopedKey } from './accountScope';
 import { callBackend, successObject } from './backendCall';
 import { centsText, fromCents, toCents } from './cents';
 import { formatLocalTimestamp, parseTimestamp } from './dates';
@@ -101,24 +102,69 @@ export class AccountStore extends ObservableStore {
     return this._ledger;
   }
 
-  /** Reads the cached balance and the ledger once. */
+  /** The account whose balance and ledger are in memory; null when no one is signed in. */
+  private scope: string | null = null;
+  /** Bumped when the account changes, so a read started for the one before is dropped. */
+  private generation = 0;
+
+  /**
+   * Reads the signed-in account's cached balance and ledger once. A balance and ledger stored by an
+   * older version for the whole device are taken over by the first account that reads them.
+   */
   async load(): Promise<void> {
     if (this.loaded) return;
-    try {
-      const balance = await platform.preferences.getNumber(BALANCE_KEY);
-      const lines = await platform.preferences.getStringList(LEDGER_KEY);
-      if (balance !== null && Number.isFinite(balance)) this.cashCents = toCents(balance);
-      const entries: LedgerEntry[] = [];
-      for (const line of lines ?? []) {
-        const entry = LedgerEntry.decode(line);
-        if (entry) entries.push(entry);
+    const generation = this.generation;
+    const scope = await currentAccountScope();
+    if (generation !== this.generation) return;
+    this.scope = scope;
+    if (scope !== null) {
+      try {
+        const prefs = platform.preferences;
+        let balance = await prefs.getNumber(scopedKey(BALANCE_KEY, scope));
+        let lines = await prefs.getStringList(scopedKey(LEDGER_KEY, scope));
+        const older = balance === null && lines === null;
+        if (older) {
+          balance = await prefs.getNumber(BALANCE_KEY);
+          lines = await prefs.getStringList(LEDGER_KEY);
+        }
+        if (generation !== this.generation) return;
+        if (balance !== null && Number.isFinite(balance)) this.cashCents = toCents(balance);
+        const entries: LedgerEntry[] = [];
+        for (const line of lines ?? []) {
+          const entry = LedgerEntry.decode(line);
+          if (entry) entries.push(entry);
+        }
+        this._ledger = Object.freeze(entries);
+        if (older && (balance !== null || lines !== null) && (await this.persist())) {
+          await prefs.remove(BALANCE_KEY);
+          await prefs.remove(LEDGER_KEY);
+        }
+      } catch (e) {
+        platform.log.log(`AccountStore.load failed: ${describe(e)}`);
       }
-      this._ledger = Object.freeze(entries);
-    } catch (e) {
-      platform.log.log(`AccountStore.load failed: ${describe(e)}`);
     }
+    if (generation !== this.generation) return;
     this.loaded = true;
     this.notifyListeners();
+  }
+
+  /** At a sign-in or sign-out: drops the balance and ledger in memory and reads those of whoever is signed in now. */
+  async reloadForAccount(): Promise<void> {
+    this.generation += 1;
+    this.scope = null;
+    this.cashBalance = 0;
+    this._ledger = Object.freeze([]);
+    this.loaded = false;
+    await this.load();
+  }
+
+  /** An accepted account deletion: removes the signed-in account's cached balance and ledger from the device. */
+  async eraseForAccount(): Promise<void> {
+    const scope = (await currentAccountScope()) ?? this.scope;
+    if (scope !== null) {
+      await platform.preferences.remove(scopedKey(BALANCE_KEY, scope));
+      await platform.preferences.remove(scopedKey(LEDGER_KEY, scope));
+    }
   }
 
   /** The backend's balance; false (balance unchanged) on any failure or without a sign-in. */
@@ -133,6 +179,8 @@ export class AccountStore extends ObservableStore {
 
   /** Takes the balance from the backend (a refresh or a trade's answer), stores it and notifies. */
   async syncCashBalance(value: number): Promise<void> {
+    // The stored ledger is read first, or storing the balance would replace it.
+    await this.load();
     this.cashCents = toCents(value);
     await this.persist();
     this.notifyListeners();
@@ -145,6 +193,7 @@ export class AccountStore extends ObservableStore {
    * the backend's figure comes.
    */
   async withdraw(label: string, amount: number): Promise<boolean> {
+    await this.load();
     const cents = toCents(amount);
     if (!(cents > 0)) return false;
     this.cashCents = Math.max(0, this.cashCents - cents);
@@ -154,15 +203,20 @@ export class AccountStore extends ObservableStore {
     return true;
   }
 
-  private async persist(): Promise<void> {
+  /** Stores the balance and ledger for the account in memory; nothing while no one is signed in. */
+  private async persist(): Promise<boolean> {
+    const scope = this.scope;
+    if (scope === null) return false;
     try {
-      await platform.preferences.setNumber(BALANCE_KEY, this.cashBalance);
+      await platform.preferences.setNumber(scopedKey(BALANCE_KEY, scope), this.cashBalance);
       await platform.preferences.setStringList(
-        LEDGER_KEY,
+        scopedKey(LEDGER_KEY, scope),
         this._ledger.map((e) => e.encode()),
       );
+      return true;
     } catch (e) {
       platform.log.log(`AccountStore: saving failed: ${describe(e)}`);
+      return false;
     }
   }
 }

@@ -1,6 +1,7 @@
 import { platform } from '../platform/services';
 import type { RemoteMessage } from '../platform/types';
 import { AppNotification, notificationsFromList } from './AppNotification';
+import { currentAccountScope, scopedKey } from './accountScope';
 import { asObject, callBackend, pathSegment } from './backendCall';
 import { formatLocalTimestamp } from './dates';
 import { ObservableStore } from './ObservableStore';
@@ -24,13 +25,15 @@ function welcomeItem(): AppNotification {
 }
 
 /**
- * The stored inbox: the list when the stored text is a JSON array, `null` when there is none or it
- * is unreadable, and `failed` when the storage itself could not be read.
+ * The stored inbox of one account: the list when the stored text is a JSON array, `null` when there
+ * is none, it is unreadable or no one is signed in, and `failed` when the storage itself could not
+ * be read.
  */
-async function readStored(): Promise<{ items: AppNotification[] | null; failed: boolean }> {
+async function readStored(scope: string | null): Promise<{ items: AppNotification[] | null; failed: boolean }> {
+  if (scope === null) return { items: null, failed: false };
   let raw: string | null;
   try {
-    raw = await platform.preferences.getString(NOTIFICATIONS_CACHE_KEY);
+    raw = await platform.preferences.getString(scopedKey(NOTIFICATIONS_CACHE_KEY, scope));
   } catch {
     return { items: null, failed: true };
   }
@@ -43,9 +46,11 @@ async function readStored(): Promise<{ items: AppNotification[] | null; failed: 
   }
 }
 
-async function writeStored(items: readonly AppNotification[]): Promise<void> {
+/** Stores the inbox for one account; nothing while no one is signed in. */
+async function writeStored(scope: string | null, items: readonly AppNotification[]): Promise<void> {
+  if (scope === null) return;
   try {
-    await platform.preferences.setString(NOTIFICATIONS_CACHE_KEY, JSON.stringify(items.map((n) => n.toJson())));
+    await platform.preferences.setString(scopedKey(NOTIFICATIONS_CACHE_KEY, scope), JSON.stringify(items.map((n) => n.toJson())));
   } catch {
     // The inbox in memory stays; the next successful write stores it.
   }
@@ -76,6 +81,10 @@ export class NotificationsStore extends ObservableStore {
   /** `load` has started. */
   loaded = false;
   private cacheRead: Promise<void> | null = null;
+  /** The account whose inbox is shown; null when no one is signed in. */
+  private scope: string | null = null;
+  /** Bumped when the account changes, so a reply or read meant for the one before is dropped. */
+  private generation = 0;
 
   get unreadCount(): number {
     let n = 0;
@@ -90,9 +99,17 @@ export class NotificationsStore extends ObservableStore {
     // A push message already being taken in (the one that woke the app) is stored first, so the
     // read below holds it and does not put back the list from before it.
     const pendingIntake = intake;
+    const generation = this.generation;
     this.cacheRead = (async () => {
       await pendingIntake;
-      const stored = await readStored();
+      const scope = await currentAccountScope();
+      if (generation !== this.generation) return;
+      this.scope = scope;
+      // The one inbox older versions kept for the whole device is nobody's in particular: the
+      // backend's list replaces it.
+      await platform.preferences.remove(NOTIFICATIONS_CACHE_KEY).catch(() => undefined);
+      const stored = await readStored(scope);
+      if (generation !== this.generation) return;
       if (stored.items) {
         this.items = stored.items;
         this.notifyListeners();
@@ -111,8 +128,11 @@ export class NotificationsStore extends ObservableStore {
     if (this.loading) return;
     this.loading = true;
     this.notifyListeners();
+    const generation = this.generation;
     try {
+      const scope = await currentAccountScope();
       const reply = await callBackend({ path: '/api/v1/notifications', timeoutMs: LIST_TIMEOUT_MS, auth: 'required' });
+      if (generation !== this.generation || scope !== (await currentAccountScope())) return;
       if (reply.kind === 'reply' && reply.ok) {
         let body = reply.json;
         const wrapper = asObject(body);
@@ -120,7 +140,7 @@ export class NotificationsStore extends ObservableStore {
         if (Array.isArray(body)) {
           const items = notificationsFromList(body, AppNotification.fromBackend);
           this.items = items;
-          await writeStored(items);
+          await writeStored(scope, items);
         }
       }
     } catch {
@@ -129,6 +149,26 @@ export class NotificationsStore extends ObservableStore {
       this.loading = false;
       this.notifyListeners();
     }
+  }
+
+  /**
+   * At a sign-in or sign-out: empties the inbox in memory without a notification and shows the
+   * stored inbox of whoever is signed in now (the welcome item when there is none).
+   */
+  async reloadForAccount(): Promise<void> {
+    this.generation += 1;
+    this.items = [];
+    this.scope = null;
+    this.loaded = false;
+    this.loading = false;
+    this.cacheRead = null;
+    await this.load();
+  }
+
+  /** An accepted account deletion: removes the signed-in account's stored inbox from the device. */
+  async eraseForAccount(): Promise<void> {
+    const scope = (await currentAccountScope()) ?? this.scope;
+    if (scope !== null) await platform.preferences.remove(scopedKey(NOTIFICATIONS_CACHE_KEY, scope));
   }
 
   async markRead(id: string): Promise<void> {
@@ -163,20 +203,23 @@ export class NotificationsStore extends ObservableStore {
       const item = AppNotification.fromPush(message);
       if (!item) return;
       let store = true;
+      let scope = this.scope;
       if (beforeLoad) {
         // Without start-up (the background handler after the app was killed) the stored inbox,
         // read anew for each message, is the list to add to. One that cannot be read is kept as
         // it is: writing would replace it.
-        const stored = await readStored();
+        scope = await currentAccountScope();
+        const stored = await readStored(scope);
         if (stored.failed) store = false;
         else this.items = stored.items ?? [];
       } else if (this.cacheRead) {
         await this.cacheRead;
+        scope = this.scope;
       }
       if (this.items.some((n) => n.id === item.id)) return;
       this.items = [item, ...this.items];
       this.notifyListeners();
-      if (store) await writeStored(this.items);
+      if (store) await writeStored(scope, this.items);
     } catch {
       // A push message that cannot be taken in is dropped.
     }

@@ -24,6 +24,13 @@ const SURVEY_FIELDS = [
 type SurveyField = (typeof SURVEY_FIELDS)[number];
 export type SurveyAnswers = Partial<Record<SurveyField, string | null>>;
 
+/**
+ * How a profile edit ended: `saved` when the backend accepted it (or it is kept on the device: signed
+ * out, or only the photo's path on the device); `refused` when the backend answered no; `unknown` when
+ * no usable answer came. Only a saved edit is stored.
+ */
+export type ProfileSaveOutcome = 'saved' | 'refused' | 'unknown';
+
 export interface ProfileEdit {
   name?: string | null;
   phone?: string | null;
@@ -272,20 +279,12 @@ export class ProfileStore extends ObservableStore {
     }
   }
 
-  /** A profile edit: kept on the device at once, then sent when signed in. */
-  async update(edit: ProfileEdit): Promise<boolean> {
+  /**
+   * A profile edit. Signed in, it is sent first and kept only once the backend accepted it, so what
+   * the device shows is what the account holds; signed out it is kept on the device only.
+   */
+  async update(edit: ProfileEdit): Promise<ProfileSaveOutcome> {
     const given = (v: string | null | undefined): v is string => v !== undefined && v !== null;
-    if (given(edit.name)) this.name = edit.name;
-    if (given(edit.phone)) this.phone = edit.phone;
-    if (given(edit.dob)) this.dob = edit.dob;
-    if (given(edit.address)) this.address = edit.address;
-    if (given(edit.country)) this.country = edit.country;
-    if (given(edit.avatarUrl)) this.avatarUrl = edit.avatarUrl;
-    if (given(edit.avatarPath)) this.avatarPath = edit.avatarPath;
-    this.notifyListeners();
-    await this.persistCore();
-
-    if (!(await this.signedIn())) return true;
     const body: Record<string, string> = {};
     if (given(edit.name)) body.name = edit.name;
     if (given(edit.phone)) body.phone = edit.phone;
@@ -293,24 +292,45 @@ export class ProfileStore extends ObservableStore {
     if (given(edit.address)) body.address = edit.address;
     if (given(edit.country)) body.country = edit.country;
     if (given(edit.avatarUrl)) body.avatar_url = edit.avatarUrl;
-    if (Object.keys(body).length === 0) return true;
 
+    const apply = async () => {
+      if (given(edit.name)) this.name = edit.name;
+      if (given(edit.phone)) this.phone = edit.phone;
+      if (given(edit.dob)) this.dob = edit.dob;
+      if (given(edit.address)) this.address = edit.address;
+      if (given(edit.country)) this.country = edit.country;
+      if (given(edit.avatarUrl)) this.avatarUrl = edit.avatarUrl;
+      if (given(edit.avatarPath)) this.avatarPath = edit.avatarPath;
+      this.notifyListeners();
+      await this.persistCore();
+    };
+
+    // Signed out, or only the device's own photo path: kept on the device.
+    if (Object.keys(body).length === 0 || !(await this.signedIn())) {
+      await apply();
+      return 'saved';
+    }
     try {
       const reply = await callBackend({ method: 'PATCH', path: '/api/v1/auth/me', body, timeoutMs: 10_000, auth: 'required' });
-      if (reply.kind === 'noToken') return true;
+      if (reply.kind === 'noToken') {
+        await apply();
+        return 'saved';
+      }
       if (reply.kind === 'unreachable') throw new Error(reply.error);
-      if (!reply.ok) return false;
+      if (!reply.ok) return 'refused';
       if (reply.json === undefined) throw new Error('Invalid JSON in response');
+      // Accepted: the edit is kept, then whatever the backend answered for the user.
+      await apply();
       const user = asObject(asObject(reply.json)?.user);
       if (user) {
         Object.assign(this, applyUserObject(this.userFields, user));
         await this.persistCore();
         this.notifyListeners();
       }
-      return true;
+      return 'saved';
     } catch (e) {
       platform.log.log(`ProfileStore.update PATCH failed: ${describe(e)}`);
-      return false;
+      return 'unknown';
     }
   }
 

@@ -4,19 +4,25 @@
  * calling screen shows the next page.
  *
  * What stays on the device through every sign-out: the settings, the device's security (passcode,
- * authenticator, the step-up switches, the biometric switch), the watchlist, the beneficiaries, the
- * cached balance and ledger, and the stored inbox.
+ * authenticator, the step-up switches, the biometric switch) and the watchlist. The beneficiaries,
+ * the cached balance and ledger, and the stored inbox stay too, but per account: the stores put them
+ * away at every sign-in and sign-out and show those of whoever is signed in, so the next customer on
+ * the device sees none of them and the same customer finds them again. An accepted account deletion
+ * removes them, and the device's security, for good (`forgetAccountOnDevice`).
  */
 import { AccountStore } from './AccountStore';
 import { AuthStorage } from './AuthStorage';
+import { BeneficiariesStore } from './BeneficiariesStore';
 import { sessionFields } from './api/auth';
 import type { JsonObject } from './backendCall';
 import { HoldingsStore } from './HoldingsStore';
 import { LockState } from './LockState';
 import { NotificationsStore } from './NotificationsStore';
+import { PasscodeStore } from './PasscodeStore';
 import { ProfileStore } from './ProfileStore';
 import { PushRegistration } from './PushRegistration';
 import { SecurityStore } from './SecurityStore';
+import { SettingsStore } from './SettingsStore';
 import { platform } from '../platform/services';
 
 function describe(e: unknown): string {
@@ -32,11 +38,31 @@ function describe(e: unknown): string {
 export async function startSession(token: string, email: string, name: string | null): Promise<void> {
   await AuthStorage.saveSession(token, email, name);
   LockState.instance.sessionStarted();
+  await showAccountData();
   await ProfileStore.instance.hydrateFromMe();
   await AccountStore.instance.refreshFromServer();
   Promise.resolve()
     .then(() => HoldingsStore.instance.startSession())
     .catch(() => undefined);
+}
+
+/**
+ * Puts away the customer data in memory and shows that of whoever is signed in now (none when no
+ * one is). A store that cannot read its copy shows nothing rather than the one before.
+ */
+async function showAccountData(): Promise<void> {
+  BeneficiariesStore.instance.forgetAccount();
+  const reloads: [string, () => Promise<void>][] = [
+    ['the balance and ledger', () => AccountStore.instance.reloadForAccount()],
+    ['the inbox', () => NotificationsStore.instance.reloadForAccount()],
+  ];
+  for (const [what, run] of reloads) {
+    try {
+      await run();
+    } catch (e) {
+      platform.log.log(`Session: ${what} could not be read (${describe(e)})`);
+    }
+  }
 }
 
 /**
@@ -73,6 +99,7 @@ export async function signOutFromLock(): Promise<boolean> {
   } catch (e) {
     platform.log.log(`Sign-out: something was left behind (${describe(e)})`);
   }
+  await showAccountData();
   await SecurityStore.instance.setRequireForSignIn(false);
   return true;
 }
@@ -80,8 +107,8 @@ export async function signOutFromLock(): Promise<boolean> {
 /**
  * The local sign-out of the settings and profile screens, each step awaited in order: the stored
  * session, the cached profile with the survey answers, push handling with the device's push token,
- * and the inbox in memory (emptied without a notification; its stored copy stays). A step that
- * fails is logged and the next one still runs.
+ * and the account's data in memory (beneficiaries, balance and ledger, inbox; their stored copies
+ * stay for the same customer). A step that fails is logged and the next one still runs.
  */
 export async function signOutLocally(): Promise<void> {
   const steps: [string, () => Promise<void>][] = [
@@ -96,5 +123,38 @@ export async function signOutLocally(): Promise<void> {
       platform.log.log(`Sign-out: ${what} could not be cleared (${describe(e)})`);
     }
   }
-  NotificationsStore.instance.items = [];
+  await showAccountData();
+}
+
+/**
+ * After the backend accepted the account's deletion, before the local sign-out: removes what the
+ * device holds for that customer (the beneficiaries and their key, the balance and ledger, the
+ * inbox) and the device's security (passcode, authenticator, the app lock and step-up switches back
+ * to their defaults). A step that fails is logged and the next one still runs.
+ */
+export async function forgetAccountOnDevice(): Promise<void> {
+  const security = SecurityStore.instance;
+  const steps: [string, () => Promise<void>][] = [
+    ['the beneficiaries', () => BeneficiariesStore.instance.eraseForAccount()],
+    ['the balance and ledger', () => AccountStore.instance.eraseForAccount()],
+    ['the inbox', () => NotificationsStore.instance.eraseForAccount()],
+    ['the passcode', () => PasscodeStore.instance.clear()],
+    ['the authenticator', () => security.disableOtp()],
+    ['the lock settings', () => security.setRequireForSignIn(false)],
+    [
+      'the step-up and biometric switches',
+      async () => {
+        await security.setRequireForWithdraw(true);
+        await security.setRequireForTrade(false);
+        await SettingsStore.instance.setBiometrics(true);
+      },
+    ],
+  ];
+  for (const [what, run] of steps) {
+    try {
+      await run();
+    } catch (e) {
+      platform.log.log(`Account deletion: ${what} could not be removed (${describe(e)})`);
+    }
+  }
 }

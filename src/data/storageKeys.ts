@@ -74,12 +74,13 @@ export const storageKeys = {
     surveyCompleted: pref('profile.surveyCompleted', 'boolean'),
   },
   account: {
+    /** Per account (see `accountScope.ts`); older versions kept one for the whole device. */
     cashBalance: pref('account.cashBalance', 'number'),
-    /** One JSON object per withdrawal. */
+    /** One JSON object per withdrawal; per account like the balance. */
     ledger: pref('account.ledger', 'text list'),
   },
   notifications: {
-    /** The inbox as one JSON list. */
+    /** The inbox as one JSON list; per account like the balance. */
     cache: pref('notifications.cache.v1', 'text'),
   },
   legals: {
@@ -90,12 +91,16 @@ export const storageKeys = {
     symbols: pref('watchlist.symbols', 'text list'),
   },
   beneficiaries: {
-    /** The saved destinations as one plain JSON list: read once, moved into `sealed`, then removed. */
+    /** The saved destinations as one plain JSON list of older versions: moved into `sealed`, then removed. */
     list: pref('beneficiaries.v1', 'text'),
-    /** The JSON list sealed with AES-GCM under `key`: hex of a 12-byte nonce and the ciphertext. */
-    sealed: pref('beneficiaries.sealed.v2', 'text'),
-    /** The 32-byte AES key of `sealed`, as hex. */
-    key: secure('beneficiaries.key.v1', 'text'),
+    /** The sealed list of older versions, one for the whole device, under `legacyKey`: moved into `sealed`, then removed. */
+    legacySealed: pref('beneficiaries.sealed.v2', 'text'),
+    /** The 32-byte AES key of `legacySealed`, as hex. */
+    legacyKey: secure('beneficiaries.key.v1', 'text'),
+    /** Per account: the JSON list sealed by the platform's sealing keys under `key` of the same account. */
+    sealed: pref('beneficiaries.sealed.v3', 'text'),
+    /** Per account: the name of the sealing key (on the phone a 32-byte AES key in secure storage, as hex). */
+    key: secure('beneficiaries.key.v2', 'text'),
   },
   rates: {
     /** Units per US dollar as one JSON object, code to number. */

@@ -12,6 +12,7 @@ import { packageInfo } from './packageInfo';
 import { photoPicker } from './photoPicker';
 import { pushMessaging } from './pushMessaging';
 import { randomSource } from './randomBytes';
+import { sealingKeys } from './sealingKeys';
 import { secureStorage } from './secureStorage';
 import { shareSheet } from './shareSheet';
 import { statusBar } from './statusBar';
@@ -32,6 +33,7 @@ import type {
   PhotoPicker,
   PushMessaging,
   RandomSource,
+  SealingKeys,
   SecureStorage,
   ShareSheet,
   StatusBarControl,
@@ -46,6 +48,7 @@ import type {
 export interface PlatformServices {
   preferences: KeyValueStore;
   secure: SecureStorage;
+  sealing: SealingKeys;
   packageInfo: PackageInfo;
   statusBar: StatusBarControl;
   push: PushMessaging;
@@ -68,6 +71,7 @@ export interface PlatformServices {
 export const platform: PlatformServices = {
   preferences: keyValueStore,
   secure: secureStorage,
+  sealing: sealingKeys,
   packageInfo,
   statusBar,
   push: pushMessaging,

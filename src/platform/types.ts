@@ -25,6 +25,22 @@ export interface SecureStorage {
   delete(key: string): Promise<void>;
 }
 
+/**
+ * Texts sealed with AES-256-GCM under named keys the platform keeps. The sealed form is text (hex of
+ * the nonce, the ciphertext and its tag), safe to keep in the preferences.
+ */
+export interface SealingKeys {
+  /** Seals `text` under the key `name`, making the key first when there is none; rejects when it cannot. */
+  seal(name: string, text: string): Promise<string>;
+  /**
+   * The text, or null when no key `name` exists, or `sealed` is malformed or was sealed under another
+   * key. Rejects when the keys cannot be read at all.
+   */
+  open(name: string, sealed: string): Promise<string | null>;
+  /** Forgets the key `name`: what was sealed under it can no longer be opened. */
+  remove(name: string): Promise<void>;
+}
+
 export interface PackageInfo {
   /** Resolves the version name and build number; rejects when unavailable. */
   read(): Promise<{ version: string; buildNumber: string }>;

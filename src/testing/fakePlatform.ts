@@ -1,4 +1,5 @@
 import { createTypedStore } from '../platform/keyValueStore';
+import { keyFromText, keyToText, openText, sealText } from '../platform/sealedText';
 import { installPlatform, type PlatformServices } from '../platform/services';
 import type {
   AppLifecycle,
@@ -15,6 +16,7 @@ import type {
   PushAuthorization,
   PushMessaging,
   RemoteMessage,
+  SealingKeys,
   SecureStorage,
   UrlLauncher,
 } from '../platform/types';
@@ -52,6 +54,41 @@ export class MemorySecureStorage implements SecureStorage {
   async delete(key: string) {
     if (this.failing) throw new Error('secure storage failure');
     this.values.delete(key);
+  }
+}
+
+/**
+ * Sealing keys held in memory as hex, like the phone's secure storage holds them; `keys` lets a test
+ * drop or replace a key, `created` counts keys made, `failing` makes every call reject.
+ */
+export class MemorySealingKeys implements SealingKeys {
+  readonly keys = new Map<string, string>();
+  created = 0;
+  failing = false;
+  private nonce = 0;
+  async seal(name: string, text: string) {
+    if (this.failing) throw new Error('sealing failure');
+    let key = keyFromText(this.keys.get(name) ?? null);
+    if (!key) {
+      // Yields first, as the real stores do, so two first seals can overlap.
+      await Promise.resolve();
+      key = keyFromText(this.keys.get(name) ?? null) ?? Uint8Array.from({ length: 32 }, (_, i) => (i * 7 + this.created + 1) & 255);
+      if (!this.keys.has(name)) {
+        this.created += 1;
+        this.keys.set(name, keyToText(key));
+      }
+    }
+    this.nonce += 1;
+    return sealText(key, text, Uint8Array.from({ length: 12 }, (_, i) => (this.nonce >> (i * 8)) & 255));
+  }
+  async open(name: string, sealed: string) {
+    if (this.failing) throw new Error('sealing failure');
+    const key = keyFromText(this.keys.get(name) ?? null);
+    return key ? openText(key, sealed) : null;
+  }
+  async remove(name: string) {
+    if (this.failing) throw new Error('sealing failure');
+    this.keys.delete(name);
   }
 }
 
@@ -301,6 +338,7 @@ export interface FakePlatform {
   notificationPermission: FakeNotificationPermission;
   prefs: MemoryBackend;
   secure: MemorySecureStorage;
+  sealing: MemorySealingKeys;
   push: FakePush;
   launcher: FakeUrlLauncher;
   share: FakeShare;
@@ -321,6 +359,7 @@ export interface FakePlatform {
 export function installFakePlatform(): FakePlatform {
   const prefs = new MemoryBackend();
   const secure = new MemorySecureStorage();
+  const sealing = new MemorySealingKeys();
   const push = new FakePush();
   const notificationPermission = new FakeNotificationPermission();
   const launcher = new FakeUrlLauncher();
@@ -340,6 +379,7 @@ export function installFakePlatform(): FakePlatform {
     notificationPermission,
     prefs,
     secure,
+    sealing,
     push,
     launcher,
     share,
@@ -357,6 +397,7 @@ export function installFakePlatform(): FakePlatform {
   const services: PlatformServices = {
     preferences: createTypedStore(prefs),
     secure,
+    sealing,
     packageInfo: {
       async read() {
         if (!fake.version) throw new Error('no package info');

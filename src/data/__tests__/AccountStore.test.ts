@@ -1,4 +1,5 @@
 import { type FakeAnswer, installFakeFetch } from '../../testing/fakeFetch';
+import { accountKey, signInOnDevice, TEST_EMAIL } from '../../testing/accountKeys';
 import { type FakePlatform, installFakePlatform } from '../../testing/fakePlatform';
 import { AccountStore, LedgerEntry } from '../AccountStore';
 import { AuthStorage } from '../AuthStorage';
@@ -51,12 +52,69 @@ describe('AccountStore', () => {
   });
 
   it('load drops short lines', async () => {
-    fake.prefs.raw.set('account.cashBalance', '12.5');
-    fake.prefs.raw.set('account.ledger', JSON.stringify(['withdraw|1|a|', 'withdraw|2.00|b||2026-01-01T00:00:00.000']));
+    await signInOnDevice();
+    fake.prefs.raw.set(accountKey('account.cashBalance'), '12.5');
+    fake.prefs.raw.set(accountKey('account.ledger'), JSON.stringify(['withdraw|1|a|', 'withdraw|2.00|b||2026-01-01T00:00:00.000']));
     const a = AccountStore.instance;
     await a.load();
     expect(a.cashBalance).toBe(12.5);
     expect(a.ledger.map((e) => e.label)).toEqual(['b']);
+  });
+
+  describe('per account', () => {
+    const ledgerLine = 'withdraw|40.00|Salary|| 2026-01-01T00:00:00.000'.replace('| ', '|');
+    const plant = (email: string, balance: string) => {
+      fake.prefs.raw.set(accountKey('account.cashBalance', email), balance);
+      fake.prefs.raw.set(accountKey('account.ledger', email), JSON.stringify([ledgerLine]));
+    };
+
+    it.each<[string, string | null, number, string[]]>([
+      ['the customer who stored them finds them', TEST_EMAIL, 60, ['Salary']],
+      ['the same address typed otherwise is the same customer', ' Ann@Example.COM ', 60, ['Salary']],
+      ['another customer finds none', 'bob@example.com', 0, []],
+      ['no one signed in finds none', null, 0, []],
+    ])('%s', async (_name, email, balance, labels) => {
+      plant(TEST_EMAIL, '60');
+      if (email !== null) await signInOnDevice(email);
+      const a = AccountStore.instance;
+      await a.load();
+      expect([a.cashBalance, a.ledger.map((e) => e.label)]).toEqual([balance, labels]);
+    });
+
+    it('a sign-in of another customer puts the first one away; signing back in brings it back', async () => {
+      plant(TEST_EMAIL, '60');
+      await signInOnDevice();
+      const a = AccountStore.instance;
+      await a.load();
+      await signInOnDevice('bob@example.com');
+      await a.reloadForAccount();
+      expect([a.cashBalance, a.ledger]).toEqual([0, []]);
+      await a.syncCashBalance(5);
+      await signInOnDevice();
+      await a.reloadForAccount();
+      expect([a.cashBalance, a.ledger.map((e) => e.label)]).toEqual([60, ['Salary']]);
+    });
+
+    it('the device-wide copy of an older version goes to the first account that reads it, then is removed', async () => {
+      fake.prefs.raw.set('account.cashBalance', '12.5');
+      fake.prefs.raw.set('account.ledger', JSON.stringify([ledgerLine]));
+      await signInOnDevice();
+      await AccountStore.instance.load();
+      expect(AccountStore.instance.cashBalance).toBe(12.5);
+      expect([fake.prefs.raw.has('account.cashBalance'), fake.prefs.raw.has('account.ledger')]).toEqual([false, false]);
+      expect(fake.prefs.raw.get(accountKey('account.cashBalance'))).toBe('12.5');
+    });
+
+    it('an accepted deletion removes the account\'s copies only', async () => {
+      plant(TEST_EMAIL, '60');
+      plant('bob@example.com', '9');
+      await signInOnDevice();
+      await AccountStore.instance.eraseForAccount();
+      expect([...fake.prefs.raw.keys()].filter((k) => k.startsWith('account.'))).toEqual([
+        accountKey('account.cashBalance', 'bob@example.com'),
+        accountKey('account.ledger', 'bob@example.com'),
+      ]);
+    });
   });
 
   it.each<[number, boolean, number]>([
@@ -76,6 +134,7 @@ describe('AccountStore', () => {
   });
 
   it('works the balance in cents: 0.70 less 0.40 leaves 0.30, all of which can be withdrawn and booked', async () => {
+    await signInOnDevice();
     const a = AccountStore.instance;
     await a.syncCashBalance(0.7);
     expect(await a.withdraw('First', 0.4)).toBe(true);
@@ -86,18 +145,20 @@ describe('AccountStore', () => {
       ['Bank', 30],
       ['First', 40],
     ]);
-    expect(fake.prefs.raw.get('account.cashBalance')).toBe('0');
-    expect(JSON.parse(fake.prefs.raw.get('account.ledger')!)[0]).toMatch(/^withdraw\|0\.30\|Bank\|\|/);
+    expect(fake.prefs.raw.get(accountKey('account.cashBalance'))).toBe('0');
+    expect(JSON.parse(fake.prefs.raw.get(accountKey('account.ledger'))!)[0]).toMatch(/^withdraw\|0\.30\|Bank\|\|/);
   });
 
   it('reads a cached balance in binary noise as whole cents', async () => {
-    fake.prefs.raw.set('account.cashBalance', String(0.7 - 0.4));
+    await signInOnDevice();
+    fake.prefs.raw.set(accountKey('account.cashBalance'), String(0.7 - 0.4));
     const a = AccountStore.instance;
     await a.load();
     expect(a.cashBalance).toBe(0.3);
   });
 
   it('keeps withdrawals newest first and stores them', async () => {
+    await signInOnDevice();
     const a = AccountStore.instance;
     await a.syncCashBalance(500);
     fake.now = new Date(2026, 0, 1, 9);

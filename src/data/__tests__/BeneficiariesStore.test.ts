@@ -1,21 +1,35 @@
+import { accountKey, signInOnDevice } from '../../testing/accountKeys';
 import { installFakePlatform, type FakePlatform } from '../../testing/fakePlatform';
-import { BENEFICIARIES_KEY, BENEFICIARIES_SEAL_KEY, BeneficiariesStore, Beneficiary, SEALED_BENEFICIARIES_KEY } from '../BeneficiariesStore';
-import { keyFromText, openText } from '../sealedText';
+import {
+  BENEFICIARIES_KEY,
+  BENEFICIARIES_SEAL_KEY,
+  BeneficiariesStore,
+  Beneficiary,
+  LEGACY_BENEFICIARIES_SEAL_KEY,
+  LEGACY_SEALED_BENEFICIARIES_KEY,
+  SEALED_BENEFICIARIES_KEY,
+} from '../BeneficiariesStore';
+import { keyFromText, newNonce, openText, sealText } from '../sealedText';
 import type { BeneficiaryFields } from '../Beneficiary';
 
 let fake: FakePlatform;
-beforeEach(() => {
+beforeEach(async () => {
   fake = installFakePlatform();
   BeneficiariesStore.resetForTests();
+  await signInOnDevice();
 });
+
+/** The signed-in customer's sealed list and the name of its key. */
+const SEALED = accountKey(SEALED_BENEFICIARIES_KEY);
+const KEY = accountKey(BENEFICIARIES_SEAL_KEY);
 
 const make = (fields: Partial<BeneficiaryFields> & { id: string }) =>
   new Beneficiary({ kind: 'bank', nickname: '', createdAt: new Date(2026, 0, 2, 3, 4, 5, 6), ...fields });
 const stored = (value: unknown) => fake.prefs.raw.set(BENEFICIARIES_KEY, JSON.stringify(JSON.stringify(value)));
 /** The stored list as text, opened with the stored key. */
 const storedText = () => {
-  const sealed = JSON.parse(fake.prefs.raw.get(SEALED_BENEFICIARIES_KEY) ?? 'null') as string | null;
-  const key = keyFromText(fake.secure.values.get(BENEFICIARIES_SEAL_KEY) ?? null);
+  const sealed = JSON.parse(fake.prefs.raw.get(SEALED) ?? 'null') as string | null;
+  const key = keyFromText(fake.sealing.keys.get(KEY) ?? null);
   return sealed === null || key === null ? null : openText(key, sealed);
 };
 const storedIds = () => (JSON.parse(storedText() ?? '[]') as { id: unknown }[]).map((b) => b.id);
@@ -131,16 +145,24 @@ describe('BeneficiariesStore.load', () => {
     expect([ids(store), store.loaded]).toEqual([[], true]);
   });
 
-  it.each<[string, string, string[]]>([
-    ['text that is not JSON', '[{"id":', []],
-    ['a bad entry in the middle', JSON.stringify([entry('a'), entry(7), entry('c')]), ['a']],
-  ])('%s ends the load there, unloaded and silent; loading again does not duplicate', async (_name, text, expected) => {
-    fake.prefs.raw.set(BENEFICIARIES_KEY, JSON.stringify(text));
+  it('a bad entry in the middle ends the load there, unloaded and silent; loading again does not duplicate', async () => {
+    fake.prefs.raw.set(BENEFICIARIES_KEY, JSON.stringify(JSON.stringify([entry('a'), entry(7), entry('c')])));
     const store = BeneficiariesStore.instance;
     const notes = counting(store);
     await store.load();
     await store.load();
-    expect([ids(store), store.loaded, notes.n]).toEqual([expected, false, 0]);
+    expect([ids(store), store.loaded, notes.n]).toEqual([['a'], false, 0]);
+  });
+
+  it('overlapping loads read the stored list once', async () => {
+    stored([entry('a')]);
+    const store = BeneficiariesStore.instance;
+    const reads = jest.spyOn(fake.sealing, 'open');
+    const plainReads = jest.spyOn(fake.prefs, 'getItem');
+    await Promise.all([store.load(), store.load(), store.load()]);
+    expect(ids(store)).toEqual(['a']);
+    expect(plainReads.mock.calls.filter(([k]) => k === BENEFICIARIES_KEY)).toHaveLength(1);
+    expect(reads).not.toHaveBeenCalled();
   });
 
   it('a change after a failed load keeps the stored entries it could not read', async () => {
@@ -192,7 +214,7 @@ describe('BeneficiariesStore changes', () => {
     const notes = counting(store);
     await store.remove('a');
     expect(ids(store)).toEqual(['b']);
-    fake.prefs.raw.delete(SEALED_BENEFICIARIES_KEY);
+    fake.prefs.raw.delete(SEALED);
     await store.remove('zzz');
     expect([notes.n, storedIds()]).toEqual([2, ['b']]);
   });
@@ -207,12 +229,34 @@ describe('BeneficiariesStore changes', () => {
     expect(store.items).not.toBe(items);
   });
 
-  it('a failed write keeps the change in memory and still notifies', async () => {
-    const store = await loadedWith();
+  it.each<[string, (store: BeneficiariesStore) => Promise<unknown>, string[]]>([
+    ['an add', (store) => store.add(make({ id: 'c' })), ['a', 'b']],
+    ['an edit', (store) => store.update(make({ id: 'a', nickname: 'edited' })), ['a', 'b']],
+    ['a removal', (store) => store.remove('a'), ['a', 'b']],
+  ])('%s that cannot be stored is undone and notified, so the list shown is the list stored', async (_name, act, expected) => {
+    const store = await loadedWith(make({ id: 'a' }), make({ id: 'b' }));
     const notes = counting(store);
     fake.prefs.failing = true;
-    await store.add(make({ id: 'a' }));
-    expect([ids(store), notes.n]).toEqual([['a'], 1]);
+    expect(await act(store)).toBe('unsaved');
+    expect([ids(store), store.items.map((b) => b.nickname), notes.n]).toEqual([expected, ['', ''], 1]);
+    fake.prefs.failing = false;
+    expect(storedIds()).toEqual(expected);
+  });
+
+  it('saving again after a failed save stores the entry once', async () => {
+    const store = await loadedWith();
+    fake.sealing.failing = true;
+    expect(await store.add(make({ id: 'a' }))).toBe('unsaved');
+    fake.sealing.failing = false;
+    expect(await store.add(make({ id: 'a' }))).toBe('saved');
+    expect([ids(store), storedIds()]).toEqual([['a'], ['a']]);
+  });
+
+  it('two first saves at once make one key and keep both entries', async () => {
+    const store = await loadedWith();
+    await Promise.all([store.add(make({ id: 'a' })), store.add(make({ id: 'b' }))]);
+    expect(fake.sealing.created).toBe(1);
+    expect(storedIds()).toEqual(['a', 'b']);
   });
 
   it('writing and reading back gives the same entries, fields and order', async () => {
@@ -231,15 +275,15 @@ describe('BeneficiariesStore changes', () => {
 
 describe('the sealed list', () => {
   const ada = () => make({ id: '1', nickname: 'Salary ✓', holder: 'Adaeze Ọkafor', accountNumber: '0123456789', routingOrIban: '058' });
-  const rawSealed = () => JSON.parse(fake.prefs.raw.get(SEALED_BENEFICIARIES_KEY) ?? 'null') as string | null;
+  const rawSealed = () => JSON.parse(fake.prefs.raw.get(SEALED) ?? 'null') as string | null;
 
-  it('keeps account numbers and names out of the preferences, under a key in secure storage', async () => {
+  it('keeps account numbers and names out of the preferences, under a key the platform keeps', async () => {
     const store = BeneficiariesStore.instance;
     await store.load();
     expect(await store.add(ada())).toBe('saved');
     const sealed = rawSealed()!;
     expect(sealed).not.toMatch(/0123456789|Adaeze|Salary/);
-    expect(fake.secure.values.get(BENEFICIARIES_SEAL_KEY)).toMatch(/^[0-9a-f]{64}$/);
+    expect([...fake.sealing.keys.keys()]).toEqual([KEY]);
     await store.add(make({ id: '2' }));
     BeneficiariesStore.resetForTests();
     const again = BeneficiariesStore.instance;
@@ -256,23 +300,85 @@ describe('the sealed list', () => {
     expect(JSON.parse(storedText()!)).toEqual([ada().toJson()]);
   });
 
-  it.each<[string, () => void]>([
-    ['a plain list that is not JSON', () => fake.prefs.raw.set(BENEFICIARIES_KEY, JSON.stringify('[{"id":'))],
-    [
-      'a sealed list its key does not open',
-      () => {
-        fake.prefs.raw.set(SEALED_BENEFICIARIES_KEY, JSON.stringify('ab'.repeat(40)));
-        fake.secure.values.set(BENEFICIARIES_SEAL_KEY, '11'.repeat(32));
-      },
-    ],
-  ])('%s is never overwritten by the next save', async (_name, arrange) => {
-    arrange();
-    const before = [fake.prefs.raw.get(BENEFICIARIES_KEY), fake.prefs.raw.get(SEALED_BENEFICIARIES_KEY)];
+  it('moves the device-wide sealed list of an earlier version, then removes it and its key', async () => {
+    const oldKey = '22'.repeat(32);
+    fake.secure.values.set(LEGACY_BENEFICIARIES_SEAL_KEY, oldKey);
+    const old = sealText(keyFromText(oldKey)!, JSON.stringify([ada().toJson()]), newNonce(() => new Uint8Array(12)));
+    fake.prefs.raw.set(LEGACY_SEALED_BENEFICIARIES_KEY, JSON.stringify(old));
     const store = BeneficiariesStore.instance;
     await store.load();
-    expect(await store.add(ada())).toBe('unsaved');
-    expect(await store.remove('1')).toBe('unsaved');
-    expect([fake.prefs.raw.get(BENEFICIARIES_KEY), fake.prefs.raw.get(SEALED_BENEFICIARIES_KEY)]).toEqual(before);
+    expect(store.items).toEqual([ada()]);
+    expect([fake.prefs.raw.has(LEGACY_SEALED_BENEFICIARIES_KEY), fake.secure.values.has(LEGACY_BENEFICIARIES_SEAL_KEY)]).toEqual([false, false]);
+    expect(JSON.parse(storedText()!)).toEqual([ada().toJson()]);
+  });
+
+  it('a plain list whose removal failed after the move is removed at the next load', async () => {
+    stored([ada().toJson()]);
+    const remove = jest.spyOn(fake.prefs, 'removeItem').mockRejectedValueOnce(new Error('disk'));
+    await BeneficiariesStore.instance.load();
+    expect(fake.prefs.raw.has(BENEFICIARIES_KEY)).toBe(true);
+    remove.mockRestore();
+    BeneficiariesStore.resetForTests();
+    const again = BeneficiariesStore.instance;
+    await again.load();
+    expect([again.items, fake.prefs.raw.has(BENEFICIARIES_KEY)]).toEqual([[ada()], false]);
+  });
+
+  describe('a stored list that cannot be opened', () => {
+    const sealedFor = (key: string) => sealText(keyFromText(key)!, JSON.stringify([ada().toJson()]), newNonce(() => new Uint8Array(12)));
+    it.each<[string, () => void]>([
+      ['a plain list that is not JSON', () => fake.prefs.raw.set(BENEFICIARIES_KEY, JSON.stringify('[{"id":'))],
+      [
+        'a sealed list under another key',
+        () => {
+          fake.prefs.raw.set(SEALED, JSON.stringify(sealedFor('33'.repeat(32))));
+          fake.sealing.keys.set(KEY, '11'.repeat(32));
+        },
+      ],
+      ['a sealed list whose key is missing (a new browser tab of an older version)', () => fake.prefs.raw.set(SEALED, JSON.stringify(sealedFor('33'.repeat(32))))],
+      [
+        'a sealed list whose key is malformed',
+        () => {
+          fake.prefs.raw.set(SEALED, JSON.stringify(sealedFor('33'.repeat(32))));
+          fake.sealing.keys.set(KEY, 'not a key');
+        },
+      ],
+      ['a sealed list that is damaged', () => fake.prefs.raw.set(SEALED, JSON.stringify('ab'.repeat(40)))],
+      [
+        "an older version's sealed list whose key is gone",
+        () => fake.prefs.raw.set(LEGACY_SEALED_BENEFICIARIES_KEY, JSON.stringify(sealedFor('33'.repeat(32)))),
+      ],
+    ])('%s: says so and is never saved over until a new list is started', async (_name, arrange) => {
+      arrange();
+      const kept = () => [...fake.prefs.raw.entries()].filter(([k]) => k.includes('beneficiaries'));
+      const before = kept();
+      const store = BeneficiariesStore.instance;
+      const notes = counting(store);
+      await store.load();
+      expect([store.state, store.items, store.loaded]).toEqual(['unreadable', [], false]);
+      expect(notes.n).toBeGreaterThan(0);
+      expect(await store.add(ada())).toBe('unreadable');
+      expect(await store.remove('1')).toBe('unreadable');
+      expect(await store.update(ada())).toBe('unreadable');
+      BeneficiariesStore.resetForTests();
+      await BeneficiariesStore.instance.add(ada());
+      expect(kept()).toEqual(before);
+
+      expect(await BeneficiariesStore.instance.startNewList()).toBe('saved');
+      expect(await BeneficiariesStore.instance.add(ada())).toBe('saved');
+      expect(JSON.parse(storedText()!)).toEqual([ada().toJson()]);
+      expect(fake.prefs.raw.has(BENEFICIARIES_KEY) || fake.prefs.raw.has(LEGACY_SEALED_BENEFICIARIES_KEY)).toBe(false);
+    });
+
+    it('a new list that cannot be stored leaves the old one and the message', async () => {
+      fake.prefs.raw.set(SEALED, JSON.stringify('ab'.repeat(40)));
+      const store = BeneficiariesStore.instance;
+      await store.load();
+      fake.prefs.failing = true;
+      expect(await store.startNewList()).toBe('unsaved');
+      fake.prefs.failing = false;
+      expect([store.state, JSON.parse(fake.prefs.raw.get(SEALED)!)]).toEqual(['unreadable', 'ab'.repeat(40)]);
+    });
   });
 
   it('a change before the first load reads the stored list first instead of replacing it', async () => {
@@ -282,18 +388,28 @@ describe('the sealed list', () => {
     expect(storedIds()).toEqual(['a', 'b']);
   });
 
-  it('a sealed list whose key is gone holds nothing anyone can read: a new list replaces it', async () => {
-    fake.prefs.raw.set(SEALED_BENEFICIARIES_KEY, JSON.stringify('ab'.repeat(40)));
-    const store = BeneficiariesStore.instance;
-    await store.load();
-    expect([store.items, store.loaded]).toEqual([[], true]);
-    expect(await store.add(ada())).toBe('saved');
-    expect(JSON.parse(storedText()!)).toEqual([ada().toJson()]);
-  });
-
   it('an edit of an entry no longer stored says so', async () => {
     const store = BeneficiariesStore.instance;
     await store.load();
     expect(await store.update(ada())).toBe('missing');
+  });
+
+  it.each<[string, string | null]>([
+    ['another customer', 'bob@example.com'],
+    ['no one', null],
+  ])('%s signed in on the device sees none of the list', async (_name, email) => {
+    const store = BeneficiariesStore.instance;
+    await store.load();
+    await store.add(ada());
+    if (email) await signInOnDevice(email);
+    else fake.secure.values.delete('auth.token.v2');
+    store.forgetAccount();
+    await store.load();
+    expect(store.items).toEqual([]);
+    expect(await store.add(make({ id: '9' }))).toBe(email ? 'saved' : 'unsaved');
+    await signInOnDevice();
+    store.forgetAccount();
+    await store.load();
+    expect(store.items).toEqual([ada()]);
   });
 });

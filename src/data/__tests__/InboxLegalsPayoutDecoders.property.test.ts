@@ -1,9 +1,10 @@
 import * as fc from 'fast-check';
 import { installFakeFetch, type FakeAnswer } from '../../testing/fakeFetch';
+import { accountKey, TEST_EMAIL } from '../../testing/accountKeys';
 import { installFakePlatform, type FakePlatform } from '../../testing/fakePlatform';
 import { AppNotification, notificationsFromList } from '../AppNotification';
 import { accountResolutionFrom, Bank, banksFromJson, branchesFromJson } from '../BankDirectory';
-import { BENEFICIARIES_KEY, BeneficiariesStore, Beneficiary } from '../BeneficiariesStore';
+import { BENEFICIARIES_KEY, BeneficiariesStore, Beneficiary, SEALED_BENEFICIARIES_KEY } from '../BeneficiariesStore';
 import { HelpApi, helpArticleDetailFromJson, helpArticleSummaryFromJson, helpTopicFromJson } from '../HelpCenterClient';
 import { LegalDoc } from '../LegalDoc';
 import { legalDocsFromList, LEGALS_CACHE_KEY, LegalsStore } from '../LegalsStore';
@@ -55,6 +56,9 @@ beforeEach(() => {
   NotificationsStore.resetForTests();
   LegalsStore.resetForTests();
   BeneficiariesStore.resetForTests();
+  // Signed in: the inbox and the beneficiaries are read and stored per account.
+  fake.prefs.raw.set('auth.user.email', JSON.stringify(TEST_EMAIL));
+  fake.secure.values.set('auth.token.v2', 'tok');
 });
 
 describe('decoders never throw and give well-formed values', () => {
@@ -190,7 +194,7 @@ describe('stores keep their good data through any reply or stored text', () => {
     await fc.assert(
       fc.asyncProperty(reply(fc.oneof(listOf(shaped(NOTIFICATION_KEYS)), fc.record({ data: anyValue }), anyValue)), async (r) => {
         store.items = good;
-        fake.prefs.raw.set(NOTIFICATIONS_CACHE_KEY, JSON.stringify(JSON.stringify(good.map((n) => n.toJson()))));
+        fake.prefs.raw.set(accountKey(NOTIFICATIONS_CACHE_KEY), JSON.stringify(JSON.stringify(good.map((n) => n.toJson()))));
         answer = r;
         await store.refresh();
         const json = 'json' in r ? r.json : undefined;
@@ -201,7 +205,7 @@ describe('stores keep their good data through any reply or stored text', () => {
         } else {
           expect(store.items).toBe(good);
         }
-        const cached = JSON.parse(JSON.parse(fake.prefs.raw.get(NOTIFICATIONS_CACHE_KEY)!)) as unknown[];
+        const cached = JSON.parse(JSON.parse(fake.prefs.raw.get(accountKey(NOTIFICATIONS_CACHE_KEY))!)) as unknown[];
         expect(cached.length).toBe(store.items.length);
         expect(store.loading).toBe(false);
       }),
@@ -216,7 +220,7 @@ describe('stores keep their good data through any reply or stored text', () => {
         fc.oneof(listOf(shaped(NOTIFICATION_KEYS)).map((l) => JSON.stringify(l)), fc.string()),
         fc.string({ minLength: 1 }),
         async (storedText, title) => {
-          fake.prefs.raw.set(NOTIFICATIONS_CACHE_KEY, JSON.stringify(storedText));
+          fake.prefs.raw.set(accountKey(NOTIFICATIONS_CACHE_KEY), JSON.stringify(storedText));
           let before: string[] = [];
           try {
             const parsed: unknown = JSON.parse(storedText);
@@ -226,7 +230,7 @@ describe('stores keep their good data through any reply or stored text', () => {
           }
           const id = `m-${before.length}-${title}`;
           await new NotificationsStore().ingestRemote({ messageId: id, notification: { title } });
-          const after = (JSON.parse(JSON.parse(fake.prefs.raw.get(NOTIFICATIONS_CACHE_KEY)!)) as { id: string }[]).map((n) => n.id);
+          const after = (JSON.parse(JSON.parse(fake.prefs.raw.get(accountKey(NOTIFICATIONS_CACHE_KEY))!)) as { id: string }[]).map((n) => n.id);
           expect(after).toEqual(before.includes(id) ? before : [id, ...before]);
         },
       ),
@@ -266,6 +270,7 @@ describe('stores keep their good data through any reply or stored text', () => {
           LegalsStore.resetForTests();
           BeneficiariesStore.resetForTests();
           fake.prefs.raw.set(LEGALS_CACHE_KEY, JSON.stringify(text));
+          fake.prefs.raw.delete(accountKey(SEALED_BENEFICIARIES_KEY));
           fake.prefs.raw.set(BENEFICIARIES_KEY, JSON.stringify(text));
           const legals = LegalsStore.instance;
           await legals.load();

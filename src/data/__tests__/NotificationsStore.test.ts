@@ -1,5 +1,6 @@
 import { firebaseBackgroundHandler } from '../../pushBackgroundHandler';
 import { installFakeFetch, type FakeAnswer } from '../../testing/fakeFetch';
+import { accountKey, TEST_EMAIL } from '../../testing/accountKeys';
 import { installFakePlatform, type FakePlatform } from '../../testing/fakePlatform';
 import type { RemoteMessage } from '../../platform/types';
 import { AppNotification } from '../AppNotification';
@@ -9,9 +10,14 @@ import { NOTIFICATIONS_CACHE_KEY, NotificationsStore } from '../NotificationsSto
 let fake: FakePlatform;
 let fetchFake: ReturnType<typeof installFakeFetch> | null = null;
 
+/** The inbox is kept per account: the stored copy of the account signed in as `TEST_EMAIL`. */
+const CACHE_KEY = accountKey(NOTIFICATIONS_CACHE_KEY);
+
 beforeEach(() => {
   fake = installFakePlatform();
   NotificationsStore.resetForTests();
+  fake.prefs.raw.set('auth.user.email', JSON.stringify(TEST_EMAIL));
+  fake.secure.values.set('auth.token.v2', 'tok-1');
 });
 afterEach(() => fetchFake?.restore());
 
@@ -20,9 +26,10 @@ function answer(handler: (url: string, method: string) => FakeAnswer) {
   return fetchFake;
 }
 const signIn = () => fake.secure.values.set('auth.token.v2', 'tok-1');
-const storeCache = (list: unknown) => fake.prefs.raw.set(NOTIFICATIONS_CACHE_KEY, JSON.stringify(JSON.stringify(list)));
+const signOut = () => fake.secure.values.delete('auth.token.v2');
+const storeCache = (list: unknown) => fake.prefs.raw.set(CACHE_KEY, JSON.stringify(JSON.stringify(list)));
 const cacheText = () => {
-  const raw = fake.prefs.raw.get(NOTIFICATIONS_CACHE_KEY);
+  const raw = fake.prefs.raw.get(CACHE_KEY);
   return raw === undefined ? undefined : (JSON.parse(raw) as string);
 };
 const cachedIds = () => (JSON.parse(cacheText() ?? '[]') as { id: string }[]).map((n) => n.id);
@@ -47,6 +54,7 @@ const cached = (id: string, read = false) => ({
 
 describe('NotificationsStore.load', () => {
   it('signed out with nothing stored shows only the welcome item and asks nothing', async () => {
+    signOut();
     const f = answer(() => ({ status: 200, json: [] }));
     const store = NotificationsStore.instance;
     await store.load();
@@ -66,7 +74,7 @@ describe('NotificationsStore.load', () => {
     ['text that is not JSON', '{not json', ['sample-1']],
     ['nothing', undefined, ['sample-1']],
   ])('stored %s', async (_name, stored, ids) => {
-    if (stored !== undefined) fake.prefs.raw.set(NOTIFICATIONS_CACHE_KEY, JSON.stringify(stored));
+    if (stored !== undefined) fake.prefs.raw.set(CACHE_KEY, JSON.stringify(stored));
     const store = NotificationsStore.instance;
     await store.load();
     await settle(store);
@@ -216,9 +224,12 @@ describe('NotificationsStore read marks', () => {
 
   it('markRead while signed out marks in memory only; a restart shows it unread again', async () => {
     const store = await loadedWith([cached('a')]);
+    const before = fetchFake!.requests.length;
+    signOut();
     await store.markRead('a');
     expect(store.unreadCount).toBe(0);
-    expect(fetchFake!.requests).toHaveLength(0);
+    expect(fetchFake!.requests).toHaveLength(before);
+    signIn();
     NotificationsStore.resetForTests();
     const again = NotificationsStore.instance;
     await again.load();
@@ -328,7 +339,7 @@ describe('background push messages', () => {
     const before = cacheText();
     await firebaseBackgroundHandler({ messageId: 'a', notification: { title: 'again' } });
     expect(cacheText()).toBe(before);
-    fake.prefs.raw.clear();
+    fake.prefs.raw.delete(CACHE_KEY);
     await firebaseBackgroundHandler({ messageId: 'x', notification: { title: 'first' } });
     expect(cachedIds()).toEqual(['x']);
   });
@@ -359,19 +370,16 @@ describe('background push messages', () => {
     let releaseLoadRead!: () => void;
     const loadReadHeld = new Promise<void>((r) => (releaseLoadRead = r));
     let loading: Promise<void> = Promise.resolve();
-    jest
-      .spyOn(fake.prefs, 'getItem')
-      .mockImplementationOnce(async (key) => {
-        // Start-up reaches the inbox while the message's read is still out.
-        loading = store.load();
-        return read(key);
-      })
-      .mockImplementationOnce(async (key) => {
-        const value = await read(key);
-        await loadReadHeld;
-        return value;
-      })
-      .mockImplementation(read);
+    let inboxReads = 0;
+    jest.spyOn(fake.prefs, 'getItem').mockImplementation(async (key) => {
+      if (key !== CACHE_KEY) return read(key);
+      inboxReads += 1;
+      // Start-up reaches the inbox while the message's read is still out.
+      if (inboxReads === 1) loading = store.load();
+      const value = await read(key);
+      if (inboxReads === 2) await loadReadHeld;
+      return value;
+    });
     await firebaseBackgroundHandler({ messageId: 'bg1', notification: { title: 'Woke the app' } });
     releaseLoadRead();
     await loading;

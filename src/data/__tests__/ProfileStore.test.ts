@@ -156,7 +156,7 @@ describe('ProfileStore edits', () => {
   it('update while signed out stays local', async () => {
     const f = installFakeFetch(() => ({ json: {} }));
     const p = ProfileStore.instance;
-    expect(await p.update({ name: 'Local', phone: '1' })).toBe(true);
+    expect(await p.update({ name: 'Local', phone: '1' })).toBe('saved');
     expect(f.requests).toHaveLength(0);
     expect([p.name, stored('profile.name'), stored('profile.phone')]).toEqual(['Local', 'Local', '1']);
   });
@@ -165,7 +165,7 @@ describe('ProfileStore edits', () => {
     await signIn();
     const f = installFakeFetch(() => ({ json: { user: { name: 'Server Name', kyc_status: 'pending' } } }));
     const p = ProfileStore.instance;
-    expect(await p.update({ name: 'Mine', dob: '2000-01-01', avatarPath: '/tmp/a.jpg' })).toBe(true);
+    expect(await p.update({ name: 'Mine', dob: '2000-01-01', avatarPath: '/tmp/a.jpg' })).toBe('saved');
     expect(f.requests[0].method).toBe('PATCH');
     expect(JSON.parse(f.requests[0].body!)).toEqual({ name: 'Mine', date_of_birth: '2000-01-01' });
     expect([p.name, p.kycStatus, p.avatarPath]).toEqual(['Server Name', 'pending', '/tmp/a.jpg']);
@@ -174,21 +174,27 @@ describe('ProfileStore edits', () => {
   it('update with only avatarPath sends nothing', async () => {
     await signIn();
     const f = installFakeFetch(() => ({ json: {} }));
-    expect(await ProfileStore.instance.update({ avatarPath: '/p.jpg' })).toBe(true);
+    expect(await ProfileStore.instance.update({ avatarPath: '/p.jpg' })).toBe('saved');
     expect(f.requests).toHaveLength(0);
     expect(stored('profile.avatarPath')).toBe('/p.jpg');
   });
 
-  it.each<[string, FakeAnswer]>([
-    ['a 422', { status: 422, json: { message: 'Invalid.' } }],
-    ['a 2xx that is not JSON', { text: '<html>' }],
-    ['no connection', { networkError: true }],
-  ])('update answered with %s returns false and keeps the edit', async (_n, answer) => {
+  it.each<[string, FakeAnswer, string]>([
+    ['a 422', { status: 422, json: { message: 'Invalid.' } }, 'refused'],
+    ['a 2xx that is not JSON', { text: '<html>' }, 'unknown'],
+    ['no connection', { networkError: true }, 'unknown'],
+  ])('update answered with %s stores nothing the backend did not accept', async (_n, answer, outcome) => {
     await signIn();
-    installFakeFetch(() => answer);
     const p = ProfileStore.instance;
-    expect(await p.update({ country: 'GH' })).toBe(false);
-    expect([p.country, stored('profile.country')]).toEqual(['GH', 'GH']);
+    const accepting = installFakeFetch(() => ({ json: {} }));
+    expect(await p.update({ country: 'NG' })).toBe('saved');
+    accepting.restore();
+    installFakeFetch(() => answer);
+    const notified = jest.fn();
+    p.addListener(notified);
+    expect(await p.update({ country: 'GH', avatarPath: '/new.jpg' })).toBe(outcome);
+    expect([p.country, stored('profile.country'), p.avatarPath]).toEqual(['NG', 'NG', null]);
+    expect(notified).not.toHaveBeenCalled();
   });
 
   it('removeAvatar removes it on the device even when the backend is unreachable', async () => {

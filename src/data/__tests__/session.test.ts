@@ -1,14 +1,18 @@
 import { type FakeAnswer, installFakeFetch } from '../../testing/fakeFetch';
+import { accountKey, TEST_EMAIL } from '../../testing/accountKeys';
 import { installFakePlatform, type FakePlatform } from '../../testing/fakePlatform';
 import { AppNotification } from '../AppNotification';
+import { AccountStore } from '../AccountStore';
 import { AuthStorage } from '../AuthStorage';
+import { BeneficiariesStore, Beneficiary } from '../BeneficiariesStore';
 import { HoldingsStore } from '../HoldingsStore';
 import { NotificationsStore } from '../NotificationsStore';
 import { PasscodeStore } from '../PasscodeStore';
 import { ProfileStore } from '../ProfileStore';
 import { resetAllStores } from '../resetAllStores';
 import { SecurityStore } from '../SecurityStore';
-import { signOutFromLock, signOutLocally, startSession } from '../session';
+import { SettingsStore } from '../SettingsStore';
+import { forgetAccountOnDevice, signOutFromLock, signOutLocally, startSession } from '../session';
 
 let fake: FakePlatform;
 
@@ -20,7 +24,7 @@ beforeEach(async () => {
   await SecurityStore.instance.load();
   await SecurityStore.instance.setRequireForSignIn(true);
   await PasscodeStore.instance.load();
-  fake.prefs.raw.set('notifications.cache.v1', '[]');
+  fake.prefs.raw.set(accountKey('notifications.cache.v1'), '[]');
   NotificationsStore.instance.items = [new AppNotification({ title: 'Hello' })];
 });
 
@@ -34,7 +38,7 @@ describe('the sign-outs', () => {
     expect((await AuthStorage.read()).isLoggedIn).toBe(false);
     expect(ProfileStore.instance.email).toBe('');
     expect(fake.push.deleted).toBe(1);
-    expect(NotificationsStore.instance.items).toEqual([]);
+    expect(NotificationsStore.instance.items.map((n) => n.id)).toEqual(['sample-1']);
     expect(deviceKeys()).toEqual(kept);
     expect(SecurityStore.instance.requireForSignIn).toBe(true);
   });
@@ -43,7 +47,7 @@ describe('the sign-outs', () => {
     fake.secure.failing = true;
     await expect(signOutLocally()).resolves.toBeUndefined();
     expect(fake.push.deleted).toBe(1);
-    expect(NotificationsStore.instance.items).toEqual([]);
+    expect(NotificationsStore.instance.items.map((n) => n.id)).toEqual(['sample-1']);
   });
 
   it("the lock's sign-out also turns the lock off, so the next sign-in is not locked out", async () => {
@@ -74,5 +78,66 @@ describe('starting a session', () => {
     // The holdings fetch is started, not awaited: let it end.
     for (let i = 0; i < 20 && (store.loading || store.error === null); i += 1) await new Promise((r) => setTimeout(r, 0));
     expect([store.loaded, store.holdings.length, store.error]).toEqual([false, 0, 'Network request failed']);
+  });
+});
+
+describe("one customer's data on a shared device", () => {
+  beforeEach(() => NotificationsStore.resetForTests());
+  const salary = new Beneficiary({ id: '1', kind: 'bank', nickname: 'Salary', bankName: 'GTBank', accountNumber: '0123456789', createdAt: new Date(2026, 0, 1) });
+
+  /** Ann, signed in, saves a beneficiary, makes a withdrawal and receives a message. */
+  async function annUsesTheApp() {
+    installFakeFetch(() => ({ status: 500, json: {} }));
+    await BeneficiariesStore.instance.load();
+    expect(await BeneficiariesStore.instance.add(salary)).toBe('saved');
+    await AccountStore.instance.syncCashBalance(100);
+    await AccountStore.instance.withdraw('GTBank', 40);
+    await NotificationsStore.instance.load();
+    await NotificationsStore.instance.ingestRemote({ messageId: 'm1', notification: { title: 'Withdrawal sent' } });
+  }
+
+  const seen = async () => {
+    await BeneficiariesStore.instance.load();
+    return {
+      beneficiaries: BeneficiariesStore.instance.items.map((b) => b.nickname),
+      ledger: AccountStore.instance.ledger.map((e) => e.label),
+      balance: AccountStore.instance.cashBalance,
+      inbox: NotificationsStore.instance.items.map((n) => n.id),
+    };
+  };
+
+  it('the next customer to sign in sees none of it; the first finds it all again', async () => {
+    await annUsesTheApp();
+    await signOutLocally();
+    expect(await seen()).toEqual({ beneficiaries: [], ledger: [], balance: 0, inbox: ['sample-1'] });
+    await startSession('token-2', 'bob@example.com', 'Bob');
+    expect(await seen()).toEqual({ beneficiaries: [], ledger: [], balance: 0, inbox: ['sample-1'] });
+    await signOutLocally();
+    await startSession('token-3', TEST_EMAIL, 'Ann');
+    expect(await seen()).toEqual({ beneficiaries: ['Salary'], ledger: ['GTBank'], balance: 60, inbox: ['m1', 'sample-1'] });
+  });
+
+  it("an accepted deletion removes the customer's data and the device's security, and leaves another's", async () => {
+    await signOutLocally();
+    await startSession('token-2', 'bob@example.com', 'Bob');
+    await annUsesTheApp();
+    const bobsKeys = [...fake.prefs.raw.keys()].filter((k) => k.endsWith(accountKey('', 'bob@example.com')));
+    await signOutLocally();
+    await startSession('token-3', TEST_EMAIL, 'Ann');
+    await annUsesTheApp();
+    await PasscodeStore.instance.setPasscode('2468');
+    await SecurityStore.instance.adoptSecret('JBSWY3DPEHPK3PXP');
+    await SecurityStore.instance.setRequireForTrade(true);
+    await SettingsStore.instance.setBiometrics(false);
+    await forgetAccountOnDevice();
+    await signOutLocally();
+    const annsKeys = [...fake.prefs.raw.keys(), ...fake.sealing.keys.keys()].filter((k) => k.endsWith(accountKey('')));
+    expect(annsKeys).toEqual([]);
+    expect([...fake.prefs.raw.keys()].filter((k) => k.endsWith(accountKey('', 'bob@example.com')))).toEqual(bobsKeys);
+    expect(bobsKeys.length).toBeGreaterThan(0);
+    expect([PasscodeStore.instance.isSet, SecurityStore.instance.secret, SecurityStore.instance.requireForSignIn]).toEqual([false, null, false]);
+    expect([SecurityStore.instance.requireForWithdraw, SecurityStore.instance.requireForTrade, SettingsStore.instance.biometrics]).toEqual([true, false, true]);
+    await startSession('token-4', TEST_EMAIL, 'Ann');
+    expect(await seen()).toEqual({ beneficiaries: [], ledger: [], balance: 0, inbox: ['sample-1'] });
   });
 });

@@ -12,10 +12,36 @@ import { inter, mono } from '../../theme/typography';
 import { Card } from '../../widgets/Card';
 import { confirmDialog } from '../../widgets/DialogHost';
 import { Icon } from '../../widgets/Icon';
+import { showSnack } from '../../widgets/SnackHost';
 import { Glyph } from '../../widgets/glyphs';
 import { showBeneficiarySheet } from './BeneficiarySheet';
 
 export const VIEW_REASON = 'Authenticate to view this beneficiary';
+export const UNREADABLE_TITLE = "Your saved beneficiaries can't be read";
+export const UNREADABLE_TEXT =
+  "They are saved on this device but can't be opened here, so they are kept as they are and nothing is saved over them. You can start a new list instead.";
+export const START_NEW_LIST = 'Start a new list';
+export const NEW_LIST_FAILED = "Couldn't start a new list. Try again.";
+export const LOAD_FAILED = "Couldn't load your saved beneficiaries.";
+
+function Notice({ testID, title, text, action, onAction }: { testID: string; title: string; text: string | null; action: string; onAction: () => void }) {
+  const colors = useColors();
+  const theme = useTheme();
+  return (
+    <View testID={testID} style={styles.empty}>
+      <View style={[styles.emptyTile, { backgroundColor: colors.surfaceMuted }]}>
+        <Icon glyph={Glyph.bookUser} size={28} color={colors.textPrimary} />
+      </View>
+      <View accessibilityLiveRegion="polite" accessibilityRole="alert" style={styles.noticeText}>
+        <Text style={[inter(18, 700, -0.2), styles.center, { color: colors.textPrimary }]}>{title}</Text>
+        {text ? <Text style={[inter(14, 500, 0, 1.4), styles.center, { color: colors.textSecondary }]}>{text}</Text> : null}
+      </View>
+      <Pressable testID={`${testID}-action`} accessibilityRole="button" onPress={onAction} style={[styles.emptyAdd, { backgroundColor: theme.filledButton.background }]}>
+        <Text style={[inter(15, 700), { color: theme.filledButton.text }]}>{action}</Text>
+      </Pressable>
+    </View>
+  );
+}
 
 function Row({ beneficiary, onEdit, onRemove }: { beneficiary: Beneficiary; onEdit: () => void; onRemove: () => void }) {
   const strings = useStrings();
@@ -57,6 +83,7 @@ export function BeneficiariesScreen() {
   const page = usePage();
   const mounted = useMounted();
   const items = useStore(BeneficiariesStore.instance, (s) => s.items);
+  const state = useStore(BeneficiariesStore.instance, (s) => s.state);
 
   useEffect(() => {
     void BeneficiariesStore.instance.load();
@@ -81,6 +108,17 @@ export function BeneficiariesScreen() {
     if (sure) await BeneficiariesStore.instance.remove(b.id);
   };
 
+  const startNewList = async () => {
+    const sure = await confirmDialog({
+      title: `${START_NEW_LIST}?`,
+      message: 'The beneficiaries saved before will be removed from this device for good.',
+      confirmLabel: START_NEW_LIST,
+      destructive: true,
+    });
+    if (!sure) return;
+    if ((await BeneficiariesStore.instance.startNewList()) !== 'saved' && mounted.current) showSnack(NEW_LIST_FAILED);
+  };
+
   const addButton = (testID: string, label: string, style: object) => (
     <Pressable testID={testID} accessibilityRole="button" onPress={() => void openSheet(null)} style={[style, { backgroundColor: theme.filledButton.background }]}>
       <Icon glyph={Glyph.plus} size={18} color={theme.filledButton.text} />
@@ -101,7 +139,13 @@ export function BeneficiariesScreen() {
           <View style={styles.barButton} />
         </View>
       </View>
-      {items.length === 0 ? (
+      {state === 'unreadable' ? (
+        <Notice testID="beneficiaries-unreadable" title={UNREADABLE_TITLE} text={UNREADABLE_TEXT} action={START_NEW_LIST} onAction={() => void startNewList()} />
+      ) : state === 'failed' ? (
+        <Notice testID="beneficiaries-failed" title={LOAD_FAILED} text={null} action="Try again" onAction={() => void BeneficiariesStore.instance.load()} />
+      ) : state === 'idle' ? (
+        <View style={styles.flex} />
+      ) : items.length === 0 ? (
         <View testID="beneficiaries-empty" style={styles.empty}>
           <View style={[styles.emptyTile, { backgroundColor: colors.surfaceMuted }]}>
             <Icon glyph={Glyph.bookUser} size={28} color={colors.textPrimary} />
@@ -117,9 +161,11 @@ export function BeneficiariesScreen() {
           ))}
         </ScrollView>
       )}
-      <View style={[styles.fabHolder, { bottom: 20 + insets.bottom }]} pointerEvents="box-none">
-        {addButton('beneficiaries-add', t('add'), styles.fab)}
-      </View>
+      {state === 'ready' ? (
+        <View style={[styles.fabHolder, { bottom: 20 + insets.bottom }]} pointerEvents="box-none">
+          {addButton('beneficiaries-add', t('add'), styles.fab)}
+        </View>
+      ) : null}
     </View>
   );
 }
@@ -137,8 +183,9 @@ const styles = StyleSheet.create({
   tile: { width: 36, height: 36, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
   iconButton: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32, gap: 12 },
+  noticeText: { alignItems: 'center', gap: 12 },
   emptyTile: { width: 64, height: 64, borderRadius: 20, alignItems: 'center', justifyContent: 'center', marginBottom: 4 },
   emptyAdd: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 8, paddingHorizontal: 24, paddingVertical: 14, borderRadius: 16 },
-  fabHolder: { position: 'absolute', right: 20 },
+  fabHolder: { position: 'absolute', end: 20 },
   fab: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 20, paddingVertical: 14, borderRadius: 18 },
 });

@@ -24,9 +24,10 @@ import { DobInput } from './DobInput';
 
 const PHOTO_FILL = argb('FF0A0A0A');
 
-/** What the customer is told; a change the backend did not take is said to be on this device only. */
+/** What the customer is told; a change the backend did not take is not kept anywhere. */
 export const EDIT_MESSAGES = {
-  savedOnDeviceOnly: "Saved on this device only - the server didn't accept the change.",
+  notSaved: "Not saved - the server didn't accept the change. Your edits are still here.",
+  notConfirmed: "Couldn't reach the server, so the change wasn't saved here. Your edits are still here; try again.",
   photoRemoved: 'Photo removed.',
   photoRemovedOnDeviceOnly: "Removed on this device only - the server didn't accept it.",
   uploading: 'Uploading photo…',
@@ -137,14 +138,15 @@ export function EditProfileScreen() {
     }
     setNameError(null);
     void submit.run(async () => {
-      const accepted = await ProfileStore.instance.update({
+      const outcome = await ProfileStore.instance.update({
         name: form.name.trim(),
         phone: form.phone.trim(),
         dob: form.dob.trim(),
         address: form.address.trim(),
         country: form.country.trim(),
       });
-      if (!accepted) return EDIT_MESSAGES.savedOnDeviceOnly;
+      if (outcome === 'refused') return EDIT_MESSAGES.notSaved;
+      if (outcome === 'unknown') return EDIT_MESSAGES.notConfirmed;
       return () => {
         showSnack(t('profileUpdated'), { durationMs: 2000 });
         page.pop();
@@ -167,11 +169,8 @@ export function EditProfileScreen() {
       await store.update({ avatarPath: photo.uri });
       showSnack(EDIT_MESSAGES.uploading, { durationMs: 1000 });
       const url = await uploadAvatar(photo);
-      if (url !== null) {
-        await store.update({ avatarUrl: url });
-      } else if (mounted.current) {
-        showSnack(EDIT_MESSAGES.photoOnDeviceOnly, { durationMs: 4000 });
-      }
+      const held = url !== null && (await store.update({ avatarUrl: url })) === 'saved';
+      if (!held && mounted.current) showSnack(EDIT_MESSAGES.photoOnDeviceOnly, { durationMs: 4000 });
     } catch (e) {
       if (mounted.current) showSnack(`${EDIT_MESSAGES.photoFailed}${describe(e)}`, { durationMs: 4000 });
     }

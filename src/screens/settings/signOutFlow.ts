@@ -4,7 +4,7 @@
  * and sends no second request nor resets the stack twice.
  */
 import { logOutOnServer, requestAccountDeletion } from '../../data/api/profile';
-import { signOutLocally } from '../../data/session';
+import { forgetAccountOnDevice, signOutLocally } from '../../data/session';
 import { registerStoreReset } from '../../data/resetAllStores';
 import { resetToLogin } from '../../navigation/rootPages';
 
@@ -18,18 +18,19 @@ let deleting: Promise<DeletionOutcome> | null = null;
 
 /**
  * Logs out on the backend (when a token is stored; its outcome is not looked at), then always signs
- * out on this device, even when the calling screen was left while the call ran. Only the login
- * screen as the only page waits for the caller still being shown. True when it navigated.
+ * out on this device and ends on the login screen as the only page, even when the calling screen was
+ * left while the call ran: a signed-out app never stays on the pages of the session. True when the
+ * caller was still shown at the end (it may then show its own message).
  */
 export function signOut(caller: SignOutCaller): Promise<boolean> {
   signingOut ??= (async () => {
     try {
       await logOutOnServer();
       await signOutLocally();
-      if (!caller.isShown()) return false;
+      const shown = caller.isShown();
       // Not awaited: the reset's promise settles only when the login page itself closes.
       void resetToLogin();
-      return true;
+      return shown;
     } finally {
       signingOut = null;
     }
@@ -41,19 +42,19 @@ export function signOut(caller: SignOutCaller): Promise<boolean> {
 export type DeletionOutcome = 'deleted' | 'refused';
 
 /**
- * Asks the backend to delete the account; an accepted deletion ends with the same local sign-out
- * (done whether or not the caller is still shown, since the account is gone) and, while the caller
- * is shown, the login screen. `afterAccepted` runs between the two (the settings screen's message).
+ * Asks the backend to delete the account; an accepted deletion removes the customer's data from the
+ * device, signs out on it and ends on the login screen as the only page, whether or not the caller
+ * is still shown, since the account is gone. `afterAccepted` runs before the login screen while the
+ * caller is shown (the settings screen's message).
  */
 export function deleteAccount(caller: SignOutCaller, afterAccepted: () => void = () => undefined): Promise<DeletionOutcome> {
   deleting ??= (async () => {
     try {
       if (!(await requestAccountDeletion())) return 'refused';
+      await forgetAccountOnDevice();
       await signOutLocally();
-      if (caller.isShown()) {
-        afterAccepted();
-        void resetToLogin();
-      }
+      if (caller.isShown()) afterAccepted();
+      void resetToLogin();
       return 'deleted';
     } finally {
       deleting = null;

@@ -9,6 +9,7 @@ import { resetAllStores } from '../../../data/resetAllStores';
 import { SecurityStore } from '../../../data/SecurityStore';
 import { SettingsStore } from '../../../data/SettingsStore';
 import { push } from '../../../navigation/Navigator';
+import { signInOnDevice } from '../../../testing/accountKeys';
 import { cleanUpHosts } from '../../../testing/cleanUpHosts';
 import { installFakeFetch, type FakeAnswer, type RecordedRequest } from '../../../testing/fakeFetch';
 import { installFakePlatform } from '../../../testing/fakePlatform';
@@ -53,8 +54,9 @@ function backend(extra: Handler = () => undefined) {
 
 beforeEach(async () => {
   jest.useFakeTimers();
-  installFakePlatform().secure.values.set('auth.token.v2', 'tok');
+  installFakePlatform();
   resetAllStores();
+  await signInOnDevice('ann@example.com', 'tok');
   await AccountStore.instance.syncCashBalance(100);
   await SecurityStore.instance.setRequireForWithdraw(false);
 });

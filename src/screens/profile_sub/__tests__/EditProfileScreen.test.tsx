@@ -111,18 +111,20 @@ describe('saving', () => {
     expect(backend.calls('PATCH', '/api/v1/auth/me')).toHaveLength(0);
   });
 
-  it.each<[string, FakeAnswer]>([
-    ['refused', { status: 422, json: { message: 'The phone must be a valid phone number.' } }],
-    ['unanswered', { networkError: true }],
-  ])('a change the backend %s is said to be on this device only, and the screen stays', async (_case, answer) => {
+  it.each<[string, FakeAnswer, string]>([
+    ['refused', { status: 422, json: { message: 'The phone must be a valid phone number.' } }, EDIT_MESSAGES.notSaved],
+    ['unanswered', { networkError: true }, EDIT_MESSAGES.notConfirmed],
+  ])('a change the backend %s is said not to be saved, the form stays filled and nothing is stored', async (_case, answer, message) => {
     backend = fakeBackend({ 'PATCH /api/v1/auth/me': () => answer });
     await open();
+    const before = ProfileStore.instance.address;
     fireEvent.changeText(screen.getByTestId('edit-address'), '2 High St');
     fireEvent.press(screen.getByTestId('edit-save'));
     await until(() => currentSnack() !== null);
-    expect(currentSnack()).toBe(EDIT_MESSAGES.savedOnDeviceOnly);
-    expect(currentSnack()).not.toMatch(/sync/i);
-    expect(ProfileStore.instance.address).toBe('2 High St');
+    expect(currentSnack()).toBe(message);
+    expect(currentSnack()).not.toMatch(/sync|on this device/i);
+    expect(ProfileStore.instance.address).toBe(before);
+    expect(screen.getByTestId('edit-address').props.value).toBe('2 High St');
     expect(screen.getByTestId('edit-profile-screen')).toBeTruthy();
   });
 });

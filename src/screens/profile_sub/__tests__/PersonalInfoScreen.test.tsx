@@ -5,14 +5,16 @@ import { Beneficiary } from '../../../data/Beneficiary';
 import { ProfileStore } from '../../../data/ProfileStore';
 import { resetAllStores } from '../../../data/resetAllStores';
 import { installFakePlatform } from '../../../testing/fakePlatform';
+import { signInOnDevice } from '../../../testing/accountKeys';
 import { cleanUpHosts } from '../../../testing/cleanUpHosts';
 import { renderApp } from '../../../testing/renderApp';
 import { settle } from '../../../testing/settle';
 import { kycSubtitle, PersonalInfoScreen } from '../PersonalInfoScreen';
 
-beforeEach(() => {
+beforeEach(async () => {
   installFakePlatform();
   resetAllStores();
+  await signInOnDevice();
 });
 afterEach(cleanUpHosts);
 

@@ -1,20 +1,28 @@
 import { Beneficiary } from '../../../data/Beneficiary';
-import { canSave, draftOf, recordOf, type BeneficiaryDraft } from '../beneficiaryForm';
+import { canSave, draftOf, recordOf, type BeneficiaryDraft, type PayoutCountry } from '../beneficiaryForm';
 
 const blank = draftOf(null);
-const bank: BeneficiaryDraft = { ...blank, nickname: 'Salary', holder: 'Ada', bankName: 'GTBank', accountNumber: '0123' };
+const bank: BeneficiaryDraft = { ...blank, nickname: 'Salary', holder: 'Ada', country: 'NG', bankName: 'GTBank', bankCode: '058', accountNumber: '0123' };
+const COUNTRIES: PayoutCountry[] = [
+  { code: 'NG', branchRequired: false },
+  { code: 'GH', branchRequired: true },
+];
 
 describe('save rule', () => {
   it.each<[string, BeneficiaryDraft, boolean]>([
-    ['a bank with holder, name and number', bank, true],
-    ['no routing needed', { ...bank, routingOrIban: '' }, true],
+    ['a bank with holder, country, a bank of the directory and number', bank, true],
+    ['no country chosen', { ...bank, country: '' }, false],
+    ['a country the backend does not pay out to', { ...bank, country: 'FR' }, false],
+    ['no bank picked', { ...bank, bankName: '', bankCode: '' }, false],
+    ['a country that needs a branch, without one', { ...bank, country: 'GH' }, false],
+    ['a country that needs a branch, with one', { ...bank, country: 'GH', branchCode: 'B1' }, true],
     ['a nickname of blanks', { ...bank, nickname: '   ' }, false],
     ['no holder', { ...bank, holder: ' ' }, false],
     ['no account number', { ...bank, accountNumber: '' }, false],
     ['a wallet of six after trimming', { ...blank, kind: 'crypto', nickname: 'W', address: '  abcdef ' }, false],
     ['a wallet of seven', { ...blank, kind: 'crypto', nickname: 'W', address: 'abcdefg' }, true],
   ])('%s', (_name, draft, ok) => {
-    expect(canSave(draft)).toBe(ok);
+    expect(canSave(draft, COUNTRIES)).toBe(ok);
   });
 });
 
@@ -37,11 +45,16 @@ describe('record shape', () => {
     });
   });
 
-  it('an edited bank keeps its id, date, country and branch code; an empty routing is absent', () => {
-    const existing = new Beneficiary({ id: '7', kind: 'bank', nickname: 'Old', country: 'NG', network: 'BR1', routingOrIban: '058', createdAt: new Date(2020, 0, 1) });
-    const r = recordOf({ ...draftOf(existing), nickname: ' New ', holder: 'Ada', bankName: 'GTB', accountNumber: '99', routingOrIban: ' ' }, existing, '99', now);
+  it('an edited bank keeps its id, date, country, bank code and branch code', () => {
+    const existing = new Beneficiary({ id: '7', kind: 'bank', nickname: 'Old', country: 'GH', network: 'BR1', routingOrIban: 'GCB', createdAt: new Date(2020, 0, 1) });
+    const r = recordOf({ ...draftOf(existing), nickname: ' New ', holder: 'Ada', bankName: 'GCB Bank', accountNumber: '99' }, existing, '99', now);
     expect(r).toEqual(
-      new Beneficiary({ id: '7', kind: 'bank', nickname: 'New', holder: 'Ada', bankName: 'GTB', accountNumber: '99', country: 'NG', network: 'BR1', createdAt: new Date(2020, 0, 1) }),
+      new Beneficiary({ id: '7', kind: 'bank', nickname: 'New', holder: 'Ada', bankName: 'GCB Bank', accountNumber: '99', routingOrIban: 'GCB', country: 'GH', network: 'BR1', createdAt: new Date(2020, 0, 1) }),
     );
+  });
+
+  it("a new bank holds the country and the directory's code, as the withdraw screen offers saved entries", () => {
+    const r = recordOf(bank, null, '42', now);
+    expect(r.toJson()).toMatchObject({ kind: 'bank', country: 'NG', routingOrIban: '058', bankName: 'GTBank', network: null });
   });
 });

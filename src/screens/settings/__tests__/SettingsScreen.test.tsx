@@ -198,7 +198,8 @@ describe('signing out', () => {
     NotificationsStore.instance.items = [new AppNotification({ id: 'n1', title: 'Hello' })];
     fillDevice();
     const all = storedKeys();
-    const cleared = all.filter((k) => SIGNED_IN_KEYS.includes(k) || k.startsWith('profile.'));
+    // The one inbox older versions kept for the whole device goes too: the inbox is kept per account.
+    const cleared = all.filter((k) => SIGNED_IN_KEYS.includes(k) || k.startsWith('profile.') || k === 'notifications.cache.v1');
     expect(cleared.filter((k) => k.startsWith('profile.'))).toHaveLength(21);
 
     fireEvent.press(screen.getByTestId('settings-sign-out'));
@@ -206,7 +207,7 @@ describe('signing out', () => {
     expect(storedKeys()).toEqual(all.filter((k) => !cleared.includes(k)));
     expect(fake.prefs.raw.get('onboarding.seen')).toBe('true');
     expect(ProfileStore.instance.surveyCompleted).toBe(false);
-    expect(NotificationsStore.instance.items).toEqual([]);
+    expect(NotificationsStore.instance.items.map((n) => n.id)).toEqual(['sample-1']);
     expect(fake.push.deleted).toBe(1);
     expect(stackDepth()).toBe(1);
     await until(() => currentSnack() !== null);
@@ -229,7 +230,7 @@ describe('signing out', () => {
     expect(stackDepth()).toBe(1);
   });
 
-  it('completes on the device when the screen was left during the logout call, without navigating', async () => {
+  it('completes on the device when the screen was left during the logout call, and ends on the login screen alone', async () => {
     let answer!: () => void;
     const server = serve({ 'POST /api/v1/auth/logout': () => new Promise((r) => (answer = () => r({ status: 200, json: {} }))) });
     await openSettings();
@@ -241,7 +242,8 @@ describe('signing out', () => {
     await until(() => fake.push.deleted === 1);
     expect((await AuthStorage.read()).isLoggedIn).toBe(false);
     expect(fake.secure.values.has('auth.token.v2')).toBe(false);
-    expect(screen.queryByTestId('login-screen')).toBeNull();
+    await screen.findByTestId('login-screen');
+    expect(stackDepth()).toBe(1);
     expect(currentSnack()).toBeNull();
   });
 

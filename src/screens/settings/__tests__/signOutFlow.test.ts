@@ -1,7 +1,9 @@
 import { AuthStorage } from '../../../data/AuthStorage';
+import { BeneficiariesStore, Beneficiary } from '../../../data/BeneficiariesStore';
+import { PasscodeStore } from '../../../data/PasscodeStore';
 import { resetAllStores } from '../../../data/resetAllStores';
 import { resetToLogin } from '../../../navigation/rootPages';
-import { installFakePlatform } from '../../../testing/fakePlatform';
+import { installFakePlatform, type FakePlatform } from '../../../testing/fakePlatform';
 import { fakeBackend } from '../../auth/__tests__/authTestKit';
 import { deleteAccount, signOut } from '../signOutFlow';
 
@@ -10,8 +12,10 @@ const reset = resetToLogin as jest.MockedFunction<typeof resetToLogin>;
 
 let backend: ReturnType<typeof fakeBackend> | null = null;
 
+let fake: FakePlatform;
+
 beforeEach(async () => {
-  installFakePlatform();
+  fake = installFakePlatform();
   resetAllStores();
   reset.mockClear();
   await AuthStorage.saveSession('token-1', 'ann@example.com', 'Ann');
@@ -35,13 +39,19 @@ describe('deleting the account', () => {
     expect(reset).toHaveBeenCalledTimes(1);
   });
 
-  it('an accepted deletion clears the device even when the screen has gone, without navigating', async () => {
+  it('an accepted deletion clears the device even when the screen has gone, and still ends on the login screen', async () => {
     backend = fakeBackend({ 'DELETE /api/v1/auth/me': () => ({ status: 200, json: {} }) });
     const told = jest.fn();
+    await PasscodeStore.instance.setPasscode('2468');
+    await BeneficiariesStore.instance.load();
+    await BeneficiariesStore.instance.add(new Beneficiary({ id: '1', kind: 'bank', nickname: 'Salary', createdAt: new Date(2026, 0, 1) }));
     expect(await deleteAccount(gone, told)).toBe('deleted');
     expect((await AuthStorage.read()).isLoggedIn).toBe(false);
+    expect(PasscodeStore.instance.isSet).toBe(false);
+    expect([...fake.prefs.raw.keys()].filter((k) => k.startsWith('beneficiaries.'))).toEqual([]);
+    expect(fake.sealing.keys.size).toBe(0);
     expect(told).not.toHaveBeenCalled();
-    expect(reset).not.toHaveBeenCalled();
+    expect(reset).toHaveBeenCalledTimes(1);
   });
 
   it('a new run starts once the last one ended', async () => {
@@ -58,6 +68,16 @@ describe('signing out', () => {
     backend = fakeBackend({ 'POST /api/v1/auth/logout': () => ({ status: 200, json: {} }) });
     expect(await Promise.all([signOut(shown), signOut(shown)])).toEqual([true, true]);
     expect(backend.calls('POST', '/api/v1/auth/logout')).toHaveLength(1);
+    expect(reset).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, { isShown: () => boolean }, boolean]>([
+    ['with the screen still shown', shown, true],
+    ['after the screen was left', gone, false],
+  ])('%s: signed out and on the login screen as the only page', async (_name, caller, answer) => {
+    backend = fakeBackend({ 'POST /api/v1/auth/logout': () => ({ status: 200, json: {} }) });
+    expect(await signOut(caller)).toBe(answer);
+    expect((await AuthStorage.read()).isLoggedIn).toBe(false);
     expect(reset).toHaveBeenCalledTimes(1);
   });
 });
