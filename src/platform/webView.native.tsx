@@ -58,8 +58,26 @@ function useReloads(ref: React.RefObject<WebViewType | null>, reloadCount: numbe
 function InlinePage({ html, allowedOrigin, onOpenLink, backgroundColor, reloadCount, onLoaded, title, testID }: InlinePageProps) {
   const { WebView } = webViewModule();
   const [generation, setGeneration] = useState(0);
-  const main = useMainFrameCheck(inlineMainFrameAllowed, () => setGeneration((n) => n + 1), generation);
+  const [gone, setGone] = useState(false);
+  // Whether this web view has shown the inline document yet. One that is refused before it ever
+  // has is not made again (that would go round for good): the page stays empty instead.
+  const sawDocument = useRef(false);
+  const allowed = useCallback((url: string) => {
+    const ok = inlineMainFrameAllowed(url);
+    if (ok) sawDocument.current = true;
+    return ok;
+  }, []);
+  const onRefused = useCallback(() => {
+    if (!sawDocument.current) {
+      setGone(true);
+      return;
+    }
+    sawDocument.current = false;
+    setGeneration((n) => n + 1);
+  }, []);
+  const main = useMainFrameCheck(allowed, onRefused, generation);
   useReloads(main.ref, reloadCount);
+  if (gone) return <View testID={testID} accessibilityLabel={title} style={{ flex: 1, backgroundColor }} />;
   const onShouldStart: WebViewProps['onShouldStartLoadWithRequest'] = (request) => {
     const decision = inlinePageNavigation(request.url, requestFrame(request), allowedOrigin);
     if (decision === 'external') onOpenLink(request.url);

@@ -147,8 +147,22 @@ describe('the Android inline page', () => {
     expect(first.mounted).toBe(false);
     expect(second.props.source).toEqual({ html: '<p>chat</p>' });
     // The new view is checked afresh.
+    act(() => second.props.onLoadStart(loadStart('about:blank')));
     act(() => second.props.onNavigationStateChange(navState('https://evil.example.org/')));
     expect(second.stopLoading).toHaveBeenCalledTimes(1);
     expect(drawn).toHaveLength(3);
+  });
+
+  it('leaves the page empty, not made again and again, when a new view is refused before it shows the document', () => {
+    const { view } = showInline();
+    const first = latest();
+    act(() => first.props.onLoadStart(loadStart('about:blank')));
+    act(() => first.props.onLoadStart(loadStart('https://evil.example.org/')));
+    const second = latest();
+    act(() => second.props.onLoadStart(loadStart('https://evil.example.org/')));
+    expect(second.stopLoading).toHaveBeenCalledTimes(1);
+    expect(second.mounted).toBe(false);
+    expect(drawn).toHaveLength(2);
+    expect(view.getByTestId('chat')).toBeTruthy();
   });
 });
