@@ -34,6 +34,9 @@ const MIME = {
   '.map': 'application/json',
 };
 
+/** No page may show the app in a frame: not another site, nor the provider's page inside the app. */
+export const NO_FRAMING = { 'Content-Security-Policy': "frame-ancestors 'none'", 'X-Frame-Options': 'DENY' };
+
 /** Serves a folder; unknown paths get index.html (single-page app). */
 export function serveStatic(dir, port, host = '127.0.0.1') {
   const server = createServer((req, res) => {
@@ -49,6 +52,7 @@ export function serveStatic(dir, port, host = '127.0.0.1') {
       res.writeHead(200, {
         'Content-Type': MIME[path.extname(file)] ?? 'application/octet-stream',
         'Cache-Control': 'no-store',
+        ...NO_FRAMING,
       });
       createReadStream(file).pipe(res);
     } catch {

@@ -24,6 +24,12 @@ export function resolveServiceUrl(configured: string | undefined, fallback: stri
   return raw.replace(/\/+$/, '');
 }
 
+/** Whether an address is on this machine (a loopback host). */
+export function isLoopbackAddress(url: string): boolean {
+  const m = /^https?:\/\/([^/:?#]+|\[[^\]]+\])(?::\d+)?(?:[/?#]|$)/i.exec(url);
+  return m !== null && LOOPBACK_HOSTS.test(m[1]);
+}
+
 /**
  * A comma-separated list of addresses reduced to their origins (scheme, host and port), each kept
  * only when it passes `resolveServiceUrl`; the fallback when none does.
@@ -44,6 +50,8 @@ export class AppConfig {
 
   /** Backend base URL: scheme and host, no trailing slash; every REST path is appended to it. */
   static readonly baseUrl: string = resolveServiceUrl(process.env.EXPO_PUBLIC_API_BASE_URL, PRODUCTION_BASE_URL);
+  /** A build made for local use: its backend is a stand-in on this machine (the web build of npm start and the browser checks). */
+  static readonly localBuild: boolean = isLoopbackAddress(AppConfig.baseUrl);
   /** Public, key-less exchange-rate feed against the US dollar. */
   static readonly fxFeedUrl: string = resolveServiceUrl(process.env.EXPO_PUBLIC_FX_FEED_URL, PRODUCTION_FX_FEED_URL);
   /** Public favicon service (host and path); the query is appended by the icon registry. */

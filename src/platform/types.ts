@@ -209,6 +209,11 @@ export interface InlinePageProps {
   html: string;
   /** The one outside origin (scheme and host) the page may load frames from; links elsewhere leave for the browser. */
   allowedOrigin: string;
+  /**
+   * A web link the page follows (on Android): the caller decides whether it leaves the app. On the
+   * web the page's links open in a new tab of the browser itself.
+   */
+  onOpenLink(url: string): void;
   backgroundColor: string;
   /** Changing it loads the page again. */
   reloadCount: number;
@@ -219,16 +224,28 @@ export interface InlinePageProps {
   testID?: string;
 }
 
+/**
+ * Which frame asks for a navigation: the page itself, a frame inside it, or not said (Android's
+ * web view reports every request alike, so the caller decides by the address alone).
+ */
+export type RequestFrame = 'top' | 'frame' | 'unknown';
+
 /** What an outside page shown in the app (a hosted session) is given. */
 export interface SessionPageProps {
   /** The first page; the caller has checked it. */
   url: string;
   /**
-   * Asked before every navigation the platform reports, of the page (`topFrame` true) or of a frame
-   * inside it; only a true answer loads the address. The caller decides what else happens (closing,
-   * the system browser). The first page is not asked: the caller checked it.
+   * Asked before every navigation the platform reports, with the frame that asks when the platform
+   * says; only a true answer loads the address. The caller decides what else happens (closing, the
+   * system browser). The first page is not asked: the caller checked it.
    */
-  shouldLoad(url: string, topFrame: boolean): boolean;
+  shouldLoad(url: string, frame: RequestFrame): boolean;
+  /**
+   * The second check: told of every address the page itself (not a frame) starts to show, where
+   * the platform reports it, whatever `shouldLoad` answered or failed to answer in time. False
+   * stops that page at once and takes it off the screen; the caller then closes the view.
+   */
+  mainFrameShown(url: string): boolean;
   /**
    * The exact origins (scheme, host, port) the caller lets pages load from. Only their pages may
    * use the camera, and on the web only they may report where their frame goes.

@@ -1,6 +1,6 @@
 import React from 'react';
 import { Text, View } from 'react-native';
-import type { InlinePageProps, SessionPageProps, WebViewFacility } from '../platform/types';
+import type { InlinePageProps, RequestFrame, SessionPageProps, WebViewFacility } from '../platform/types';
 
 /** A web view that loads nothing: it shows the page it was given and lets a test finish the load. */
 export class FakeWebView implements WebViewFacility {
@@ -45,12 +45,22 @@ export class FakeWebView implements WebViewFacility {
   }
 
   /** The shown outside page (or a frame in it) tries to go to `url`; true when the view let it load. */
-  navigate(url: string, topFrame = true): boolean {
+  navigate(url: string, frame: RequestFrame = 'top'): boolean {
     const page = this.session;
     if (!page) throw new Error('no outside page is shown');
-    const allowed = page.shouldLoad(url, topFrame);
+    const allowed = page.shouldLoad(url, frame);
     if (allowed) this.loaded.push(url);
     return allowed;
+  }
+
+  /**
+   * The outside page's main frame starts to show `url` whatever the first check said (as Android
+   * does when the app's answer comes late); true when the view keeps it.
+   */
+  showMainFrame(url: string): boolean {
+    const page = this.session;
+    if (!page) throw new Error('no outside page is shown');
+    return page.mainFrameShown(url);
   }
 
   /** Reports the outside page as loaded. */

@@ -1,6 +1,7 @@
 import React, { useEffect, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppConfig } from '../config/AppConfig';
+import { mayLeaveApp } from '../config/outsideLinks';
 import { MarketDataClient, type NewsItem } from '../data/stocks/MarketDataClient';
 import { platform } from '../platform/services';
 import { relativeTime } from '../data/relativeTime';
@@ -19,12 +20,13 @@ export interface NewsStripProps {
   onSeeAll: () => void;
 }
 
-/** Only web addresses are handed to the platform; anything else (javascript:, intent:, file:) is ignored. */
+/**
+ * Only https pages are handed to the platform (http on loopback in a build for local use); plain
+ * http and anything else (javascript:, intent:, file:) is ignored.
+ */
 export function openableUrl(url: string | undefined): string | null {
   const text = (url ?? '').trim();
-  if (text === '') return null;
-  if (!/^https?:\/\/[^\s/?#]+[^\s]*$/i.test(text)) return null;
-  return text;
+  return text !== '' && mayLeaveApp(text, AppConfig.localBuild) ? text : null;
 }
 
 /** Opens a story's address outside the app; nothing is shown whether it opened or not. */

@@ -4,11 +4,20 @@ import { webView } from '../webView.web';
 
 // The web build's outside page: the browser hides the frame's address, so only a report from the
 // frame itself, on an allowed origin, reaches the caller's filter.
-const frameWindow = { name: 'frame' };
+/** What the frame shows; null while it is on another origin, whose address the browser hides. */
+let frameHref: string | null = null;
+const frameWindow = {
+  name: 'frame',
+  get location() {
+    if (frameHref === null) throw new Error('Blocked a frame with origin from accessing a cross-origin frame.');
+    return { href: frameHref };
+  },
+};
 const app = globalThis as unknown as { window?: unknown };
 let target: EventTarget & { location: { origin: string } };
 
 beforeEach(() => {
+  frameHref = null;
   target = Object.assign(new EventTarget(), { location: { origin: 'http://127.0.0.1:8832' } });
   app.window = target;
 });
@@ -24,8 +33,10 @@ function post(source: unknown, origin: string, data: unknown) {
   });
 }
 
-function show(url: string) {
+function show(url: string, allowedOrigins = ['https://verify.tolvex.com']) {
   const asked: string[] = [];
+  const shown: string[] = [];
+  let loads = 0;
   const view = render(
     <webView.SessionPage
       url={url}
@@ -33,16 +44,24 @@ function show(url: string) {
         asked.push(next);
         return false;
       }}
-      allowedOrigins={['https://verify.tolvex.com']}
+      mainFrameShown={(next) => {
+        shown.push(next);
+        return false;
+      }}
+      allowedOrigins={allowedOrigins}
       reloadCount={0}
-      onLoaded={() => undefined}
+      onLoaded={() => {
+        loads += 1;
+      }}
       title="Verification"
       testID="session"
     />,
     { createNodeMock: () => ({ contentWindow: frameWindow }) },
   );
-  return { asked, view };
+  return { asked, shown, view, loads: () => loads };
 }
+
+const frames = (view: ReturnType<typeof show>['view']) => view.UNSAFE_root.findAllByType('iframe' as never);
 
 describe('the web build\'s outside page', () => {
   it('frames the page sandboxed, with the camera only for the allowed origins', () => {
@@ -65,6 +84,34 @@ describe('the web build\'s outside page', () => {
     const page = show('https://verify.tolvex.com/s/1');
     post(source, origin, data);
     expect(page.asked).toEqual(asked);
+  });
+
+  it('never hands the app\'s own origin the camera, even when it is listed', () => {
+    const { view } = show('https://verify.tolvex.com/s/1', ['https://verify.tolvex.com', 'http://127.0.0.1:8832']);
+    expect(frames(view)[0].props.allow).toBe('camera https://verify.tolvex.com');
+  });
+
+  it('takes the frame away when an allowed page announces the app\'s own origin', () => {
+    const page = show('https://verify.tolvex.com/s/1', ['https://verify.tolvex.com', 'http://127.0.0.1:8832']);
+    post(frameWindow, 'https://verify.tolvex.com', { type: 'navigation', url: 'http://127.0.0.1:8832/' });
+    expect(page.asked).toEqual([]);
+    expect(page.shown).toEqual(['http://127.0.0.1:8832/']);
+    expect(frames(page.view)).toHaveLength(0);
+  });
+
+  it.each([
+    ['a page of another origin (address hidden)', null, 1, []],
+    ['a blank page', 'about:blank', 1, []],
+    ['a page of the app\'s own origin, on a later navigation', 'http://127.0.0.1:8832/#/profile', 0, ['http://127.0.0.1:8832/#/profile']],
+  ] as const)('on each load, %s', (_name, href, loads, shown) => {
+    const page = show('https://verify.tolvex.com/s/1');
+    frameHref = href;
+    act(() => {
+      frames(page.view)[0].props.onLoad();
+    });
+    expect(page.loads()).toBe(loads);
+    expect(page.shown).toEqual(shown);
+    expect(frames(page.view)).toHaveLength(shown.length === 0 ? 1 : 0);
   });
 
   it.each([['http://127.0.0.1:8832/kyc'], ['javascript:alert(1)']])('never frames %s', (url) => {

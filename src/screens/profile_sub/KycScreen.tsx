@@ -23,7 +23,7 @@ import { Glyph } from '../../widgets/glyphs';
 import { KycAddressSheet } from './kyc_widgets/KycAddressSheet';
 import { KycFinancialSheet } from './kyc_widgets/KycFinancialSheet';
 import { KycSubmissionSheet } from './kyc_widgets/KycSubmissionSheet';
-import { KycWebView } from './kyc_widgets/KycWebView';
+import { KycWebView, type KycWebViewResult } from './kyc_widgets/KycWebView';
 import { TierBadge } from './kyc_widgets/TierBadge';
 import { TierStepCard } from './kyc_widgets/TierStepCard';
 import { sessionUrlAllowed } from './kyc_widgets/kycNavigation';
@@ -178,7 +178,8 @@ export function KycScreen() {
     } else if (!opens) {
       setError(strings.t('kycSessionNoUrl'));
     } else {
-      await push(() => <KycWebView url={sessionUrl} />, { animation: 'slide_from_bottom' });
+      const closed = await push<KycWebViewResult>(() => <KycWebView url={sessionUrl} />, { animation: 'slide_from_bottom' });
+      if (closed === 'refused' && mounted.current) setError(strings.t('kycSessionNoUrl'));
     }
     if (mounted.current) await refresh();
   };

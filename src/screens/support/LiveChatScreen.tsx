@@ -1,6 +1,7 @@
 import React, { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { AppConfig } from '../../config/AppConfig';
+import { openOutsideLink } from '../../config/outsideLinks';
 import { useMounted } from '../../hooks/useMounted';
 import { platform } from '../../platform/services';
 import { useColors } from '../../theme/ThemeProvider';
@@ -53,6 +54,7 @@ export function LiveChatScreen({ embedKey }: { embedKey: string }) {
             title="Live chat"
             html={chatPageHtml(key, origin)}
             allowedOrigin={origin}
+            onOpenLink={(url) => void openOutsideLink(url)}
             backgroundColor={colors.surface}
             reloadCount={reloads}
             onLoaded={() => {

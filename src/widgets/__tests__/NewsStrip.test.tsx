@@ -106,7 +106,11 @@ describe('newsMeta', () => {
 describe('opening a story', () => {
   it.each([
     ['https://news.example/a?b=1', 'https://news.example/a?b=1'],
-    ['HTTP://news.example', 'HTTP://news.example'],
+    ['HTTPS://news.example', 'HTTPS://news.example'],
+    // Plain http opens nowhere, a loopback page neither outside a build for local use.
+    ['HTTP://news.example', null],
+    ['http://news.example/a', null],
+    ['http://127.0.0.1:8787/story', null],
     ['  https://news.example/x  ', 'https://news.example/x'],
     ['javascript:alert(1)', null],
     ['intent://scan/#Intent;scheme=zxing;end', null],
@@ -123,6 +127,7 @@ describe('opening a story', () => {
     const f = installFakePlatform();
     await openNewsItem(new NewsItem('h', undefined, 'https://news.example/1'));
     await openNewsItem(new NewsItem('h', undefined, 'javascript:alert(1)'));
+    await openNewsItem(new NewsItem('h', undefined, 'http://news.example/2'));
     await openNewsItem(new NewsItem('h'));
     expect(f.launcher.opened).toEqual(['https://news.example/1']);
   });

@@ -167,8 +167,11 @@ describe('starting identity verification', () => {
     expect(p.webView.navigate('https://help.example.org/faq')).toBe(false);
     expect(p.launcher.opened).toEqual(['https://help.example.org/faq']);
     expect(p.webView.navigate('javascript:alert(1)')).toBe(false);
-    expect(p.webView.navigate('https://ads.example.org/frame', false)).toBe(false);
-    expect(p.webView.navigate('https://cdn.example.org/widget', false)).toBe(false);
+    expect(p.webView.navigate('https://ads.example.org/frame', 'frame')).toBe(false);
+    expect(p.webView.navigate('https://cdn.example.org/widget', 'frame')).toBe(false);
+    // Plain http opens nowhere, from the page or from a frame that does not say which it is.
+    expect(p.webView.navigate('http://help.example.org/faq')).toBe(false);
+    expect(p.webView.navigate('http://help.example.org/faq', 'unknown')).toBe(false);
     expect(p.launcher.opened).toHaveLength(1);
     expect(p.webView.grantsCamera('https://verify.tolvex.com')).toBe(true);
     expect(p.webView.grantsCamera('https://help.example.org')).toBe(false);
@@ -190,6 +193,40 @@ describe('starting identity verification', () => {
     await press('kyc-copy-link');
     expect(p.clipboard.text).toBe(SESSION);
     expect(currentSnack()).toBe('Verification link copied');
+  });
+
+  it.each([
+    ['a page of another site', 'https://evil.example.org/phish'],
+    ['a plain-http page of the provider', 'http://verify.tolvex.com/s/abc'],
+    ['a lookalike host', 'https://verify.tolvex.com.evil.test/s'],
+  ])('stops %s that the page shows anyway, closes and says so', async (_name, shown) => {
+    starts = [{ json: { session_url: SESSION } }];
+    await openScreen();
+    await press('kyc-step-1-button');
+    expect(p.webView.showMainFrame('https://verify.tolvex.com/s/abc/selfie')).toBe(true);
+    expect(screen.getByTestId('kyc-web-view')).toBeTruthy();
+    let kept = true;
+    await act(async () => {
+      kept = p.webView.showMainFrame(shown);
+    });
+    await advanceTime(1000);
+    expect(kept).toBe(false);
+    expect(screen.queryByTestId('kyc-web-view')).toBeNull();
+    expect(screen.getByText('Could not open the verification session. Please try again.')).toBeTruthy();
+    expect(p.launcher.opened).toEqual([]);
+    expect(sent('/api/v1/auth/me')).toHaveLength(2);
+  });
+
+  it('closes without an error when the return page itself shows', async () => {
+    starts = [{ json: { session_url: SESSION } }];
+    await openScreen();
+    await press('kyc-step-1-button');
+    await act(async () => {
+      p.webView.showMainFrame('https://verify.tolvex.com/return?state=ok');
+    });
+    await advanceTime(1000);
+    expect(screen.queryByTestId('kyc-web-view')).toBeNull();
+    expect(banner()).toBeNull();
   });
 
   it('closes the same way with the close button', async () => {

@@ -1,4 +1,5 @@
-import { isReturnMarker, navigationDecision, originOf, sessionUrlAllowed } from '../kyc_widgets/kycNavigation';
+import { requestFrame } from '../../../platform/webViewReports';
+import { isReturnMarker, mainFrameDecision, navigationDecision, originOf, sessionUrlAllowed } from '../kyc_widgets/kycNavigation';
 
 const PROVIDER = 'https://verify.tolvex.com';
 const ALLOWED = [PROVIDER, 'https://cdn.tolvex.com'];
@@ -27,6 +28,8 @@ describe('the return markers', () => {
   });
 });
 
+const RULES = { allowedOrigins: ALLOWED, returnOrigin: PROVIDER, localBuild: false };
+
 describe('the navigation allow-list', () => {
   it.each([
     ['https://verify.tolvex.com/s/abc', 'load'],
@@ -41,8 +44,11 @@ describe('the navigation allow-list', () => {
     ['https://evilverify.tolvex.com/s', 'external'],
     ['https://tolvex.com/s', 'external'],
     ['https://verify.tolvex.com:8443/s', 'external'],
-    ['http://verify.tolvex.com/s', 'external'],
     ['https://help.tolvex.com/faq', 'external'],
+    // Plain http opens nowhere.
+    ['http://verify.tolvex.com/s', 'refuse'],
+    ['http://help.tolvex.com/faq', 'refuse'],
+    ['http://127.0.0.1:8831/', 'refuse'],
     // Addresses a browser could read with another host are refused outright.
     ['https://verify.tolvex.com@evil.test/s', 'refuse'],
     ['https://evil.test\\@verify.tolvex.com/s', 'refuse'],
@@ -55,15 +61,66 @@ describe('the navigation allow-list', () => {
     ['data:text/html,<p>hi</p>', 'refuse'],
     ['about:srcdoc', 'refuse'],
     ['tel:+15550100', 'refuse'],
-  ])('%s → %s', (url, decision) => {
-    expect(navigationDecision(url, ALLOWED, PROVIDER)).toBe(decision);
+  ])('%s from the page → %s', (url, decision) => {
+    expect(navigationDecision(url, 'top', RULES)).toBe(decision);
   });
 
-  it('lets a loopback stand-in load only on its exact origin', () => {
-    const dev = ['http://127.0.0.1:8831'];
-    expect(navigationDecision('http://127.0.0.1:8831/kyc/provider/session/x', dev, dev[0])).toBe('load');
-    expect(navigationDecision('http://127.0.0.1:8832/', dev, dev[0])).toBe('external');
-    expect(navigationDecision('http://localhost:8831/', dev, dev[0])).toBe('external');
+  // What react-native-webview on Android sends: the direct request without `isTopFrame`, the older
+  // event path with `isTopFrame` always true. Neither says which frame asks, so the address alone
+  // decides, the same for both; a platform that does say keeps a frame from the browser.
+  const reports = [
+    ['no isTopFrame', { url: '' }],
+    ['isTopFrame always true', { url: '', isTopFrame: true }],
+    ['isTopFrame false', { url: '', isTopFrame: false }],
+  ] as const;
+  it.each([
+    ['https://verify.tolvex.com/s/abc/selfie', 'load'],
+    ['https://cdn.tolvex.com/frame.html', 'load'],
+    ['https://verify.tolvex.com/kyc/complete', 'close'],
+    ['https://ads.example.org/frame', 'external'],
+    ['http://ads.example.org/frame', 'refuse'],
+    ['intent://scan#Intent;end', 'refuse'],
+  ])('on Android %s is decided by its address alone: %s', (url, decision) => {
+    for (const [, report] of reports) {
+      expect(navigationDecision(url, requestFrame({ ...report, url }), RULES)).toBe(decision);
+    }
+  });
+
+  it('keeps a frame that says it is one away from the browser', () => {
+    expect(navigationDecision('https://ads.example.org/frame', 'frame', RULES)).toBe('refuse');
+    expect(navigationDecision('https://cdn.tolvex.com/frame.html', 'frame', RULES)).toBe('load');
+  });
+
+  it('lets a loopback stand-in load only on its exact origin, and open outside only in a build for local use', () => {
+    const dev = { allowedOrigins: ['http://127.0.0.1:8831'], returnOrigin: 'http://127.0.0.1:8831', localBuild: true };
+    expect(navigationDecision('http://127.0.0.1:8831/kyc/provider/session/x', 'top', dev)).toBe('load');
+    expect(navigationDecision('http://127.0.0.1:8832/', 'top', dev)).toBe('external');
+    expect(navigationDecision('http://localhost:8831/', 'top', dev)).toBe('external');
+    expect(navigationDecision('http://example.org/', 'top', dev)).toBe('refuse');
+    expect(navigationDecision('http://127.0.0.1:8832/', 'top', { ...dev, localBuild: false })).toBe('refuse');
+  });
+});
+
+describe('the second check, on each page the view starts to show', () => {
+  it.each([
+    ['https://verify.tolvex.com/s/abc', 'stay'],
+    ['https://cdn.tolvex.com/page', 'stay'],
+    ['HTTPS://Verify.Tolvex.com:443/s/abc#step', 'stay'],
+    ['about:blank', 'stay'],
+    ['https://verify.tolvex.com/return?state=ok', 'close'],
+    ['https://anything.test/kyc/complete', 'close'],
+    ['velkora://done', 'close'],
+    ['https://help.tolvex.com/faq', 'refuse'],
+    ['https://verify.tolvex.com.evil.test/s', 'refuse'],
+    ['https://verify.tolvex.com:8443/s', 'refuse'],
+    ['http://verify.tolvex.com/s', 'refuse'],
+    ['https://verify.tolvex.com@evil.test/s', 'refuse'],
+    ['data:text/html,<p>hi</p>', 'refuse'],
+    ['about:srcdoc', 'refuse'],
+    ['intent://scan#Intent;end', 'refuse'],
+    ['', 'refuse'],
+  ])('%s → %s', (url, decision) => {
+    expect(mainFrameDecision(url, RULES)).toBe(decision);
   });
 });
 

@@ -1,20 +1,27 @@
-import React, { useCallback, useEffect, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { AppConfig } from '../../../config/AppConfig';
+import { openOutsideLink } from '../../../config/outsideLinks';
 import { useMounted } from '../../../hooks/useMounted';
 import { useStrings } from '../../../l10n/useStrings';
 import { usePage } from '../../../navigation/Navigator';
 import { platform } from '../../../platform/services';
+import type { RequestFrame } from '../../../platform/types';
 import { useColors } from '../../../theme/ThemeProvider';
 import { BarIconButton, PageBar } from '../../../widgets/PageBar';
 import { Spinner } from '../../../widgets/Spinner';
 import { Glyph } from '../../../widgets/glyphs';
-import { navigationDecision } from './kycNavigation';
+import { mainFrameDecision, navigationDecision, type KycViewRules } from './kycNavigation';
+
+/** How the view closed when it was not the customer or the provider's return: a page it may not show. */
+export type KycWebViewResult = 'refused';
 
 /**
  * The provider's hosted session (document photo, selfie, liveness) full screen. It closes when the
  * provider sends the customer back (a return marker) or on its close button, with no result either
- * way; the caller then reads the statuses again. The caller has checked the session address.
+ * way; the caller then reads the statuses again. The caller has checked the session address. When
+ * the page itself ends up on an address it may not show, the view stops it and closes with
+ * 'refused'.
  */
 export function KycWebView({ url }: { url: string }) {
   const strings = useStrings();
@@ -32,21 +39,42 @@ export function KycWebView({ url }: { url: string }) {
     });
   }, [mounted]);
 
-  const shouldLoad = useCallback(
-    (next: string, topFrame: boolean) => {
-      const decision = navigationDecision(next, AppConfig.kycProviderOrigins, AppConfig.kycReturnOrigin);
-      if (decision === 'close') {
-        // After the view's own event: the return page never loads, and the page closes once.
-        queueMicrotask(() => {
-          if (mounted.current) page.pop();
-        });
-        return false;
-      }
-      // A frame inside the provider's page (a widget, an advert) sends no one to the browser.
-      if (decision === 'external' && topFrame) void platform.urlLauncher.openExternal(next);
-      return decision === 'load';
+  const rules: KycViewRules = useMemo(
+    () => ({ allowedOrigins: AppConfig.kycProviderOrigins, returnOrigin: AppConfig.kycReturnOrigin, localBuild: AppConfig.localBuild }),
+    [],
+  );
+  const closing = useRef(false);
+  /** Closes the view once, after the web view's own event. */
+  const close = useCallback(
+    (result?: KycWebViewResult) => {
+      if (closing.current) return;
+      closing.current = true;
+      queueMicrotask(() => {
+        if (mounted.current) page.pop(result);
+      });
     },
     [mounted, page],
+  );
+
+  const shouldLoad = useCallback(
+    (next: string, frame: RequestFrame) => {
+      const decision = navigationDecision(next, frame, rules);
+      // The return page never loads: the view closes instead.
+      if (decision === 'close') close();
+      if (decision === 'external') void openOutsideLink(next);
+      return decision === 'load';
+    },
+    [close, rules],
+  );
+
+  const mainFrameShown = useCallback(
+    (shown: string) => {
+      const decision = mainFrameDecision(shown, rules);
+      if (decision === 'close') close();
+      if (decision === 'refuse') close('refused');
+      return decision === 'stay';
+    },
+    [close, rules],
   );
 
   const SessionPage = platform.webView.SessionPage;
@@ -64,6 +92,7 @@ export function KycWebView({ url }: { url: string }) {
             title={strings.t('verification')}
             url={url}
             shouldLoad={shouldLoad}
+            mainFrameShown={mainFrameShown}
             allowedOrigins={AppConfig.kycProviderOrigins}
             reloadCount={reloads}
             onLoaded={() => {

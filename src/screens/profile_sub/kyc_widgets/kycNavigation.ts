@@ -1,9 +1,12 @@
 /**
  * Where the verification web view may go. The provider's page is outside code running with a
  * camera grant, so every address it asks for is checked here: the return markers close the view,
- * pages of the allowed origins load inside it, other web pages open in the system browser, and
- * everything else (intent:, file:, javascript:, data: ...) is refused.
+ * pages of the allowed origins load inside it, other https pages open in the system browser, and
+ * everything else (plain http, intent:, file:, javascript:, data: ...) is refused.
  */
+
+import { mayLeaveApp } from '../../../config/outsideLinks';
+import type { RequestFrame } from '../../../platform/types';
 
 /** The application's own scheme, which the provider may send the customer back to. */
 export const APP_SCHEME = 'velkora://';
@@ -56,16 +59,45 @@ export function isReturnMarker(url: string, returnOrigin: string): boolean {
 
 export type NavigationDecision = 'close' | 'load' | 'external' | 'refuse';
 
+/** What the view is set up with: the provider's origins, its return page's origin, and whether the build is for local use. */
+export interface KycViewRules {
+  allowedOrigins: readonly string[];
+  returnOrigin: string;
+  /** A build for local use also sends http pages on loopback hosts to the browser. */
+  localBuild: boolean;
+}
+
 /**
- * What the view does with an address: close on a return marker, load an allowed origin's page
- * (or about:blank), send any other web page to the system browser, refuse the rest.
+ * The first check, before a navigation: close on a return marker, load an allowed origin's page
+ * (or about:blank), send any other https page the provider's page itself opens to the system
+ * browser, refuse the rest (plain http among them, and everything a frame inside the page tries).
+ *
+ * Android does not say which frame asks (`unknown`): the address decides. Allowed origins load
+ * and other https pages go to the browser, as for the page itself; which frames the provider's page
+ * holds is left to its own content policy, and the page itself is checked again when it starts to
+ * show (`mainFrameDecision`), whatever this check answered or failed to answer in time.
  */
-export function navigationDecision(url: string, allowedOrigins: readonly string[], returnOrigin: string): NavigationDecision {
-  if (isReturnMarker(url, returnOrigin)) return 'close';
+export function navigationDecision(url: string, frame: RequestFrame, rules: KycViewRules): NavigationDecision {
+  if (isReturnMarker(url, rules.returnOrigin)) return 'close';
   if (url === 'about:blank') return 'load';
   const parsed = parseWebAddress(url);
   if (!parsed) return 'refuse';
-  return allowedOrigins.includes(parsed.origin) ? 'load' : 'external';
+  if (rules.allowedOrigins.includes(parsed.origin)) return 'load';
+  return frame !== 'frame' && mayLeaveApp(url, rules.localBuild) ? 'external' : 'refuse';
+}
+
+export type MainFrameDecision = 'stay' | 'close' | 'refuse';
+
+/**
+ * The second check, on every page the view's main frame starts to show: a page of an allowed
+ * origin (or about:blank) stays, a return marker closes the view as the first check would have,
+ * and any other page is stopped and the view closed with an error.
+ */
+export function mainFrameDecision(url: string, rules: KycViewRules): MainFrameDecision {
+  if (isReturnMarker(url, rules.returnOrigin)) return 'close';
+  if (url === 'about:blank') return 'stay';
+  const origin = originOf(url);
+  return origin !== null && rules.allowedOrigins.includes(origin) ? 'stay' : 'refuse';
 }
 
 /**

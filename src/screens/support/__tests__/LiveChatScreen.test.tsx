@@ -73,6 +73,15 @@ describe('live chat screen', () => {
     expect(screen.queryByTestId('live-chat-spinner')).toBeNull();
   });
 
+  it('sends only https links from the chat to the browser', async () => {
+    renderApp(() => <LiveChatScreen embedKey="key-1" />);
+    await act(async () => {
+      p.webView.last?.onOpenLink('http://help.example.org/a');
+      p.webView.last?.onOpenLink('https://help.example.org/b');
+    });
+    expect(p.launcher.opened).toEqual(['https://help.example.org/b']);
+  });
+
   it('opens from the contact page with the default (empty) key as not configured', async () => {
     renderApp(() => <ContactSupportScreen />);
     await act(async () => fireEvent.press(screen.getByTestId('contact-live-chat')));
