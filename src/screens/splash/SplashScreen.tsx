@@ -3,7 +3,9 @@ import { Animated, Easing, StyleSheet, View } from 'react-native';
 import Svg, { Circle, Polyline } from 'react-native-svg';
 import { AuthStorage, type AuthSnapshot } from '../../data/AuthStorage';
 import { BackendHealth } from '../../data/BackendHealth';
+import { SettingsStore } from '../../data/SettingsStore';
 import { WatchlistController } from '../../data/WatchlistController';
+import { loadLanguage } from '../../l10n/AppStrings';
 import { replace, type PageRender } from '../../navigation/Navigator';
 import { platform } from '../../platform/services';
 import { argb, withAlpha } from '../../theme/AppPalette';
@@ -215,8 +217,10 @@ export function SplashScreen() {
         chartDone,
         settle('watchlist load', () => WatchlistController.instance.load()),
         settle('health check', () => BackendHealth.instance.check()),
-        // The next screen writes in every face the app has: it comes only once they are in.
+        // The next screen writes in every face the app has, and in the chosen language: it comes only
+        // once those are in.
         loadFonts(),
+        settle('texts of the language', () => loadLanguage(SettingsStore.instance.locale)),
       ]);
       const limit = new Promise<void>((resolve) => {
         limitTimer = setTimeout(resolve, WARMUP_LIMIT_MS);
