@@ -118,6 +118,12 @@ describe('a cold start', () => {
       assert.deepEqual(faces.filter((f) => f.startsWith('lucide')), ['lucide-subset.woff2']);
       for (const face of ['Inter_500Medium', 'Inter_700Bold']) assert.ok(faces.includes(`${face}.woff2`), `${face} in ${faces.join(', ')}`);
       assert.ok(!scripts(app.requested).some((f) => f.startsWith('MainScreen-')), scripts(app.requested).join(', '));
+      // The page itself loads only Metro's runtime and the entry file; code shared by the on-demand
+      // screens (the welcome screen among them) came with the first of them.
+      const html = await (await fetch(APP_URL)).text();
+      const atStart = [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) => fileName(m[1]).split('-')[0]);
+      assert.deepEqual(atStart, ['__expo', 'index']);
+      assert.ok(scripts(app.requested).some((f) => f.startsWith('__common-')), scripts(app.requested).join(', '));
     } finally {
       await app.close();
     }
