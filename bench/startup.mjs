@@ -191,8 +191,9 @@ async function blankHeap(browser) {
 
 /**
  * Signed in: the heap once home has settled, then Home -> Portfolio -> Home five times at 4x: from the
- * press on Home until the top of the page is there and painted, and until the page stops changing
- * (no node added, removed or rewritten for a second) and that last change is painted.
+ * press on Home until the top of the page is there and painted, and until every section of the page
+ * down to the last (recent activity) is there and painted. Figures that arrive from the backend later
+ * redraw values in place and are not counted.
  */
 async function homeFigures(browser, token) {
   const context = await newPhone(browser);
@@ -221,23 +222,18 @@ async function homeFigures(browser, token) {
               const t0 = performance.now();
               let top = NaN;
               let whole = NaN;
-              let lastChange = t0;
               const painted = (set) => requestAnimationFrame(() => setTimeout(() => set(performance.now() - t0), 0));
-              const observer = new MutationObserver(() => {
-                lastChange = performance.now();
-                painted((t) => (whole = t));
-              });
-              observer.observe(document.body, { childList: true, subtree: true, characterData: true });
               const check = () => {
-                const now = performance.now();
                 if (Number.isNaN(top) && document.querySelector('[data-testid="home-screen"]')) {
                   top = Infinity;
                   painted((t) => (top = t));
                 }
-                if ((Number.isFinite(top) && now - lastChange > 1000) || now - t0 > 15_000) {
-                  observer.disconnect();
-                  resolve({ top, whole: Math.max(whole, top) });
-                } else requestAnimationFrame(check);
+                if (Number.isNaN(whole) && document.querySelector('[data-testid="home-screen"] [data-testid="home-header-activity"]')) {
+                  whole = Infinity;
+                  painted((t) => (whole = t));
+                }
+                if ((Number.isFinite(top) && Number.isFinite(whole)) || performance.now() - t0 > 15_000) resolve({ top, whole });
+                else requestAnimationFrame(check);
               };
               check();
             },
