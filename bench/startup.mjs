@@ -365,7 +365,8 @@ async function main() {
       judged('JS heap after home', kb(home.heap), x(ratio), { actual: ratio, bound: 4 }, `at most 4x (blank app: ${kb(blankHeapBytes)})`);
     }
     const androidRatio = android / blankAndroid;
-    judged('Android Hermes bundle', kb(android), x(androidRatio), { actual: androidRatio, bound: 2.66 }, `no growth: at most the 2.66x it was (blank app: ${kb(blankAndroid)})`);
+    // The starting point: 2.66x (4,182,126 bytes against the blank app's 1,572,811 when measured).
+    judged('Android Hermes bundle', kb(android), `${androidRatio.toFixed(3)}x`, { actual: androidRatio, bound: 2.66 }, `no growth: at most the 2.66x it was (blank app: ${kb(blankAndroid)})`);
     row('web JS, all files (not a target)', kb(webJs), x(webJs / blankWebJs), `(blank app: ${kb(blankWebJs)})`);
   } finally {
     await browser?.close().catch(() => {});
