@@ -1,8 +1,9 @@
 // Frames per second while the activity history scrolls, in the web build in Chromium at 390 x 844
 // with the CPU slowed four times. The stand-in backend answers the history with 100 entries; a
 // wheel scroll gesture runs down and up the list while the page counts animation frames.
-// Prints the first pass (cells built as they come into view) and the median of later passes,
-// each with its worst frame gap; checks nothing.
+// Prints the first pass and the median of later passes, each with its worst frame gap and its frames
+// over 33 ms, and the same for a plain list (a scrolling page of 100 rows of the same size) measured in
+// the same browser the same way, the ratio of the two against its target; checks nothing.
 //
 //   BACKEND_PORT (8787)  APP_PORT (8790)  APP_DIST (dist-web)  SCROLL_RUNS (5)
 //   A web build already in APP_DIST is used as it is; without one, one is made first.
@@ -69,8 +70,26 @@ async function measure(page, cdp) {
   });
   const seconds = (frames[frames.length - 1] - frames[0]) / 1000;
   let worst = 0;
-  for (let i = 1; i < frames.length; i++) worst = Math.max(worst, frames[i] - frames[i - 1]);
-  return { fps: (frames.length - 1) / seconds, worst };
+  let long = 0;
+  for (let i = 1; i < frames.length; i++) {
+    worst = Math.max(worst, frames[i] - frames[i - 1]);
+    if (frames[i] - frames[i - 1] > 33) long += 1;
+  }
+  return { fps: (frames.length - 1) / seconds, worst, long };
+}
+
+/** A plain list: a scrolling page of rows as tall as the history's cards, with text, no code at all. */
+function plainList() {
+  const rows = history()
+    .map(
+      (e) =>
+        `<div style="height:70px;margin:0 20px 8px;border:1px solid #e5e5e5;border-radius:14px;display:flex;align-items:center;padding:0 14px;gap:12px;font:14px sans-serif">` +
+        `<div style="width:38px;height:38px;border-radius:10px;background:#f2f2f2"></div>` +
+        `<div style="flex:1"><b>${e.merchant}</b><div style="font-size:12px;color:#666">${e.category.name} · 1h ago</div></div>` +
+        `<b>${e.amount < 0 ? '-' : '+'}$${Math.abs(e.amount).toFixed(2)}</b></div>`,
+    )
+    .join('');
+  return `<!DOCTYPE html><html><body style="margin:0;height:100vh;overflow:hidden"><div data-testid="activity-list" style="height:100vh;overflow-y:auto">${rows}</div></body></html>`;
 }
 
 async function main() {
@@ -96,11 +115,29 @@ async function main() {
     const runs = [];
     for (let i = 0; i < RUNS; i++) runs.push(await measure(page, cdp));
     const cards = await byTestId(page, 'activity-card').count();
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+
+    // The plain list in a page of its own, same browser, same viewport, same throttle.
+    const plainPage = await app.context.newPage();
+    await plainPage.setContent(plainList());
+    const plainCdp = await app.context.newCDPSession(plainPage);
+    await plainCdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+    await measure(plainPage, plainCdp);
+    // Alternating passes would reload the app's page; the plain list's own passes follow the app's.
+    const plain = [];
+    for (let i = 0; i < RUNS; i++) plain.push(await measure(plainPage, plainCdp));
+    await plainPage.close();
+
+    const appFps = median(runs.map((r) => r.fps));
+    const plainFps = median(plain.map((r) => r.fps));
+    const ratio = appFps / plainFps;
     console.log(`activity history scroll, ${ENTRIES} entries, CPU ${THROTTLE}x slower, ${RUNS} runs`);
-    console.log(`  first pass         ${first.fps.toFixed(1)} fps, worst frame gap ${first.worst.toFixed(0)} ms`);
-    console.log(`  later passes       median ${median(runs.map((r) => r.fps)).toFixed(1)}  (runs ${runs.map((r) => r.fps.toFixed(1)).join(', ')})`);
-    console.log(`                     worst frame gap median ${median(runs.map((r) => r.worst)).toFixed(0)} ms`);
+    console.log(`  first pass         ${first.fps.toFixed(1)} fps, worst frame gap ${first.worst.toFixed(0)} ms, ${first.long} frames over 33 ms`);
+    console.log(`  later passes       median ${appFps.toFixed(1)}  (runs ${runs.map((r) => r.fps.toFixed(1)).join(', ')})`);
+    console.log(`                     worst frame gap median ${median(runs.map((r) => r.worst)).toFixed(0)} ms, frames over 33 ms per pass ${median(runs.map((r) => r.long))}`);
+    console.log(`  plain list         median ${plainFps.toFixed(1)}  (runs ${plain.map((r) => r.fps.toFixed(1)).join(', ')}), frames over 33 ms per pass ${median(plain.map((r) => r.long))}`);
     console.log(`  cards in the page  ${cards}`);
+    console.log(`${'history scroll against a plain list'.padEnd(52)} ${ratio.toFixed(3).padStart(10)}  ${ratio >= 0.97 ? 'met' : 'GAP'}  at least 0.97`);
   } finally {
     await app.close();
     await control('DELETE', 'faults');

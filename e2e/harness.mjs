@@ -3,9 +3,11 @@
 //
 //   BACKEND_PORT (8787)  APP_PORT (8790)  APP_DIST (dist-web)  CHROMIUM (found on PATH)
 import { spawn, execFileSync } from 'node:child_process';
-import { createReadStream, existsSync, mkdirSync, statSync } from 'node:fs';
+import { createReadStream, existsSync, mkdirSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import path from 'node:path';
+import { promisify } from 'node:util';
+import { brotliCompress, constants as zlibConstants, gzip } from 'node:zlib';
 import { fileURLToPath } from 'node:url';
 import { AxeBuilder } from '@axe-core/playwright';
 import { sha256 } from '@noble/hashes/sha2.js';
@@ -37,6 +39,32 @@ const MIME = {
 /** No page may show the app in a frame: not another site, nor the provider's page inside the app. */
 export const NO_FRAMING = { 'Content-Security-Policy': "frame-ancestors 'none'", 'X-Frame-Options': 'DENY' };
 
+// What a real host of the build does: text (scripts, pages, TrueType and icon files) goes out compressed
+// (Brotli, else gzip, as the browser accepts), each file compressed once and kept; files whose name
+// carries their content's hash are cached for good, everything else is asked for again each time.
+const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.svg', '.map', '.ttf', '.ico']);
+const HASHED = /[.-][0-9a-f]{32}(@\dx)?\.\w+$/;
+const compressed = new Map();
+const brotli = promisify(brotliCompress);
+const gzipped = promisify(gzip);
+
+function encodingFor(file, acceptEncoding = '') {
+  if (!COMPRESSIBLE.has(path.extname(file))) return null;
+  if (/\bbr\b/.test(acceptEncoding)) return 'br';
+  return /\bgzip\b/.test(acceptEncoding) ? 'gzip' : null;
+}
+
+function compressedBody(file, encoding) {
+  const key = `${encoding}:${file}:${statSync(file).mtimeMs}`;
+  if (!compressed.has(key)) {
+    const data = readFileSync(file);
+    compressed.set(key, encoding === 'br' ? brotli(data, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 9 } }) : gzipped(data, { level: 9 }));
+  }
+  return compressed.get(key);
+}
+
+export const cacheControlFor = (file) => (HASHED.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache');
+
 /** Serves a folder; unknown paths get index.html (single-page app). */
 export function serveStatic(dir, port, host = '127.0.0.1') {
   const server = createServer((req, res) => {
@@ -49,12 +77,22 @@ export function serveStatic(dir, port, host = '127.0.0.1') {
         return;
       }
       if (!existsSync(file) || statSync(file).isDirectory()) file = path.join(dir, 'index.html');
-      res.writeHead(200, {
+      const encoding = encodingFor(file, req.headers['accept-encoding']);
+      const headers = {
         'Content-Type': MIME[path.extname(file)] ?? 'application/octet-stream',
-        'Cache-Control': 'no-store',
+        'Cache-Control': cacheControlFor(file),
+        Vary: 'Accept-Encoding',
         ...NO_FRAMING,
-      });
-      createReadStream(file).pipe(res);
+      };
+      if (!encoding) {
+        res.writeHead(200, headers);
+        createReadStream(file).pipe(res);
+        return;
+      }
+      compressedBody(file, encoding).then(
+        (body) => res.writeHead(200, { ...headers, 'Content-Encoding': encoding, 'Content-Length': body.length }).end(body),
+        () => res.writeHead(500).end(),
+      );
     } catch {
       res.writeHead(500).end();
     }

@@ -1,5 +1,6 @@
-// Builds assets/fonts/lucide-subset.ttf: the pinned Lucide icon font cut down to the glyphs named in
-// src/widgets/glyphs.ts. Run it after adding a glyph there; the icon test fails until you do.
+// Builds assets/fonts/lucide-subset.ttf (Android) and lucide-subset.woff2 (web): the pinned Lucide icon
+// font cut down to the glyphs named in src/widgets/glyphs.ts. Run it after adding a glyph there; the
+// icon test fails until you do.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
@@ -17,7 +18,12 @@ const source = readFileSync(require.resolve('lucide-static/font/lucide.ttf'));
 const text = String.fromCodePoint(...new Set(codePoints));
 // The font's ligature table (icon names typed as text) is of no use to glyphs drawn by code point,
 // and the subsetter cannot carry it over.
-const subset = await subsetFont(source, text, { targetFormat: 'sfnt', dropTables: ['GSUB'] });
-const out = path.join(root, 'assets/fonts/lucide-subset.ttf');
-writeFileSync(out, subset);
-console.log(`${path.relative(root, out)}: ${new Set(codePoints).size} glyphs, ${subset.length} bytes (from ${source.length})`);
+for (const [format, ext] of [
+  ['sfnt', 'ttf'],
+  ['woff2', 'woff2'],
+]) {
+  const subset = await subsetFont(source, text, { targetFormat: format, dropTables: ['GSUB'] });
+  const out = path.join(root, `assets/fonts/lucide-subset.${ext}`);
+  writeFileSync(out, subset);
+  console.log(`${path.relative(root, out)}: ${new Set(codePoints).size} glyphs, ${subset.length} bytes (from ${source.length})`);
+}

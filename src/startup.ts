@@ -77,6 +77,8 @@ export async function runStartup(
     const { text, stack } = describe(e);
     platform.log.log(`Firebase init skipped: ${text}\n${stack}`);
   }
-  await Promise.all([...steps.firstFrame.map(guarded), loadFonts()]);
+  // The faces load behind the first frame: the splash writes only once its own are in.
+  void loadFonts();
+  await Promise.all(steps.firstFrame.map(guarded));
   for (const step of steps.later) void guarded(step);
 }

@@ -2,7 +2,8 @@ import { platform } from '../platform/services';
 import { ObservableStore } from './ObservableStore';
 import { PasscodeStore, remainingWait } from './PasscodeStore';
 import { readSecureBool, readSecureNumber, writeSecureValue } from './secureValues';
-import { TotpService } from './totp';
+import type { TotpService } from './totp';
+import { loadTotp } from './totpCode';
 import { registerStoreReset } from './resetAllStores';
 import { keysOf, storageKeys } from './storageKeys';
 
@@ -28,6 +29,27 @@ function describe(e: unknown): string {
  * cannot be reset by editing the plain preferences. A lock switch that cannot be read counts as on
  * while a passcode is set, so a storage fault does not open the app.
  */
+let totp: typeof TotpService | null = null;
+let totpLoad: Promise<void> | null = null;
+
+/** The code check once it is set up; asks for it otherwise. */
+function totpNow(): typeof TotpService | null {
+  if (!totp) codeCheck().catch(() => undefined);
+  return totp;
+}
+
+function codeCheck(): Promise<void> {
+  if (totp) return Promise.resolve();
+  const got = loadTotp();
+  if (!(got instanceof Promise)) {
+    totp = got;
+    return Promise.resolve();
+  }
+  // A check that failed to arrive is asked for again next time.
+  totpLoad ??= got.then((service) => void (totp = service)).finally(() => (totpLoad = null));
+  return totpLoad;
+}
+
 export class SecurityStore extends ObservableStore {
   private static _instance: SecurityStore | null = null;
   static get instance(): SecurityStore {
@@ -141,10 +163,18 @@ export class SecurityStore extends ObservableStore {
     return secret;
   }
 
+  /**
+   * Resolves once the code check is set up (it is not at start: only code checks need it); rejects
+   * when it cannot be had. Wait for it before `confirmOtp` and `verifyOtp`, which answer false without it.
+   */
+  codeCheckReady(): Promise<void> {
+    return codeCheck();
+  }
+
   /** Turns authenticator codes on when `code` is right for the adopted secret; false changes nothing. */
   confirmOtp(code: string): boolean {
     if (this._secret === null) return false;
-    const step = TotpService.matchingStep(this._secret, code, platform.clock.now());
+    const step = totpNow()?.matchingStep(this._secret, code, platform.clock.now()) ?? null;
     if (step === null) return false;
     this.otpEnabled = true;
     this.lastAcceptedStep = step;
@@ -184,8 +214,11 @@ export class SecurityStore extends ObservableStore {
   verifyOtp(code: string): boolean {
     if (this._secret === null || !this.otpEnabled) return false;
     if (this.otpWaitMs() > 0) return false;
+    const service = totpNow();
+    // Not set up yet (callers wait for `codeCheckReady` first): no check was made, none is counted.
+    if (!service) return false;
     const now = platform.clock.now();
-    const step = TotpService.matchingStep(this._secret, code, now, this.lastAcceptedStep ?? -Infinity);
+    const step = service.matchingStep(this._secret, code, now, this.lastAcceptedStep ?? -Infinity);
     if (step === null) {
       this.otpFailedAttempts += 1;
       this.otpLastFailureAt = now.getTime();

@@ -1,9 +1,5 @@
-import { ar } from './ar';
-import { de } from './de';
 import { englishGroups, type StringKey, type Translation } from './en';
-import { es } from './es';
-import { fr } from './fr';
-import { ja } from './ja';
+import { loadTranslation, type TranslatedLanguage } from './translations';
 
 /** Language codes the app ships texts for, English first. */
 export const supportedLanguages = ['en', 'es', 'fr', 'de', 'ja', 'ar'] as const;
@@ -13,7 +9,6 @@ export type SupportedLanguage = (typeof supportedLanguages)[number];
 type Table = ReadonlyMap<string, string>;
 
 let englishTable: Table | undefined;
-let catalog: ReadonlyMap<string, Table> | undefined;
 
 function english(): Table {
   if (!englishTable) {
@@ -30,18 +25,55 @@ function translated(texts: Translation): Table {
   return new Map(Object.entries(texts).filter((entry): entry is [string, string] => typeof entry[1] === 'string'));
 }
 
-function tables(): ReadonlyMap<string, Table> {
-  if (!catalog) {
-    catalog = new Map<string, Table>([
-      ['en', english()],
-      ['es', translated(es)],
-      ['fr', translated(fr)],
-      ['de', translated(de)],
-      ['ja', translated(ja)],
-      ['ar', translated(ar)],
-    ]);
+const TRANSLATED: readonly string[] = supportedLanguages.filter((l) => l !== 'en');
+
+/** Translated tables set up so far, by language; each is set up on its first use. */
+const translatedTables = new Map<string, Table>();
+const pending = new Map<string, Promise<void>>();
+const listeners = new Set<() => void>();
+
+/** The table of `lang` when it is there; asks for it otherwise (English answers meanwhile). */
+function ownTable(lang: string): Table | undefined {
+  const table = translatedTables.get(lang);
+  if (table || !TRANSLATED.includes(lang)) return table;
+  loadLanguage(lang).catch(() => undefined);
+  return translatedTables.get(lang);
+}
+
+/**
+ * Sets up the table of a language (a locale tag will do) and resolves once it is there; English and
+ * unsupported languages are there at once. A table that fails to arrive is asked for again next time.
+ */
+export function loadLanguage(locale: string): Promise<void> {
+  const lang = languageCodeOf(locale);
+  if (!TRANSLATED.includes(lang) || translatedTables.has(lang)) return Promise.resolve();
+  let load = pending.get(lang);
+  if (!load) {
+    const set = (texts: Translation) => {
+      translatedTables.set(lang, translated(texts));
+      for (const listener of [...listeners]) listener();
+    };
+    const texts = loadTranslation(lang as TranslatedLanguage);
+    if (!(texts instanceof Promise)) {
+      set(texts);
+      return Promise.resolve();
+    }
+    load = texts.then(set).finally(() => pending.delete(lang));
+    pending.set(lang, load);
   }
-  return catalog;
+  return load;
+}
+
+/** Whether the table of `locale`'s language is there (English and unsupported ones always are). */
+export function languageLoaded(locale: string): boolean {
+  const lang = languageCodeOf(locale);
+  return !TRANSLATED.includes(lang) || translatedTables.has(lang);
+}
+
+/** Calls `listener` whenever a language's table has arrived. */
+export function onLanguageLoaded(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
 }
 
 /**
@@ -85,7 +117,7 @@ export class AppStrings {
    * English entry (an empty English text is still an answer); otherwise the key.
    */
   t(key: StringKey): string {
-    const own = tables().get(this.lang);
+    const own = ownTable(this.lang);
     if (own) {
       const text = own.get(key);
       if (text !== undefined) return text;

@@ -1,51 +1,73 @@
-import { Inter_400Regular } from '@expo-google-fonts/inter/400Regular';
-import { Inter_500Medium } from '@expo-google-fonts/inter/500Medium';
-import { Inter_600SemiBold } from '@expo-google-fonts/inter/600SemiBold';
-import { Inter_700Bold } from '@expo-google-fonts/inter/700Bold';
-import { Inter_800ExtraBold } from '@expo-google-fonts/inter/800ExtraBold';
-import { SpaceMono_700Bold } from '@expo-google-fonts/space-mono/700Bold';
 import * as Font from 'expo-font';
-import { ICON_FONT } from './typography';
+import { useEffect, useSyncExternalStore } from 'react';
+import { FACE_FILES } from './fontFiles';
 
-// Each face is imported on its own so that the bundle carries only the files named here.
+/** A face the app draws with: the Inter weights, Space Mono bold and the icon font. */
+export type FaceName = keyof typeof FACE_FILES;
 
-/** The faces the splash draws with (the wordmark and the tagline): the first frame waits for these. */
-export const splashFonts = {
-  Inter_500Medium,
-  Inter_700Bold,
-};
+/** Every face the app draws with (the files are cut down to what the app writes and draws). */
+export const appFaces = Object.keys(FACE_FILES) as FaceName[];
 
-/**
- * The other faces the app draws with, loaded behind the splash. The icon font holds only the glyphs
- * of `Glyph` (src/widgets/glyphs.ts); scripts/make-icon-font.mjs makes it.
- */
-export const laterFonts = {
-  Inter_400Regular,
-  Inter_600SemiBold,
-  Inter_800ExtraBold,
-  SpaceMono_700Bold,
-  [ICON_FONT]: require('../../assets/fonts/lucide-subset.ttf'),
-};
+/** The faces the splash writes with (the wordmark and the tagline): asked for before the others. */
+export const SPLASH_FACES: readonly FaceName[] = ['Inter_500Medium', 'Inter_700Bold'];
 
-/** Every face the app draws with. */
-export const appFonts = { ...splashFonts, ...laterFonts };
+const loads = new Map<FaceName, Promise<void>>();
+const settled = new Set<FaceName>();
+const listeners = new Set<() => void>();
+let everything: Promise<void> | null = null;
 
-async function load(faces: Record<string, number>): Promise<void> {
-  try {
-    await Font.loadAsync(faces);
-  } catch {
-    // Text still draws in the system face.
+function loadFace(name: FaceName): Promise<void> {
+  let load = loads.get(name);
+  if (!load) {
+    // A browser keeps text of a face still on its way invisible instead of drawing it in another
+    // face; the views that write before every face is in wait for theirs anyway (`useFacesReady`).
+    load = Font.loadAsync({ [name]: { uri: FACE_FILES[name], display: Font.FontDisplay.BLOCK } })
+      .catch(() => {
+        // Text of a face that cannot be had draws in the system face.
+      })
+      .then(() => {
+        settled.add(name);
+        for (const listener of [...listeners]) listener();
+      });
+    loads.set(name, load);
   }
+  return load;
 }
 
 /**
- * Resolves once the splash's faces are in; the rest keep loading without holding up the first frame
- * (the splash shows for over a second; on the web the browser redraws text once its face arrives, and
- * on Android the faces are local files, in long before the splash hands over).
- * A face that fails falls back to the system face.
+ * Starts loading every face, the splash's first, and resolves once each has loaded or failed. Nothing
+ * waits for it before the first frame: the splash shows no text for most of a second and writes only
+ * once its faces are in, and it hands over only once every face is.
  */
-export async function loadFonts(): Promise<void> {
-  const first = load(splashFonts);
-  void load(laterFonts);
-  await first;
+export function loadFonts(): Promise<void> {
+  everything ??= Promise.all(SPLASH_FACES.map(loadFace))
+    .then(() => Promise.all(appFaces.map(loadFace)))
+    .then(() => undefined);
+  return everything;
+}
+
+/** Whether every one of `faces` has loaded (or failed, and draws in the system face). */
+export function facesReady(faces: readonly FaceName[]): boolean {
+  return faces.every((f) => settled.has(f));
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+/** True once `faces` are in; asks for them if no one has yet. Redraws its caller when they arrive. */
+export function useFacesReady(faces: readonly FaceName[]): boolean {
+  const ready = useSyncExternalStore(subscribe, () => facesReady(faces));
+  useEffect(() => {
+    if (!ready) for (const face of faces) void loadFace(face);
+  }, [faces, ready]);
+  return ready;
+}
+
+/** Forgets what was loaded, so that a test starts from no face at all. */
+export function resetFontsForTests(): void {
+  loads.clear();
+  settled.clear();
+  everything = null;
 }

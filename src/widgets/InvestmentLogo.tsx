@@ -1,8 +1,9 @@
 import React, { useState } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { AssetIconRegistry } from '../data/AssetIconRegistry';
 import { argb, withAlpha, type Color } from '../theme/AppPalette';
 import { inter } from '../theme/typography';
+import { LogoImage } from './LogoImage';
 
 export interface InvestmentLogoProps {
   symbol: string;
@@ -147,11 +148,9 @@ export function InvestmentLogo({ symbol, size, radius, background = LOGO_BACKGRO
           },
         ]}
       >
-        <Image
+        <LogoImage
           testID={testID ? `${testID}-image` : undefined}
-          source={{ uri: url }}
-          resizeMode="contain"
-          style={styles.image}
+          uri={url}
           onLoad={() => setState({ url, phase: 'loaded' })}
           onError={() => setState({ url, phase: 'failed' })}
         />
@@ -162,5 +161,4 @@ export function InvestmentLogo({ symbol, size, radius, background = LOGO_BACKGRO
 
 const styles = StyleSheet.create({
   tile: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
-  image: { width: '100%', height: '100%' },
 });

@@ -41,6 +41,11 @@ function OtpPrompt({ reason, close }: { reason: string; close: (result?: boolean
   // The system back action closes it with false.
   useBackPress(useCallback(() => close(false), [close]));
 
+  // The code check is set up on first use: ask for it as the prompt opens.
+  useEffect(() => {
+    security.codeCheckReady().catch(() => undefined);
+  }, [security]);
+
   useEffect(() => {
     if (waitMs <= 0) return;
     const timer = setTimeout(() => mounted.current && setWaitMs(security.otpWaitMs()), Math.min(1000, waitMs));
@@ -78,7 +83,13 @@ function OtpPrompt({ reason, close }: { reason: string; close: (result?: boolean
           label="Verify"
           testID="otp-prompt-verify"
           disabled={waiting}
-          onPress={() => close(security.verifyOtp(text.trim()))}
+          onPress={() => {
+            const code = text.trim();
+            security.codeCheckReady().then(
+              () => mounted.current && close(security.verifyOtp(code)),
+              () => mounted.current && close(false),
+            );
+          }}
         />
       </View>
     </View>

@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useStore } from '../../data/ObservableStore';
 import { SettingsStore } from '../../data/SettingsStore';
@@ -335,28 +335,25 @@ export function AllTransactionsScreen() {
         style={styles.search}
       />
       <GroupFilter selected={group} onSelect={setGroup} />
-      <FlatList
+      {/* At most one page (100 entries) is ever held, so the list is drawn whole in a plain scroll view:
+          scrolling then runs no code of the list at all, as smooth as any plain page (measured by
+          bench/activityScroll.mjs against one). */}
+      <ScrollView
         testID="activity-list"
         style={styles.fill}
         contentContainerStyle={styles.list}
-        data={showEntries ? visible : []}
-        keyExtractor={keyOf}
-        renderItem={({ item }) => (
-          <View style={styles.item}>
-            <ActivityCard activity={item} onOpen={open} />
-          </View>
-        )}
-        getItemLayout={(_, index) => ({ length: CARD_HEIGHT + GAP, offset: (CARD_HEIGHT + GAP) * index, index })}
-        ListEmptyComponent={fallback}
-        // Only the first page (at most 100 entries) is ever held: a window this wide holds it whole
-        // once built, and batches of 20 build it within a few frames, so scrolling never waits on
-        // cells mounting and unmounting (measured by bench/activityScroll.mjs).
-        windowSize={41}
-        maxToRenderPerBatch={20}
         keyboardShouldPersistTaps="handled"
         alwaysBounceVertical
         refreshControl={<RefreshControl refreshing={pulling} onRefresh={onPull} />}
-      />
+      >
+        {showEntries
+          ? visible.map((item) => (
+              <View key={keyOf(item)} style={styles.item}>
+                <ActivityCard activity={item} onOpen={open} />
+              </View>
+            ))
+          : fallback}
+      </ScrollView>
     </View>
   );
 }

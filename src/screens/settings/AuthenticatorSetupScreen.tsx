@@ -104,6 +104,7 @@ export function OtpSetupScreen({ secret }: { secret: string }) {
       setErrorText(result.message ?? WRONG_CODE_TEXT);
       return;
     }
+    await SecurityStore.instance.codeCheckReady().catch(() => undefined);
     const onDevice = SecurityStore.instance.confirmOtp(entered);
     await ProfileStore.instance.hydrateFromMe();
     if (!mounted.current) return;

@@ -3,10 +3,13 @@ import { Animated, Easing, StyleSheet, View } from 'react-native';
 import Svg, { Circle, Polyline } from 'react-native-svg';
 import { AuthStorage, type AuthSnapshot } from '../../data/AuthStorage';
 import { BackendHealth } from '../../data/BackendHealth';
+import { SettingsStore } from '../../data/SettingsStore';
 import { WatchlistController } from '../../data/WatchlistController';
+import { loadLanguage } from '../../l10n/AppStrings';
 import { replace, type PageRender } from '../../navigation/Navigator';
 import { platform } from '../../platform/services';
 import { argb, withAlpha } from '../../theme/AppPalette';
+import { loadFonts, SPLASH_FACES, useFacesReady } from '../../theme/fonts';
 import { inter } from '../../theme/typography';
 import { USE_NATIVE_DRIVER } from '../../widgets/nativeDriver';
 
@@ -169,6 +172,9 @@ export function SplashScreen() {
   const chart = useRef(new Animated.Value(0)).current;
   const tagline = useRef(new Animated.Value(0)).current;
   const [progress, setProgress] = useState(0);
+  // The wordmark shows from 82 % of the chart; until its faces are in it is not drawn at all, so no
+  // text of the splash ever draws in another face.
+  const facesIn = useFacesReady(SPLASH_FACES);
 
   useEffect(() => {
     let shown = true;
@@ -211,6 +217,10 @@ export function SplashScreen() {
         chartDone,
         settle('watchlist load', () => WatchlistController.instance.load()),
         settle('health check', () => BackendHealth.instance.check()),
+        // The next screen writes in every face the app has, and in the chosen language: it comes only
+        // once those are in.
+        loadFonts(),
+        settle('texts of the language', () => loadLanguage(SettingsStore.instance.locale)),
       ]);
       const limit = new Promise<void>((resolve) => {
         limitTimer = setTimeout(resolve, WARMUP_LIMIT_MS);
@@ -264,18 +274,24 @@ export function SplashScreen() {
     <View testID="splash" style={styles.page}>
       <Animated.View style={[styles.column, { opacity: fade }]}>
         <ChartLine progress={progress} color={INK} />
-        <Animated.Text
-          testID="splash-wordmark"
-          style={[inter(28, 700, -0.8), styles.wordmark, { color: INK, opacity: wordmarkOpacity }]}
-        >
-          Tovrane
-        </Animated.Text>
-        <Animated.Text
-          testID="splash-tagline"
-          style={[inter(13, 500, -0.1), styles.tagline, { color: withAlpha(INK, 0.55), opacity: tagline }]}
-        >
-          Invest, refined.
-        </Animated.Text>
+        {facesIn ? (
+          <>
+            <Animated.Text
+              testID="splash-wordmark"
+              style={[inter(28, 700, -0.8), styles.wordmark, { color: INK, opacity: wordmarkOpacity }]}
+            >
+              Tovrane
+            </Animated.Text>
+            <Animated.Text
+              testID="splash-tagline"
+              style={[inter(13, 500, -0.1), styles.tagline, { color: withAlpha(INK, 0.55), opacity: tagline }]}
+            >
+              Invest, refined.
+            </Animated.Text>
+          </>
+        ) : (
+          <View style={styles.textSpace} />
+        )}
       </Animated.View>
     </View>
   );
@@ -288,4 +304,6 @@ const styles = StyleSheet.create({
   bleed: { position: 'absolute', left: -BLEED, top: -BLEED },
   wordmark: { marginTop: 28 },
   tagline: { marginTop: 8 },
+  // The wordmark's and the tagline's room, so that the line does not move when they come in.
+  textSpace: { height: 28 + 34 + 8 + 16 },
 });

@@ -1,10 +1,12 @@
 import { readdirSync, readFileSync, statSync } from 'fs';
 import path from 'path';
 import * as Font from 'expo-font';
-import { appFonts, laterFonts, loadFonts, splashFonts } from '../fonts';
+import { appFaces, facesReady, loadFonts, resetFontsForTests, SPLASH_FACES } from '../fonts';
 import { ICON_FONT, interFamily, mono, type Weight } from '../typography';
 
-jest.mock('expo-font', () => ({ loadAsync: jest.fn() }));
+jest.mock('expo-font', () => ({ loadAsync: jest.fn(), FontDisplay: { BLOCK: 'block' } }));
+
+beforeEach(() => resetFontsForTests());
 
 const root = path.resolve(__dirname, '../..');
 
@@ -38,40 +40,50 @@ describe('fonts', () => {
   it('loads every face a text style asks for, and the icon font', () => {
     const missing: string[] = [];
     for (const file of sources(root).filter((f) => !f.endsWith('typography.ts'))) {
-      for (const [family, where] of familiesIn(file)) if (!(family in appFonts)) missing.push(`${family} at ${where}`);
+      for (const [family, where] of familiesIn(file)) if (!appFaces.includes(family as never)) missing.push(`${family} at ${where}`);
     }
     expect(missing).toEqual([]);
-    expect(ICON_FONT in appFonts).toBe(true);
+    expect(appFaces).toContain(ICON_FONT);
   });
 
-  it('takes each face from its own file, so the build carries no unused face', () => {
-    // A package's index names every face it has (nine weights and their italics); the full icon font
-    // holds some fifteen hundred glyphs the app never draws.
-    const whole = /from '@expo-google-fonts\/[\w-]+'|lucide-static\/font\/lucide\.(ttf|woff2?)/;
+  it('ships only the cut faces, never a full font', () => {
+    // A package's index names every face it has (nine weights and their italics), and each full face
+    // holds thousands of glyphs the app never draws.
+    const whole = /@expo-google-fonts\/|lucide-static\/font\/lucide\.(ttf|woff2?)/;
     const offenders = sources(root).filter((f) => whole.test(readFileSync(f, 'utf8'))).map((f) => path.relative(root, f));
     expect(offenders).toEqual([]);
   });
 
-  it('lets the first frame wait for the splash faces only', async () => {
+  it('asks for the splash faces first and the others once those are in', async () => {
     const splash = familiesIn(path.join(root, 'screens/splash/SplashScreen.tsx'));
-    expect([...splash.keys()].filter((f) => !(f in splashFonts))).toEqual([]);
+    expect([...splash.keys()].filter((f) => !SPLASH_FACES.includes(f as never))).toEqual([]);
 
-    const pending: { faces: string[]; resolve: () => void }[] = [];
+    const pending = new Map<string, () => void>();
     jest.mocked(Font.loadAsync).mockImplementation(
-      (faces) => new Promise<void>((resolve) => pending.push({ faces: Object.keys(faces as object), resolve })),
+      (faces) => new Promise<void>((resolve) => pending.set(Object.keys(faces as object)[0], resolve)),
     );
     let done = false;
     const loading = loadFonts().then(() => (done = true));
-    expect(pending.map((p) => p.faces)).toEqual([Object.keys(splashFonts), Object.keys(laterFonts)]);
-    await Promise.resolve();
+    expect([...pending.keys()]).toEqual([...SPLASH_FACES]);
+    expect(jest.mocked(Font.loadAsync).mock.calls[0][0]).toEqual({ Inter_500Medium: expect.objectContaining({ display: 'block' }) });
+    for (const face of SPLASH_FACES) pending.get(face)!();
+    await new Promise((r) => setImmediate(r));
+    expect(facesReady(SPLASH_FACES)).toBe(true);
+    expect(facesReady(appFaces)).toBe(false);
+    expect([...pending.keys()].sort()).toEqual([...appFaces].sort());
     expect(done).toBe(false);
-    pending[0].resolve();
+    for (const resolve of pending.values()) resolve();
     await loading;
     expect(done).toBe(true);
+    expect(facesReady(appFaces)).toBe(true);
+    // Asked once each, however often the loads are waited for.
+    await loadFonts();
+    expect(Font.loadAsync).toHaveBeenCalledTimes(appFaces.length);
   });
 
-  it('still lets the first frame draw when a face fails to load', async () => {
+  it('counts a face that fails to load as settled, so nothing waits for it for ever', async () => {
     jest.mocked(Font.loadAsync).mockRejectedValue(new Error('font file unreadable'));
     await expect(loadFonts()).resolves.toBeUndefined();
+    expect(facesReady(appFaces)).toBe(true);
   });
 });

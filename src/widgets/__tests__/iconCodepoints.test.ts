@@ -1,5 +1,6 @@
 import { readdirSync, readFileSync, statSync } from 'fs';
 import path from 'path';
+import { woff2CodePoints } from '../../testing/fontCmap';
 import { Glyph } from '../glyphs';
 
 const root = path.resolve(__dirname, '../..');
@@ -82,6 +83,11 @@ describe('icon font', () => {
   it('ships every glyph the table names (run scripts/make-icon-font.mjs after adding one)', () => {
     const missing = Object.entries(Glyph).filter(([, n]) => !shipped.has(n));
     expect(missing).toEqual([]);
+  });
+
+  it('ships the same glyphs to the web, as WOFF2', () => {
+    const web = woff2CodePoints(readFileSync(path.resolve(root, '../assets/fonts/lucide-subset.woff2')));
+    expect([...web].sort()).toEqual([...shipped].sort());
   });
 
   it('names only glyphs of the pinned font, each under the name its comment gives', () => {

@@ -1,10 +1,12 @@
 import { act, render, screen } from '@testing-library/react-native';
+import * as Font from 'expo-font';
 import React from 'react';
 import { StyleSheet } from 'react-native';
 import { BackendHealth } from '../../../data/BackendHealth';
 import { WatchlistController } from '../../../data/WatchlistController';
 import { replace } from '../../../navigation/Navigator';
 import { installFakePlatform, type FakePlatform } from '../../../testing/fakePlatform';
+import { resetFontsForTests } from '../../../theme/fonts';
 import { GetStartedScreen } from '../../auth/GetStartedScreen';
 import { MainScreen } from '../../main_screen/MainScreen';
 import { OnboardingScreen } from '../../onboarding/OnboardingScreen';
@@ -22,6 +24,9 @@ jest.mock('../../main_screen/MainScreen', () => ({ MainScreen: () => null }));
 jest.mock('../../auth/GetStartedScreen', () => ({ GetStartedScreen: () => null }));
 jest.mock('../../onboarding/OnboardingScreen', () => ({ OnboardingScreen: () => null }));
 
+// Faces load at once unless a test holds them back.
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), loadAsync: jest.fn() }));
+
 // Native-driven animations finish at once under Jest; JavaScript timing keeps the real durations.
 jest.mock('../../../widgets/nativeDriver', () => ({ USE_NATIVE_DRIVER: false }));
 
@@ -36,6 +41,8 @@ beforeEach(() => {
   replaceMock.mockClear();
   BackendHealth.resetForTests();
   WatchlistController.resetForTests();
+  resetFontsForTests();
+  jest.mocked(Font.loadAsync).mockImplementation(() => Promise.resolve());
   healthMs = 0;
   jest.spyOn(BackendHealth.instance, 'check').mockImplementation(
     () => new Promise<void>((resolve) => setTimeout(resolve, healthMs)),
@@ -143,6 +150,31 @@ describe('SplashScreen routing', () => {
     expect(replaceMock).not.toHaveBeenCalled();
     // Nothing is left waiting: neither the warm-up limit nor an animation.
     expect(jest.getTimerCount()).toBe(0);
+  });
+});
+
+describe('SplashScreen faces', () => {
+  it('writes nothing until its faces are in, and hands over only once every face is', async () => {
+    const pending = new Map<string, () => void>();
+    jest.mocked(Font.loadAsync).mockImplementation(
+      (faces) => new Promise<void>((resolve) => pending.set(Object.keys(faces as object)[0], resolve)),
+    );
+    render(<SplashScreen />);
+    await advance(1000);
+    // The chart draws without waiting; no text is there to draw in a stand-in face.
+    expect(screen.getByTestId('splash-chart-dot')).toBeTruthy();
+    expect(screen.queryByTestId('splash-wordmark')).toBeNull();
+    expect(screen.queryByText('Tovrane')).toBeNull();
+    pending.get('Inter_700Bold')!();
+    pending.get('Inter_500Medium')!();
+    await advance(100);
+    expect(screen.getByTestId('splash-wordmark')).toBeTruthy();
+    await advance(2000);
+    // The next screen writes in the other faces: still waiting for them.
+    expect(replaceMock).not.toHaveBeenCalled();
+    for (const [face, resolve] of pending) if (face !== 'Inter_700Bold' && face !== 'Inter_500Medium') resolve();
+    await advance(10);
+    expect(replaceMock).toHaveBeenCalledTimes(1);
   });
 });
 
