@@ -1,6 +1,11 @@
 // The gesture handler's native module (swipeable rows); its own mocks stand in for it.
 import 'react-native-gesture-handler/jestSetup';
+import { configure } from '@testing-library/react-native';
 import { installFakePlatform } from './fakePlatform';
+
+// waitFor and findBy wait for the state they judge; on real timers their default one-second limit
+// is a wall-clock deadline that a loaded machine misses. A state that never comes still fails.
+configure({ asyncUtilTimeout: 15000 });
 
 // Native modules that do not exist under Jest (jest.mock calls are hoisted above the import).
 jest.mock('@react-native-async-storage/async-storage', () =>

@@ -6,7 +6,7 @@ import { PushRegistration } from '../PushRegistration';
 
 let fake: FakePlatform;
 let fetchFake: ReturnType<typeof installFakeFetch>;
-let reply: FakeAnswer;
+let reply: FakeAnswer | Promise<FakeAnswer>;
 
 beforeEach(() => {
   fake = installFakePlatform();
@@ -149,11 +149,15 @@ describe('PushRegistration.reset', () => {
 
   it('during a bootstrap that is still registering, no subscription is made afterwards', async () => {
     signIn();
-    reply = { status: 200, json: {}, delayMs: 20 };
+    // The registration's reply waits until the reset is done.
+    let answer!: (a: FakeAnswer) => void;
+    reply = new Promise((r) => (answer = r));
     const store = await loadedInbox();
     const running = PushRegistration.bootstrap();
     await tick();
+    expect(registrations()).toHaveLength(1);
     await PushRegistration.reset();
+    answer({ status: 200, json: {} });
     await running;
     fake.push.emitMessage({ messageId: 'late', notification: { title: 'x' } });
     await tick();

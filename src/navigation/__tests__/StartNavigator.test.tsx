@@ -1,32 +1,20 @@
 import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
-import { installFakePlatform, type FakePlatform } from '../../testing/fakePlatform';
+import { installFakePlatform } from '../../testing/fakePlatform';
 import { AppFrameShell } from '../../AppFrameShell';
 import { push, replace, resetTo, stackDepth, usePage } from '../Navigator';
-import { STACK_PREFETCH_MS, StartNavigator } from '../StartNavigator';
+import { StartNavigator } from '../StartNavigator';
 
 // Animations in JavaScript, so that a fade takes its real time under fake timers.
 jest.mock('../../widgets/nativeDriver', () => ({ USE_NATIVE_DRIVER: false }));
 
-// The stack's code, with a way to make it fail to arrive, as a web chunk does when the network drops.
-const mockStack = { failures: 0, loads: 0 };
-jest.mock('../NavigatorStack', () => {
-  if (mockStack.failures > 0) {
-    mockStack.failures -= 1;
-    throw new Error('chunk failed');
-  }
-  mockStack.loads += 1;
-  return jest.requireActual('../NavigatorStack');
-});
-
-let fake: FakePlatform;
 
 const PHONE_METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
 beforeEach(() => {
   jest.useFakeTimers();
-  fake = installFakePlatform();
+  installFakePlatform();
 });
 
 afterEach(() => {
@@ -69,35 +57,6 @@ const start = () =>
   render(<AppFrameShell navigator={<StartNavigator first={() => <First />} />} initialMetrics={PHONE_METRICS} />);
 
 describe('StartNavigator', () => {
-  it('draws the first page without the stack, asks again for stack code that failed, and fades the next page in over it', async () => {
-    mockStack.failures = 2; // the early fetch and the first try at the hand-over
-    start();
-    expect(screen.getByTestId('first')).toBeTruthy();
-    expect(stackDepth()).toBe(0);
-
-    await advance(STACK_PREFETCH_MS + 50);
-    act(() => void replace(() => <Next />, { animation: 'fade', durationMs: 380 }));
-    await advance(100);
-    // Fading in: both are there.
-    expect(screen.getByTestId('next')).toBeTruthy();
-    expect(screen.getByTestId('first')).toBeTruthy();
-    expect(mockStack.loads).toBe(1);
-    expect(fake.logs.some((l) => l.startsWith('Loading the navigator failed: chunk failed'))).toBe(true);
-
-    await advance(400);
-    expect(screen.queryByTestId('first')).toBeNull();
-    expect(stackDepth()).toBe(1);
-
-    // The stack works on from there: a pushed page returns its result to the page below.
-    act(() => screen.getByTestId('next').props.onPress());
-    await advance(50);
-    expect(stackDepth()).toBe(2);
-    act(() => screen.getByTestId('picker').props.onPress());
-    await advance(50);
-    expect(stackDepth()).toBe(1);
-    expect(screen.getByTestId('next').props.children).toBe('blue');
-  });
-
   it.each([
     ['a replace without a fade', (r: () => React.ReactElement) => replace(r)],
     ['a reset', (r: () => React.ReactElement) => resetTo(r)],

@@ -60,6 +60,8 @@ describe('EmailVerifyScreen', () => {
   });
 
   it('asks for a code on opening and shows where it went', async () => {
+    // The countdown ticks on timers: fake ones hold it where the reply set it.
+    jest.useFakeTimers();
     const backend = fakeBackend({ [`POST ${SEND}`]: () => ({ status: 200, json: { destination: 'a•••@example.com', resend_in: 30 } }) });
     open();
     expect(await screen.findByText('We sent a 6-digit code to a•••@example.com.')).toBeTruthy();
@@ -70,6 +72,8 @@ describe('EmailVerifyScreen', () => {
   });
 
   it('a send reply without resend_in counts from 60; without any address the subtitle is neutral', async () => {
+    // The countdown ticks on timers: fake ones hold it where the reply set it.
+    jest.useFakeTimers();
     ProfileStore.resetForTests();
     const backend = fakeBackend({ [`POST ${SEND}`]: () => ({ status: 200, json: {} }) });
     open();

@@ -52,6 +52,8 @@ describe('LoginOtpScreen', () => {
     [{ challenge: 'c' }, 'We emailed a code to you.', 'Resend in 60s'],
     [{ challenge: 'c', channel: 'email', resend_in: 12.5 }, 'We emailed a code to you.', 'Resend in 60s'],
   ])('%j: subtitle and countdown', async (reply, subtitle, resend) => {
+    // The countdown ticks on timers: fake ones hold it where the reply set it.
+    jest.useFakeTimers();
     const { open } = openOtp(reply);
     await open();
     expect(screen.getByText(subtitle)).toBeTruthy();

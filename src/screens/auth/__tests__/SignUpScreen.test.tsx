@@ -22,7 +22,10 @@ jest.mock('../../main_screen/MainScreen', () => {
 const REGISTER = '/api/v1/auth/register';
 
 beforeEach(resetAllStores);
-afterEach(cleanUpHosts);
+afterEach(() => {
+  cleanUpHosts();
+  jest.useRealTimers();
+});
 
 function healthWith(smsOtp: boolean): Record<string, Route> {
   return { 'GET /api/v1/health': () => ({ status: 200, json: { sms_otp: smsOtp } }) };
@@ -167,6 +170,8 @@ describe('SignUpScreen form', () => {
 
 describe('SignUpScreen flow', () => {
   it('saves the session, then e-mail verification with the countdown running, then phone verification, then the tab frame', async () => {
+    // The countdown ticks on timers: fake ones hold it where the screen started it.
+    jest.useFakeTimers();
     const fake = installFakePlatform();
     const spies = spyOnSessionStart();
     const backend = fakeBackend({

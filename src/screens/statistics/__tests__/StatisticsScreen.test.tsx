@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 import { AppConfig } from '../../../config/AppConfig';
@@ -15,6 +15,7 @@ import { resetAllStores } from '../../../data/resetAllStores';
 import { cleanUpHosts } from '../../../testing/cleanUpHosts';
 import { renderApp } from '../../../testing/renderApp';
 import { settle } from '../../../testing/settle';
+import type { FakeAnswer } from '../../../testing/fakeFetch';
 
 // A spy on the gate object the export itself calls; a module mock is keyed by a resolved module id,
 // which a test file run earlier in the same worker can have cached differently (the mock then misses).
@@ -139,15 +140,19 @@ describe('the Portfolio tab', () => {
 
   it('has an export chip while the placeholders show', async () => {
     signIn();
-    stubBackend({ '/api/v1/investments': () => ({ delayMs: 150, status: 200, json: { data: [] } }) });
+    // The positions reply waits for the test, so the placeholders stay up however slow the machine.
+    let reply!: (a: FakeAnswer) => void;
+    const held = new Promise<FakeAnswer>((r) => (reply = r));
+    const net = stubBackend({ '/api/v1/investments': () => held });
     renderApp(() => <StatisticsScreen embedded />);
-    await settle(20);
+    await waitFor(() => expect(net.calls('/api/v1/investments')).toHaveLength(1));
     expect(screen.getByTestId('statistics-loading')).toBeTruthy();
     fireEvent.press(screen.getByTestId('export-performance'));
     await settle();
     expect(currentSnack()).toBe('No holdings to export');
-    await settle(200);
-    expect(HoldingsStore.instance.loaded).toBe(true);
+    reply({ status: 200, json: { data: [] } });
+    await waitFor(() => expect(HoldingsStore.instance.loaded).toBe(true));
+    net.restore();
   });
 });
 
