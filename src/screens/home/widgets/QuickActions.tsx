@@ -43,7 +43,7 @@ function ActionTile({ tile }: { tile: Tile }) {
       {({ pressed }) => (
         <>
           <Icon glyph={tile.glyph} size={18} color={colors.textPrimary} />
-          <Text numberOfLines={1} style={[inter(12, 600), styles.label, { color: colors.textPrimary }]}>
+          <Text numberOfLines={2} style={[inter(12, 600), styles.label, { color: colors.textPrimary }]}>
             {tile.label}
           </Text>
           {pressed ? (
@@ -94,6 +94,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 4,
     overflow: 'hidden',
   },
-  label: { marginTop: 8 },
+  // A label too long for the tile (Japanese "Watchlist") breaks onto a second line rather than being cut.
+  label: { marginTop: 8, textAlign: 'center' },
   wash: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
 });
