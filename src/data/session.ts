@@ -11,6 +11,7 @@ import { AccountStore } from './AccountStore';
 import { AuthStorage } from './AuthStorage';
 import { sessionFields } from './api/auth';
 import type { JsonObject } from './backendCall';
+import { endQueuedSession } from './backendCall';
 import { HoldingsStore } from './HoldingsStore';
 import { LockState } from './LockState';
 import { NotificationsStore } from './NotificationsStore';
@@ -67,6 +68,7 @@ export async function signOutFromLock(): Promise<boolean> {
     platform.log.log(`Sign-out: the session could not be cleared (${describe(e)})`);
     return false;
   }
+  await endQueuedSession();
   try {
     await ProfileStore.instance.clear();
     await PushRegistration.reset();
@@ -84,6 +86,7 @@ export async function signOutFromLock(): Promise<boolean> {
  * fails is logged and the next one still runs.
  */
 export async function signOutLocally(): Promise<void> {
+  await endQueuedSession();
   const steps: [string, () => Promise<void>][] = [
     ['the session', () => AuthStorage.clear()],
     ['the profile', () => ProfileStore.instance.clear()],
