@@ -1,6 +1,13 @@
-import { render } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 import React, { StrictMode } from 'react';
+import { resetAllStores } from '../../data/resetAllStores';
 import type { MarketDataClient } from '../../data/stocks/MarketDataClient';
+import { popPage, push, usePage } from '../../navigation/Navigator';
+import { cleanUpHosts } from '../../testing/cleanUpHosts';
+import { installHeldFetch } from '../../testing/fakeFetch';
+import { installFakePlatform } from '../../testing/fakePlatform';
+import { renderApp } from '../../testing/renderApp';
+import { settle } from '../../testing/settle';
 import { useMarketDataClient } from '../useMarketDataClient';
 
 function Probe({ seen }: { seen: MarketDataClient[] }) {
@@ -30,5 +37,38 @@ describe('useMarketDataClient', () => {
     expect(last.isClosed).toBe(false);
     view.unmount();
     expect(last.isClosed).toBe(true);
+  });
+});
+
+describe('useMarketDataClient under a pushed page', () => {
+  beforeEach(() => {
+    installFakePlatform();
+    resetAllStores();
+  });
+  afterEach(cleanUpHosts);
+
+  it('the view’s calls wait while a page covers it and go on once it is on top again', async () => {
+    const f = installHeldFetch();
+    const under: MarketDataClient[] = [];
+    const over: MarketDataClient[] = [];
+    const pages: string[] = [];
+    function Over() {
+      pages.push(usePage().key);
+      over.push(useMarketDataClient());
+      return null;
+    }
+    renderApp(() => <Probe seen={under} />);
+    await settle();
+    void push(() => <Over />);
+    await settle();
+    void under.at(-1)!.quote('AAPL');
+    void over.at(-1)!.quote('MSFT');
+    await f.settle();
+    expect(f.open()).toEqual(['/api/v1/market/quote/MSFT']);
+    await act(async () => popPage(pages.at(-1)!));
+    await settle();
+    // The page that went cancelled its own call.
+    expect(f.open()).toEqual(['/api/v1/market/quote/AAPL']);
+    await f.release('/quote/AAPL');
   });
 });
