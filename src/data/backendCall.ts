@@ -171,6 +171,8 @@ export async function callBackend(req: BackendRequest): Promise<BackendReply> {
         joinKey: joinable ? `${queue.sessionGeneration} ${req.auth} ${req.timeoutMs} ${url}` : undefined,
         signal: req.signal,
         session: req.auth !== 'none',
+        // A public read may be cut off while its view is covered and sent again later.
+        resendable: joinable && req.auth === 'none',
       },
       async (signal) => {
         if (req.auth !== 'none') {

@@ -10,7 +10,8 @@
  * shown) comes after, a few at a time, and belongs to the view that asked for it:
  *
  * - the page on top goes first; a view whose page is covered by another page keeps its refreshes
- *   waiting until it is on top again, and a view that has gone takes its waiting refreshes out
+ *   waiting until it is on top again (a public read it already sent is cut off and waits again,
+ *   so its slot goes to the page on top), and a view that has gone takes its waiting refreshes out
  *   unsent (their callers get an aborted answer and change nothing);
  * - a second refresh of the same thing while one waits or is out joins it and shares its answer;
  * - background refreshes never take the last slot, so a tap always finds one, and the third of
@@ -132,6 +133,11 @@ export interface Ticket {
   signal?: AbortSignal;
   /** It carries the session: dropped unsent when the session ends while it waits. */
   session?: boolean;
+  /**
+   * Background only: once sent, it may be cut off while every view that wants it is covered and
+   * sent again (with a new time-out) when one is on top again. Only for public reads.
+   */
+  resendable?: boolean;
 }
 
 /** What a caller is answered with when its request is not sent. */
@@ -157,8 +163,9 @@ interface Entry {
   callers: Caller[];
   send: (signal: AbortSignal) => Promise<unknown>;
   unsent: Unsent<unknown>;
-  /** Set once sent: the page whose slots it takes, and its cancel switch. */
-  out?: { view: string | null; controller: AbortController };
+  resendable: boolean;
+  /** Set once sent: the page whose slots it takes, its cancel switch, and whether it was cut off to wait again. */
+  out?: { view: string | null; controller: AbortController; putBack?: boolean };
 }
 
 /** The queue every backend request passes through. */
@@ -201,6 +208,7 @@ export class SendQueue {
           urgency: ticket.urgency,
           joinKey: key,
           session: ticket.session ? this.epoch : null,
+          resendable: background && ticket.resendable === true,
           callers: [],
           send,
           unsent,
@@ -281,8 +289,6 @@ export class SendQueue {
       this.backgroundOut += 1;
       this.byView.set(view, (this.byView.get(view) ?? 0) + 1);
     }
-    // Sent: the views that asked no longer matter; it answers whoever still waits for it.
-    for (const c of entry.callers) this.unwatchAudience(c);
     let sent: Promise<unknown>;
     try {
       sent = entry.send(controller.signal);
@@ -296,6 +302,7 @@ export class SendQueue {
   }
 
   private done(entry: Entry, outcome: { value: unknown } | { error: unknown }): void {
+    const putBack = entry.out?.putBack === true;
     const view = entry.out?.view ?? null;
     if (view === null) this.customerOut -= 1;
     else {
@@ -304,9 +311,27 @@ export class SendQueue {
       if (n > 0) this.byView.set(view, n);
       else this.byView.delete(view);
     }
+    if (putBack) {
+      // Cut off while its views were covered: it waits again, in its place, for one to be on top;
+      // callers whose view has gone meanwhile are answered as if it had never left.
+      entry.out = undefined;
+      for (const c of [...entry.callers]) if (c.audience?.state === 'gone') this.finish(c, { value: entry.unsent.dropped });
+      if (entry.callers.length === 0) this.remove(entry);
+      this.pump();
+      return;
+    }
     this.remove(entry);
     for (const c of [...entry.callers]) this.finish(c, outcome);
     this.pump();
+  }
+
+  /** A sent public read whose views are all covered gives its slot to the page on top. */
+  private putBackIfCovered(entry: Entry): void {
+    if (!entry.out || entry.out.putBack || !entry.resendable) return;
+    const c = this.candidate(entry);
+    if (c.urgency !== 'background' || !c.held) return;
+    entry.out.putBack = true;
+    entry.out.controller.abort();
   }
 
   private remove(entry: Entry): void {
@@ -349,12 +374,16 @@ export class SendQueue {
       }
       w.callers.add(caller);
     }
-    if (audience && !audience.permanent && !caller.entry.out) {
+    if (audience && !audience.permanent) {
       let w = this.byAudience.get(audience);
       if (!w) {
         const callers = new Set<Caller>();
         const off = audience.subscribe(() => {
-          if (audience.state === 'gone') for (const c of [...callers]) if (!c.entry.out) this.giveUp(c);
+          for (const c of [...callers]) {
+            // A view that has gone takes out what has not left; what has left answers whoever waits.
+            if (audience.state === 'gone' && !c.entry.out) this.giveUp(c);
+            else if (audience.state === 'covered') this.putBackIfCovered(c.entry);
+          }
           this.pump();
         });
         w = { callers, off };

@@ -87,6 +87,9 @@ class Run {
   customer = (name: string, session = false, joinKey?: string) => this.call(name, { urgency: 'customer', session, joinKey });
   refresh = (view: string, name: string, joinKey?: string, session = false) =>
     this.call(name, { urgency: 'background', audience: this.view(view), joinKey, session });
+  /** A public read: cut off while its views are covered, sent again when one is shown. */
+  read = (view: string, name: string, joinKey?: string) =>
+    this.call(name, { urgency: 'background', audience: this.view(view), joinKey, resendable: true });
   answer = (name: string) => this.replies.get(name)!(`${name} answered`);
   abort = (name: string) => this.aborts.get(name)!.abort();
   cover = (view: string) => this.view(view).setCovered(true);
@@ -149,6 +152,33 @@ describe('SendQueue: order', () => {
       ['d1', 'd2', 'price', 'd3'],
     ],
     [
+      'a covered page’s sent reads give their slots to the page on top and go again once it is shown',
+      [
+        (r) => r.read('detail', 'quote'),
+        (r) => r.read('detail', 'candles'),
+        (r) => r.refresh('home', 'balance'),
+        (r) => r.cover('detail'),
+        (r) => r.read('ticket', 'price'),
+        (r) => r.answer('price'),
+        (r) => r.leave('ticket'),
+        (r) => r.show('detail'),
+        (r) => r.answer('balance'),
+      ],
+      ['quote', 'candles', 'balance', 'price', 'quote', 'candles'],
+    ],
+    [
+      'a read still wanted by a shown view, and a call with the session, keep going when a page is covered',
+      [
+        (r) => r.read('home', 'health', 'GET /health'),
+        (r) => r.read('markets', 'health again', 'GET /health'),
+        (r) => r.refresh('home', 'balance', undefined, true),
+        (r) => r.cover('home'),
+        (r) => r.answer('health'),
+        (r) => r.answer('balance'),
+      ],
+      ['health', 'balance'],
+    ],
+    [
       'the third background slot only for a view with none out',
       [...many(3, (i) => (r) => r.refresh('home', `h${i}`)), (r) => r.refresh('detail', 'd1'), (r) => r.refresh('detail', 'd2')],
       ['h1', 'h2', 'd1'],
@@ -167,6 +197,12 @@ describe('SendQueue: dropping', () => {
       [...many(3, (i) => (r) => r.refresh('home', `h${i}`)), (r) => r.leave('home'), (r) => r.answer('h1')],
       ['h1', 'h2'],
       { h1: 'h1 answered', h3: 'dropped' },
+    ],
+    [
+      'a covered view that goes while its read was cut off gets nothing more',
+      [(r) => r.read('detail', 'quote'), (r) => r.cover('detail'), (r) => r.leave('detail'), (r) => r.read('ticket', 'price')],
+      ['quote', 'price'],
+      { quote: 'dropped' },
     ],
     [
       'a covered view that goes drops what it held',

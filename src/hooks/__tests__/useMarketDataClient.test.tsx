@@ -47,7 +47,7 @@ describe('useMarketDataClient under a pushed page', () => {
   });
   afterEach(cleanUpHosts);
 
-  it('the view’s calls wait while a page covers it and go on once it is on top again', async () => {
+  it('the view’s calls wait while a page covers it, those out included, and go again once it is on top', async () => {
     const f = installHeldFetch();
     const under: MarketDataClient[] = [];
     const over: MarketDataClient[] = [];
@@ -59,16 +59,24 @@ describe('useMarketDataClient under a pushed page', () => {
     }
     renderApp(() => <Probe seen={under} />);
     await settle();
-    void push(() => <Over />);
+    let answered: unknown = null;
+    void under.at(-1)!.quote('AAPL').then((q) => (answered = q));
+    void under.at(-1)!.quote('IBM');
+    await f.settle();
+    expect(f.open()).toEqual(['/api/v1/market/quote/AAPL', '/api/v1/market/quote/IBM']);
+    await act(async () => {
+      void push(() => <Over />);
+    });
     await settle();
-    void under.at(-1)!.quote('AAPL');
     void over.at(-1)!.quote('MSFT');
     await f.settle();
     expect(f.open()).toEqual(['/api/v1/market/quote/MSFT']);
     await act(async () => popPage(pages.at(-1)!));
     await settle();
-    // The page that went cancelled its own call.
-    expect(f.open()).toEqual(['/api/v1/market/quote/AAPL']);
-    await f.release('/quote/AAPL');
+    // The page that went cancelled its own call; the one below sends its reads again.
+    expect(f.open()).toEqual(['/api/v1/market/quote/AAPL', '/api/v1/market/quote/IBM']);
+    await f.release('/quote/AAPL', { json: { symbol: 'AAPL', price: 5 } });
+    expect(answered).toMatchObject({ symbol: 'AAPL', price: 5 });
+    await f.release('/quote/IBM');
   });
 });
