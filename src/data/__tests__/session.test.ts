@@ -1,13 +1,15 @@
-import { type FakeAnswer, installFakeFetch } from '../../testing/fakeFetch';
+import { type FakeAnswer, installFakeFetch, installHeldFetch } from '../../testing/fakeFetch';
 import { installFakePlatform, type FakePlatform } from '../../testing/fakePlatform';
 import { AppNotification } from '../AppNotification';
 import { AuthStorage } from '../AuthStorage';
+import { callBackend } from '../backendCall';
 import { HoldingsStore } from '../HoldingsStore';
 import { NotificationsStore } from '../NotificationsStore';
 import { PasscodeStore } from '../PasscodeStore';
 import { ProfileStore } from '../ProfileStore';
 import { resetAllStores } from '../resetAllStores';
 import { SecurityStore } from '../SecurityStore';
+import { MAX_IN_FLIGHT } from '../sendQueue';
 import { signOutFromLock, signOutLocally, startSession } from '../session';
 
 let fake: FakePlatform;
@@ -74,5 +76,25 @@ describe('starting a session', () => {
     // The holdings fetch is started, not awaited: let it end.
     for (let i = 0; i < 20 && (store.loading || store.error === null); i += 1) await new Promise((r) => setTimeout(r, 0));
     expect([store.loaded, store.holdings.length, store.error]).toEqual([false, 0, 'Network request failed']);
+  });
+});
+
+describe('the sign-outs and the send queue', () => {
+  it.each<[string, () => Promise<unknown>]>([
+    ['the local sign-out', () => signOutLocally()],
+    ["the lock's sign-out", () => signOutFromLock()],
+  ])('%s drops the calls still waiting for the session, unsent', async (_name, signOut) => {
+    const f = installHeldFetch();
+    const busy = Array.from({ length: MAX_IN_FLIGHT }, (_, i) => callBackend({ path: `/api/v1/slow${i}`, timeoutMs: 60_000, auth: 'none' }));
+    let answer: string | null = null;
+    void callBackend({ path: '/api/v1/notifications', timeoutMs: 10_000, auth: 'required' }).then((r) => (answer = r.kind));
+    await f.settle();
+    await signOut();
+    await f.settle();
+    // Answered at once, while every slot is still taken.
+    expect(answer).toBe('noToken');
+    while (f.open().length > 0) await f.release(f.open()[0]);
+    await Promise.all(busy);
+    expect(f.requests.filter((r) => r.url.includes('/api/v1/notifications'))).toEqual([]);
   });
 });
