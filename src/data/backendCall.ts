@@ -31,6 +31,8 @@ export interface BackendRequest {
    * waiting or out. Without it the call is one the customer waits on.
    */
   background?: RequestAudience;
+  /** Background only: public market data, which runs a few at a time after the stores' refreshes. */
+  marketData?: boolean;
   /** The logout: once it leaves, its session has ended and nothing else carries the token. */
   endsSession?: boolean;
 }
@@ -173,6 +175,7 @@ export async function callBackend(req: BackendRequest): Promise<BackendReply> {
         session: req.auth !== 'none',
         // A public read may be cut off while its view is covered and sent again later.
         resendable: joinable && req.auth === 'none',
+        marketData: req.marketData,
       },
       async (signal) => {
         if (req.auth !== 'none') {

@@ -14,9 +14,9 @@
  *   so its slot goes to the page on top), and a view that has gone takes its waiting refreshes out
  *   unsent (their callers get an aborted answer and change nothing);
  * - a second refresh of the same thing while one waits or is out joins it and shares its answer;
- * - background refreshes never take the last slot, so a tap always finds one, and the third of
- *   them only goes to a view with nothing out yet (the page just put on top is not starved by the
- *   pages underneath).
+ * - background refreshes never take the last slot, so a tap always finds one; the stores' own
+ *   (health, balance, positions) go before market data, which runs a few at a time (about twenty
+ *   quotes go out when the home opens).
  *
  * Requests that carry the session are tied to it: when the session ends, those still waiting are
  * dropped unsent.
@@ -27,10 +27,10 @@ export type Urgency = 'customer' | 'background';
 
 /** Requests to the backend in flight at once, kept under the platforms' per-host limit. */
 export const MAX_IN_FLIGHT = 4;
-/** Background refreshes in flight at once, whatever they are for. */
-export const BACKGROUND_IN_FLIGHT = 2;
-/** With this many background refreshes out, only a view with none of its own out may send one more. */
-export const BACKGROUND_IN_FLIGHT_FOR_A_NEW_VIEW = 3;
+/** Background refreshes in flight at once: one slot always stays for the customer's calls. */
+export const BACKGROUND_IN_FLIGHT = MAX_IN_FLIGHT - 1;
+/** Market-data requests in flight at once, among the background refreshes. */
+export const MARKET_DATA_IN_FLIGHT = 2;
 
 type AudienceState = 'shown' | 'covered' | 'gone';
 
@@ -88,38 +88,44 @@ export type Candidate =
   | { urgency: 'customer' }
   | {
       urgency: 'background';
-      /** The page whose slots it takes. */
-      view: string;
       /** Only the app's own refreshes want it. */
       app: boolean;
+      /** Public market data, a few at a time. */
+      marketData: boolean;
       /** Every view that wants it is covered: it waits. */
       held: boolean;
     };
 
 export interface InFlight {
   customer: number;
+  /** Background refreshes out, market data included. */
   background: number;
-  /** Background refreshes out, per page. */
-  byView: ReadonlyMap<string, number>;
-}
-
-function backgroundMayStart(c: { view: string; app: boolean }, out: InFlight): boolean {
-  if (out.background < BACKGROUND_IN_FLIGHT) return true;
-  return !c.app && out.background < BACKGROUND_IN_FLIGHT_FOR_A_NEW_VIEW && (out.byView.get(c.view) ?? 0) === 0;
+  marketData: number;
 }
 
 /**
  * The index of the waiting request to start next, or -1 when none may start: the first call the
- * customer waits on while a slot is free; else the first refresh of a shown page that may start,
- * then the first of the app's own; a held refresh never.
+ * customer waits on while a slot is free; else, while a background slot is free, the first of: a
+ * shown page's store refresh, the app's own store refresh, a shown page's market data, the app's
+ * own market data (these two while fewer than `MARKET_DATA_IN_FLIGHT` are out); a held refresh never.
  */
 export function nextToStart(waiting: readonly Candidate[], out: InFlight): number {
   if (out.customer + out.background >= MAX_IN_FLIGHT) return -1;
   const customer = waiting.findIndex((c) => c.urgency === 'customer');
   if (customer >= 0) return customer;
-  const page = waiting.findIndex((c) => c.urgency === 'background' && !c.held && !c.app && backgroundMayStart(c, out));
-  if (page >= 0) return page;
-  return waiting.findIndex((c) => c.urgency === 'background' && !c.held && c.app && backgroundMayStart(c, out));
+  if (out.background >= BACKGROUND_IN_FLIGHT) return -1;
+  const marketFree = out.marketData < MARKET_DATA_IN_FLIGHT;
+  for (const [app, marketData] of [
+    [false, false],
+    [true, false],
+    [false, true],
+    [true, true],
+  ] as const) {
+    if (marketData && !marketFree) return -1;
+    const i = waiting.findIndex((c) => c.urgency === 'background' && !c.held && c.app === app && c.marketData === marketData);
+    if (i >= 0) return i;
+  }
+  return -1;
 }
 
 /** How a request enters the queue. */
@@ -138,6 +144,8 @@ export interface Ticket {
    * sent again (with a new time-out) when one is on top again. Only for public reads.
    */
   resendable?: boolean;
+  /** Background only: public market data, which goes a few at a time after the stores' refreshes. */
+  marketData?: boolean;
 }
 
 /** What a caller is answered with when its request is not sent. */
@@ -164,8 +172,9 @@ interface Entry {
   send: (signal: AbortSignal) => Promise<unknown>;
   unsent: Unsent<unknown>;
   resendable: boolean;
-  /** Set once sent: the page whose slots it takes, its cancel switch, and whether it was cut off to wait again. */
-  out?: { view: string | null; controller: AbortController; putBack?: boolean };
+  marketData: boolean;
+  /** Set once sent: its cancel switch, and whether it was cut off to wait again. */
+  out?: { controller: AbortController; putBack?: boolean };
 }
 
 /** The queue every backend request passes through. */
@@ -173,7 +182,7 @@ export class SendQueue {
   private readonly entries: Entry[] = [];
   private customerOut = 0;
   private backgroundOut = 0;
-  private readonly byView = new Map<string, number>();
+  private marketDataOut = 0;
   /** One abort listener per signal (a client's twenty quotes share one), not one per request. */
   private readonly bySignal = new Map<AbortSignal, { callers: Set<Caller>; off: () => void }>();
   private readonly byAudience = new Map<RequestAudience, { callers: Set<Caller>; off: () => void }>();
@@ -209,6 +218,7 @@ export class SendQueue {
           joinKey: key,
           session: ticket.session ? this.epoch : null,
           resendable: background && ticket.resendable === true,
+          marketData: background && ticket.marketData === true,
           callers: [],
           send,
           unsent,
@@ -253,42 +263,45 @@ export class SendQueue {
   }
 
   /** Counts for tests and diagnostics: requests waiting and out, and the callers they answer. */
-  get counts(): { waiting: number; customer: number; background: number; callers: number } {
+  get counts(): { waiting: number; customer: number; background: number; marketData: number; callers: number } {
     return {
       waiting: this.entries.filter((e) => !e.out).length,
       customer: this.customerOut,
       background: this.backgroundOut,
+      marketData: this.marketDataOut,
       callers: this.entries.reduce((n, e) => n + e.callers.length, 0),
     };
   }
 
   private candidate(entry: Entry): Candidate {
     if (entry.urgency === 'customer') return { urgency: 'customer' };
-    const page = entry.callers.find((c) => c.audience && !c.audience.permanent && c.audience.state === 'shown');
-    if (page) return { urgency: 'background', view: page.audience!.view, app: false, held: false };
+    const marketData = entry.marketData;
+    const page = entry.callers.some((c) => c.audience && !c.audience.permanent && c.audience.state === 'shown');
+    if (page) return { urgency: 'background', app: false, marketData, held: false };
     const app = entry.callers.some((c) => c.audience?.permanent);
-    return { urgency: 'background', view: APP_AUDIENCE.view, app, held: !app };
+    return { urgency: 'background', app, marketData, held: !app };
   }
 
   private pump(): void {
     for (;;) {
       const waiting = this.entries.filter((e) => !e.out);
       const candidates = waiting.map((e) => this.candidate(e));
-      const i = nextToStart(candidates, { customer: this.customerOut, background: this.backgroundOut, byView: this.byView });
+      const i = nextToStart(candidates, { customer: this.customerOut, background: this.backgroundOut, marketData: this.marketDataOut });
       if (i < 0) return;
-      const c = candidates[i];
-      this.start(waiting[i], c.urgency === 'background' ? c.view : null);
+      this.start(waiting[i]);
     }
   }
 
-  private start(entry: Entry, view: string | null): void {
+  private count(entry: Entry, by: 1 | -1): void {
+    if (entry.urgency === 'customer') this.customerOut += by;
+    else this.backgroundOut += by;
+    if (entry.marketData) this.marketDataOut += by;
+  }
+
+  private start(entry: Entry): void {
     const controller = new AbortController();
-    entry.out = { view, controller };
-    if (view === null) this.customerOut += 1;
-    else {
-      this.backgroundOut += 1;
-      this.byView.set(view, (this.byView.get(view) ?? 0) + 1);
-    }
+    entry.out = { controller };
+    this.count(entry, 1);
     let sent: Promise<unknown>;
     try {
       sent = entry.send(controller.signal);
@@ -303,14 +316,7 @@ export class SendQueue {
 
   private done(entry: Entry, outcome: { value: unknown } | { error: unknown }): void {
     const putBack = entry.out?.putBack === true;
-    const view = entry.out?.view ?? null;
-    if (view === null) this.customerOut -= 1;
-    else {
-      this.backgroundOut -= 1;
-      const n = (this.byView.get(view) ?? 1) - 1;
-      if (n > 0) this.byView.set(view, n);
-      else this.byView.delete(view);
-    }
+    this.count(entry, -1);
     if (putBack) {
       // Cut off while its views were covered: it waits again, in its place, for one to be on top;
       // callers whose view has gone meanwhile are answered as if it had never left.

@@ -5,7 +5,7 @@ import { AccountStore } from '../AccountStore';
 import { logOutOnServer } from '../api/profile';
 import { BackendHealth } from '../BackendHealth';
 import { callBackend, endQueuedSession, serverMessage } from '../backendCall';
-import { BACKGROUND_IN_FLIGHT, MAX_IN_FLIGHT, RequestAudience } from '../sendQueue';
+import { MARKET_DATA_IN_FLIGHT, MAX_IN_FLIGHT, RequestAudience } from '../sendQueue';
 import { MarketDataClient } from '../stocks/MarketDataClient';
 
 afterEach(() => jest.useRealTimers());
@@ -21,7 +21,7 @@ describe('the send queue', () => {
     const f = installHeldFetch();
     const quotes = new MarketDataClient().quoteMany(SYMBOLS);
     await f.settle();
-    expect(f.open()).toHaveLength(BACKGROUND_IN_FLIGHT);
+    expect(f.open()).toHaveLength(MARKET_DATA_IN_FLIGHT);
 
     const positions = account('/api/v1/investments');
     const balance = account('/api/v1/balance');
@@ -29,13 +29,13 @@ describe('the send queue', () => {
     expect(f.open().slice(-2)).toEqual(['/api/v1/investments', '/api/v1/balance']);
 
     // Every slot taken: a freed quote slot goes to the waiting history request, not to the next quote.
-    const extra = Array.from({ length: MAX_IN_FLIGHT - BACKGROUND_IN_FLIGHT - 2 }, (_, i) => account(`/api/v1/x${i}`));
+    const extra = Array.from({ length: MAX_IN_FLIGHT - MARKET_DATA_IN_FLIGHT - 2 }, (_, i) => account(`/api/v1/x${i}`));
     const history = account('/api/v1/transactions');
     await f.settle();
     expect(f.open()).not.toContain('/api/v1/transactions');
     await f.release('/market/quote/S0', { json: { symbol: 'S0', price: 1 } });
     expect(f.open()).toContain('/api/v1/transactions');
-    expect(f.open().filter(isQuote)).toHaveLength(BACKGROUND_IN_FLIGHT - 1);
+    expect(f.open().filter(isQuote)).toHaveLength(MARKET_DATA_IN_FLIGHT - 1);
 
     for (const p of ['/api/v1/investments', '/api/v1/balance', '/api/v1/transactions']) await f.release(p);
     await Promise.all([positions, balance, history]);
@@ -43,7 +43,7 @@ describe('the send queue', () => {
 
     // With the account's requests done the quotes go on, never more than a few at once.
     while (f.open().length > 0) {
-      expect(f.open().filter(isQuote).length).toBeLessThanOrEqual(BACKGROUND_IN_FLIGHT);
+      expect(f.open().filter(isQuote).length).toBeLessThanOrEqual(MARKET_DATA_IN_FLIGHT);
       const next = f.open()[0];
       await f.release(next, { json: { symbol: next.split('/').pop(), price: 2 } });
     }
@@ -82,7 +82,7 @@ describe('the send queue', () => {
     client.close();
     const map = await quotes;
     expect([...map.values()].every((q) => q === null)).toBe(true);
-    expect(f.requests).toHaveLength(BACKGROUND_IN_FLIGHT);
+    expect(f.requests).toHaveLength(MARKET_DATA_IN_FLIGHT);
     const after = account('/api/v1/balance');
     await f.settle();
     expect(f.open()).toEqual(['/api/v1/balance']);

@@ -2,6 +2,7 @@ import {
   APP_AUDIENCE,
   BACKGROUND_IN_FLIGHT,
   type Candidate,
+  MARKET_DATA_IN_FLIGHT,
   MAX_IN_FLIGHT,
   nextToStart,
   RequestAudience,
@@ -10,34 +11,35 @@ import {
 } from '../sendQueue';
 
 const C: Candidate = { urgency: 'customer' };
-const page = (view: string): Candidate => ({ urgency: 'background', view, app: false, held: false });
-const held = (view: string): Candidate => ({ urgency: 'background', view, app: false, held: true });
-const APP: Candidate = { urgency: 'background', view: 'app', app: true, held: false };
+const bg = (app: boolean, marketData: boolean, held = false): Candidate => ({ urgency: 'background', app, marketData, held });
+/** A shown page's store refresh (health, balance) and its market data; the same of a covered page; the app's own. */
+const S = bg(false, false);
+const M = bg(false, true);
+const H = bg(false, false, true);
+const HM = bg(false, true, true);
+const A = bg(true, false);
+const AM = bg(true, true);
 
-/** Requests out: customer calls, and background refreshes per view. */
-const out = (customer: number, byView: Record<string, number> = {}) => ({
-  customer,
-  background: Object.values(byView).reduce((a, b) => a + b, 0),
-  byView: new Map(Object.entries(byView)),
-});
+const out = (customer: number, background: number, marketData: number) => ({ customer, background, marketData });
 
 describe('nextToStart', () => {
   it.each<[string, Candidate[], ReturnType<typeof out>, number]>([
-    ['nothing waiting', [], out(0), -1],
-    ['the first waiting request when all is free', [page('home'), page('home')], out(0), 0],
-    ['a customer call before earlier background refreshes', [page('home'), APP, C], out(0), 2],
-    ['customer calls in their order', [page('home'), C, C], out(0), 1],
-    ['the page on top before the app’s own', [APP, page('home')], out(0), 1],
-    ['the app’s own while the page has nothing waiting', [APP], out(0, { home: 1 }), 0],
-    ['a covered page’s refresh never', [held('home')], out(0), -1],
-    ['the shown page’s refresh past a covered one', [held('home'), page('ticket')], out(0), 1],
-    ['no background refresh at its limit from the same view', [page('home')], out(0, { home: BACKGROUND_IN_FLIGHT }), -1],
-    ['one more for a view with none out', [page('home'), page('ticket')], out(0, { home: BACKGROUND_IN_FLIGHT }), 1],
-    ['but not for the app’s own', [APP], out(0, { home: BACKGROUND_IN_FLIGHT }), -1],
-    ['no background refresh in the last free slots', [page('news')], out(0, { home: 2, ticket: 1 }), -1],
-    ['but a customer call there', [page('news'), C], out(0, { home: 2, ticket: 1 }), 1],
-    ['customer calls may take every slot', [C], out(MAX_IN_FLIGHT - 1), 0],
-    ['nothing when every slot is taken', [C, page('home')], out(1, { home: 2, ticket: 1 }), -1],
+    ['nothing waiting', [], out(0, 0, 0), -1],
+    ['the first waiting request when all is free', [M, M], out(0, 0, 0), 0],
+    ['a customer call before earlier background refreshes', [M, A, C], out(0, 0, 0), 2],
+    ['customer calls in their order', [M, C, C], out(0, 0, 0), 1],
+    ['a page’s store refresh before earlier market data', [M, S], out(0, 0, 0), 1],
+    ['the app’s store refresh before a page’s market data', [M, A], out(0, 0, 0), 1],
+    ['the shown page’s store refresh before the app’s', [A, S], out(0, 0, 0), 1],
+    ['the shown page’s market data before the app’s', [AM, M], out(0, 0, 0), 1],
+    ['a covered page’s refresh never', [H, HM], out(0, 0, 0), -1],
+    ['the shown page’s refresh past a covered one', [H, HM, M], out(0, 0, 0), 2],
+    ['no market data at its limit', [M, AM], out(0, MARKET_DATA_IN_FLIGHT, MARKET_DATA_IN_FLIGHT), -1],
+    ['but a store refresh at that limit', [M, S], out(0, MARKET_DATA_IN_FLIGHT, MARKET_DATA_IN_FLIGHT), 1],
+    ['no background refresh in the last free slot', [S], out(0, BACKGROUND_IN_FLIGHT, 0), -1],
+    ['but a customer call there', [S, C], out(0, BACKGROUND_IN_FLIGHT, 0), 1],
+    ['customer calls may take every slot', [C], out(MAX_IN_FLIGHT - 1, 0, 0), 0],
+    ['nothing when every slot is taken', [C, S], out(MAX_IN_FLIGHT - BACKGROUND_IN_FLIGHT, BACKGROUND_IN_FLIGHT, 0), -1],
   ])('%s', (_name, waiting, running, expected) => {
     expect(nextToStart(waiting, running)).toBe(expected);
   });
@@ -87,9 +89,9 @@ class Run {
   customer = (name: string, session = false, joinKey?: string) => this.call(name, { urgency: 'customer', session, joinKey });
   refresh = (view: string, name: string, joinKey?: string, session = false) =>
     this.call(name, { urgency: 'background', audience: this.view(view), joinKey, session });
-  /** A public read: cut off while its views are covered, sent again when one is shown. */
+  /** Market data: a public read, cut off while its views are covered and sent again when one is shown. */
   read = (view: string, name: string, joinKey?: string) =>
-    this.call(name, { urgency: 'background', audience: this.view(view), joinKey, resendable: true });
+    this.call(name, { urgency: 'background', audience: this.view(view), joinKey, resendable: true, marketData: true });
   answer = (name: string) => this.replies.get(name)!(`${name} answered`);
   abort = (name: string) => this.aborts.get(name)!.abort();
   cover = (view: string) => this.view(view).setCovered(true);
@@ -111,8 +113,8 @@ describe('SendQueue: order', () => {
   it.each<[string, Steps, string[]]>([
     [
       'the customer’s calls go ahead of refreshes that came first',
-      [...many(4, (i) => (r) => r.refresh('home', `h${i}`)), (r) => r.customer('order'), (r) => r.customer('logout')],
-      ['h1', 'h2', 'order', 'logout'],
+      [...many(4, (i) => (r) => r.read('home', `q${i}`)), (r) => r.customer('order'), (r) => r.customer('logout')],
+      ['q1', 'q2', 'order', 'logout'],
     ],
     [
       'a tap finds a slot while every view refreshes',
@@ -122,12 +124,13 @@ describe('SendQueue: order', () => {
         ...many(3, (i) => (r) => r.refresh('app', `a${i}`)),
         (r) => r.customer('logout'),
       ],
-      ['h1', 'h2', 'm1', 'logout'],
+      ['h1', 'h2', 'h3', 'logout'],
     ],
     [
-      'a freed slot goes to the customer, then the page on top, then the app’s own',
+      'a freed slot goes to the customer, then the page’s refreshes, the app’s own, and market data last',
       [
         ...many(4, (i) => (r) => r.customer(`c${i}`)),
+        (r) => r.read('home', 'quote'),
         (r) => r.refresh('app', 'positions'),
         (r) => r.refresh('home', 'health'),
         (r) => r.refresh('home', 'balance'),
@@ -136,20 +139,24 @@ describe('SendQueue: order', () => {
         (r) => r.answer('save'),
         (r) => r.answer('health'),
       ],
-      ['c1', 'c2', 'c3', 'c4', 'save', 'health', 'balance', 'positions'],
+      ['c1', 'c2', 'c3', 'c4', 'save', 'health', 'balance', 'positions', 'quote'],
     ],
     [
-      'a covered page waits, the page on top goes, and the covered one goes on when shown again',
+      'market data a few at a time, the stores’ refreshes beside it',
+      [...many(3, (i) => (r) => r.read('home', `q${i}`)), (r) => r.refresh('home', 'balance'), (r) => r.answer('q1')],
+      ['q1', 'q2', 'balance', 'q3'],
+    ],
+    [
+      'a covered page’s refreshes wait while the page on top goes, and go on once it is shown again',
       [
-        ...many(3, (i) => (r) => r.refresh('detail', `d${i}`)),
         (r) => r.cover('detail'),
-        (r) => r.refresh('ticket', 'price'),
-        (r) => r.answer('d1'),
+        (r) => r.refresh('detail', 'balance'),
+        (r) => r.read('ticket', 'price'),
         (r) => r.answer('price'),
         (r) => r.leave('ticket'),
         (r) => r.show('detail'),
       ],
-      ['d1', 'd2', 'price', 'd3'],
+      ['price', 'balance'],
     ],
     [
       'a covered page’s sent reads give their slots to the page on top and go again once it is shown',
@@ -162,7 +169,6 @@ describe('SendQueue: order', () => {
         (r) => r.answer('price'),
         (r) => r.leave('ticket'),
         (r) => r.show('detail'),
-        (r) => r.answer('balance'),
       ],
       ['quote', 'candles', 'balance', 'price', 'quote', 'candles'],
     ],
@@ -178,11 +184,6 @@ describe('SendQueue: order', () => {
       ],
       ['health', 'balance'],
     ],
-    [
-      'the third background slot only for a view with none out',
-      [...many(3, (i) => (r) => r.refresh('home', `h${i}`)), (r) => r.refresh('detail', 'd1'), (r) => r.refresh('detail', 'd2')],
-      ['h1', 'h2', 'd1'],
-    ],
   ])('%s', async (_name, steps, sent) => {
     const run = new Run();
     await run.steps(steps);
@@ -194,9 +195,9 @@ describe('SendQueue: dropping', () => {
   it.each<[string, Steps, string[], Record<string, string>]>([
     [
       'a view that goes takes its waiting refreshes out unsent; a sent one still answers',
-      [...many(3, (i) => (r) => r.refresh('home', `h${i}`)), (r) => r.leave('home'), (r) => r.answer('h1')],
-      ['h1', 'h2'],
-      { h1: 'h1 answered', h3: 'dropped' },
+      [...many(4, (i) => (r) => r.refresh('home', `h${i}`)), (r) => r.leave('home'), (r) => r.answer('h1')],
+      ['h1', 'h2', 'h3'],
+      { h1: 'h1 answered', h4: 'dropped' },
     ],
     [
       'a covered view that goes while its read was cut off gets nothing more',
@@ -262,13 +263,13 @@ describe('SendQueue: joining', () => {
     [
       'a second refresh of the same thing while the first waits joins it',
       [
-        ...many(2, (i) => (r) => r.refresh('home', `h${i}`)),
+        ...many(3, (i) => (r) => r.refresh('home', `h${i}`)),
         (r) => r.refresh('home', 'balance', 'GET /balance'),
         (r) => r.refresh('home', 'balance again', 'GET /balance'),
         (r) => r.answer('h1'),
         (r) => r.answer('balance'),
       ],
-      ['h1', 'h2', 'balance'],
+      ['h1', 'h2', 'h3', 'balance'],
       { h1: 'h1 answered', balance: 'balance answered', 'balance again': 'balance answered' },
     ],
     [

@@ -140,6 +140,7 @@ export class MarketDataClient {
       auth: 'none',
       // About twenty quotes go out when the home opens: they wait behind the customer's own calls.
       background: typed ? undefined : this.audience,
+      marketData: true,
       signal: this.controller.signal,
     });
     return successObject(reply);
