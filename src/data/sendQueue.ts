@@ -36,8 +36,8 @@ type AudienceState = 'shown' | 'covered' | 'gone';
 
 /**
  * A view that background refreshes are made for: shown while its page is on top, covered while
- * another page lies over it, gone for good once it has left. `view` names its page; refreshes of
- * one page share its slots.
+ * another page lies over it, gone for good once it has left. `view` names its page (for
+ * diagnostics).
  */
 export class RequestAudience {
   private current: AudienceState = 'shown';
