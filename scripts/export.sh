@@ -3,7 +3,7 @@
 #   bash scripts/export.sh web       -> $APP_DIST (default dist-web), pointed at the local stand-in backend
 #   bash scripts/export.sh android   -> dist-android, pointed at the production addresses
 # BROWSER_CHECKS=1 makes the web build one for the browser checks: only such a build carries their
-# test seams (the stand-in biometric sensor).
+# test seams (the stand-in biometric sensor, the send queue's counts).
 set -euo pipefail
 cd "$(dirname "$0")/.."
 platform="${1:?usage: export.sh web|android}"

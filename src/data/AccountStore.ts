@@ -5,6 +5,7 @@ import { centsText, fromCents, toCents } from './cents';
 import { formatLocalTimestamp, parseTimestamp } from './dates';
 import { ObservableStore } from './ObservableStore';
 import { registerStoreReset } from './resetAllStores';
+import type { RequestAudience } from './sendQueue';
 import { storageKeys } from './storageKeys';
 
 const BALANCE_KEY = storageKeys.account.cashBalance.key;
@@ -167,9 +168,19 @@ export class AccountStore extends ObservableStore {
     }
   }
 
-  /** The backend's balance; false (balance unchanged) on any failure or without a sign-in. */
-  async refreshFromServer(): Promise<boolean> {
-    const reply = await callBackend({ method: 'GET', path: '/api/v1/balance', timeoutMs: TIMEOUT_MS, auth: 'required' });
+  /**
+   * The backend's balance; false (balance unchanged) on any failure or without a sign-in.
+   * `forView`: a refresh because that view is shown (the home), which waits behind the customer's
+   * calls, joins one already on its way and is dropped unsent when the view goes.
+   */
+  async refreshFromServer(forView?: RequestAudience): Promise<boolean> {
+    const reply = await callBackend({
+      method: 'GET',
+      path: '/api/v1/balance',
+      timeoutMs: TIMEOUT_MS,
+      auth: 'required',
+      background: forView,
+    });
     const o = successObject(reply);
     const balance = o?.cash_balance;
     if (typeof balance !== 'number' || !Number.isFinite(balance)) return false;

@@ -1,4 +1,5 @@
 import { platform } from '../platform/services';
+import { sendQueue } from './sendQueue';
 import { keysOf, storageKeys } from './storageKeys';
 
 const {
@@ -45,6 +46,8 @@ export class AuthStorage {
   static async saveSession(token: string, email: string, name: string | null): Promise<void> {
     const prefs = platform.preferences;
     await platform.secure.write(TOKEN_KEY, token);
+    // A new session: even a token handed out again counts as signed in.
+    sendQueue().sessionStarted();
     if (name !== null) await prefs.setString(NAME_KEY, name);
     await prefs.setString(EMAIL_KEY, email);
     await prefs.remove(LEGACY_TOKEN_KEY);

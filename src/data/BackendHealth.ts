@@ -1,6 +1,7 @@
 import { asObject, callBackend } from './backendCall';
 import { ObservableStore } from './ObservableStore';
 import { registerStoreReset } from './resetAllStores';
+import type { RequestAudience } from './sendQueue';
 
 export type BackendStatus = 'unknown' | 'ok' | 'unreachable';
 // eslint-disable-next-line @typescript-eslint/no-redeclare -- one name for the type and its values and helpers
@@ -26,13 +27,19 @@ export class BackendHealth extends ObservableStore {
   status: BackendStatus = 'unknown';
   smsOtp = false;
 
-  /** One probe, and one more 1.5 s later when the first found the backend unreachable; notifies once. */
-  async check(): Promise<void> {
+  /**
+   * One probe, and one more 1.5 s later when the first found the backend unreachable; notifies once.
+   * `forView`: the check refreshes what that view shows (a page visit), so it waits behind the
+   * customer's calls and joins a check already on its way; a probe the queue drops because the view
+   * has gone ends the check there, and a check that probed nothing changes nothing. Without it (the
+   * splash, the banner's retry) the check sends probes of its own.
+   */
+  async check(forView?: RequestAudience): Promise<void> {
     try {
-      await this.probe();
+      if ((await this.probe(forView)) === 'dropped') return;
       if (this.status === 'unreachable') {
         await new Promise<void>((resolve) => setTimeout(resolve, RETRY_DELAY_MS));
-        await this.probe();
+        await this.probe(forView);
       }
     } catch {
       this.status = 'unreachable';
@@ -40,16 +47,24 @@ export class BackendHealth extends ObservableStore {
     this.notifyListeners();
   }
 
-  private async probe(): Promise<void> {
-    const reply = await callBackend({ method: 'GET', path: '/api/v1/health', timeoutMs: PROBE_TIMEOUT_MS, auth: 'none' });
+  private async probe(forView?: RequestAudience): Promise<'done' | 'dropped'> {
+    const reply = await callBackend({
+      method: 'GET',
+      path: '/api/v1/health',
+      timeoutMs: PROBE_TIMEOUT_MS,
+      auth: 'none',
+      background: forView,
+    });
+    if (reply.kind === 'unreachable' && reply.aborted) return 'dropped';
     // A 2xx body that is not JSON (an empty body included) counts as unreachable.
     if (reply.kind !== 'reply' || !reply.ok || reply.json === undefined) {
       this.status = 'unreachable';
-      return;
+      return 'done';
     }
     this.status = 'ok';
     const o = asObject(reply.json);
     if (o) this.smsOtp = o.sms_otp === true;
+    return 'done';
   }
 }
 

@@ -7,6 +7,7 @@ import { catalogEntry, sampleHoldings } from './stocks/catalog';
 import { MarketDataClient } from './stocks/MarketDataClient';
 import { AssetClass, Holding, type Quote, Stock, StockLive } from './stocks/models';
 import { registerStoreReset } from './resetAllStores';
+import { APP_AUDIENCE } from './sendQueue';
 
 const TIMEOUT_MS = 10_000;
 
@@ -220,7 +221,14 @@ export class HoldingsStore extends ObservableStore {
     this.notifyListeners();
     let startQuotes = false;
     try {
-      const reply = await callBackend({ method: 'GET', path: '/api/v1/investments', timeoutMs: TIMEOUT_MS, auth: 'required' });
+      // The portfolio screens' refresh, for none of them in particular: it comes after the customer's calls.
+      const reply = await callBackend({
+        method: 'GET',
+        path: '/api/v1/investments',
+        timeoutMs: TIMEOUT_MS,
+        auth: 'required',
+        background: APP_AUDIENCE,
+      });
       if (session !== this.session) return;
       if (reply.kind === 'noToken') {
         this.enterDemo();

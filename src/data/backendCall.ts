@@ -1,7 +1,7 @@
 import { AppConfig } from '../config/AppConfig';
 import { AuthStorage } from './AuthStorage';
 import { registerStoreReset } from './resetAllStores';
-import { type RequestPriority, SendQueue } from './sendQueue';
+import { type RequestAudience, resetSendQueue, sendQueue } from './sendQueue';
 
 /** Whether a call carries the sign-in token: always (and is skipped without one), when stored, or never. */
 export type AuthMode = 'required' | 'ifStored' | 'none';
@@ -24,8 +24,17 @@ export interface BackendRequest {
   signal?: AbortSignal;
   /** Full address instead of the backend's (for the public feeds). */
   url?: string;
-  /** `marketData` waits behind the account's own requests and runs a few at a time. */
-  priority?: RequestPriority;
+  /**
+   * A refresh started because a view is shown, for that view (`APP_AUDIENCE` for a store's own):
+   * it waits behind the calls the customer waits on, waits while the view is covered, leaves
+   * unsent (answered as aborted) once the view has gone, and a GET joins the same one already
+   * waiting or out. Without it the call is one the customer waits on.
+   */
+  background?: RequestAudience;
+  /** Background only: public market data, which runs a few at a time after the stores' refreshes. */
+  marketData?: boolean;
+  /** The logout: once it leaves, its session has ended and nothing else carries the token. */
+  endsSession?: boolean;
   /** Sent as `Idempotency-Key`: a backend that sees the same key twice answers the first answer again. */
   idempotencyKey?: string;
 }
@@ -111,12 +120,26 @@ export async function fetchWithTimeout(
   }
 }
 
-let queue = new SendQueue();
-
 /** Tests only: a fresh send queue, so requests left hanging by one test hold no slot in the next. */
 export function resetSendQueueForTests(): void {
-  queue = new SendQueue();
+  resetSendQueue();
 }
+
+/**
+ * The session is over (a sign-out): requests still waiting for it leave unsent, and its token goes
+ * out with no request from now on. Never throws.
+ */
+export async function endQueuedSession(): Promise<void> {
+  let token: string | null = null;
+  try {
+    token = (await AuthStorage.read()).token;
+  } catch {
+    // Unreadable: the waiting requests are dropped all the same.
+  }
+  sendQueue().endSession(token);
+}
+
+const DROPPED: BackendReply = { kind: 'unreachable', error: 'Aborted', aborted: true };
 
 /** The path of an address (what follows scheme and host), for the dot-segment refusal. */
 function pathOf(url: string): string {
@@ -124,9 +147,10 @@ function pathOf(url: string): string {
 }
 
 /**
- * The one way the app calls the backend directly: base URL, headers, the token read at the moment of
- * the call, its own time-out. Requests wait their turn in the send queue (the account's before market
- * data); the time-out runs from the moment a request is sent. Never throws.
+ * The one way the app calls the backend directly: base URL, headers, the token read when the request
+ * leaves the send queue, its own time-out. Requests wait their turn in the queue (the calls the
+ * customer waits on before background refreshes); the time-out runs from the moment a request is
+ * sent. Never throws.
  */
 export async function callBackend(req: BackendRequest): Promise<BackendReply> {
   try {
@@ -135,51 +159,69 @@ export async function callBackend(req: BackendRequest): Promise<BackendReply> {
       // "." and ".." (even percent-encoded) climb the path on the way out: never send such a request.
       return { kind: 'unreachable', error: 'Refused a path with a dot segment', aborted: false };
     }
-    let authorization: string | null = null;
-    if (req.auth !== 'none') {
-      const session = await AuthStorage.read();
-      if (session.isLoggedIn) authorization = `Bearer ${session.token}`;
-      else if (req.auth === 'required') return { kind: 'noToken' };
-    }
     // Written in the order Accept, Content-Type, Authorization, Idempotency-Key.
     const headers: Record<string, string> = { Accept: 'application/json' };
     const hasBody = (req.body !== undefined || req.bodyText !== undefined) && req.form === undefined;
     if (hasBody || (req.alwaysContentType && req.form === undefined)) headers['Content-Type'] = 'application/json';
-    if (authorization !== null) headers.Authorization = authorization;
-    if (req.idempotencyKey !== undefined) headers['Idempotency-Key'] = req.idempotencyKey;
-    const release = await queue.acquire(req.priority ?? 'account', req.signal);
-    if (!release) return { kind: 'unreachable', error: 'Aborted', aborted: true };
-    let sent: Awaited<ReturnType<typeof fetchWithTimeout>>;
-    try {
-      sent = await fetchWithTimeout(
-        url,
-        { method: req.method ?? 'GET', headers, body: req.form ?? (hasBody ? (req.bodyText ?? JSON.stringify(req.body)) : undefined) },
-        req.timeoutMs,
-        req.signal,
-      );
-    } finally {
-      release();
-    }
-    if (!sent.ok) return { kind: 'unreachable', error: sent.error, aborted: sent.aborted };
-    const text = sent.text;
-    let json: unknown = undefined;
-    if (text !== '') {
-      try {
-        json = JSON.parse(text);
-      } catch {
-        json = undefined;
-      }
-    }
-    return {
-      kind: 'reply',
-      status: sent.status,
-      ok: sent.status >= 200 && sent.status <= 299,
-      json,
-      text,
-    };
+    const method = req.method ?? 'GET';
+    const queue = sendQueue();
+    const epoch = queue.sessionEpoch;
+    const noToken: BackendReply = { kind: 'noToken' };
+    const joinable = req.background !== undefined && method === 'GET' && !hasBody && req.form === undefined && !req.endsSession;
+    return await queue.run<BackendReply>(
+      {
+        urgency: req.background ? 'background' : 'customer',
+        audience: req.background,
+        joinKey: joinable ? `${queue.sessionGeneration} ${req.auth} ${req.timeoutMs} ${url}` : undefined,
+        signal: req.signal,
+        session: req.auth !== 'none',
+        // A public read may be cut off while its view is covered and sent again later.
+        resendable: joinable && req.auth === 'none',
+        marketData: req.marketData,
+      },
+      async (signal) => {
+        if (req.auth !== 'none') {
+          // Read as the request leaves the queue: a token saved or cleared meanwhile is the one that counts.
+          const session = await AuthStorage.read();
+          if (queue.sessionEpoch !== epoch) return req.auth === 'required' ? noToken : DROPPED;
+          if (session.isLoggedIn && !queue.hasEnded(session.token)) headers.Authorization = `Bearer ${session.token}`;
+          else if (req.auth === 'required') return noToken;
+          if (req.endsSession) queue.endSession(session.token);
+        }
+        if (req.idempotencyKey !== undefined) headers['Idempotency-Key'] = req.idempotencyKey;
+        const sent = await fetchWithTimeout(
+          url,
+          { method, headers, body: req.form ?? (hasBody ? (req.bodyText ?? JSON.stringify(req.body)) : undefined) },
+          req.timeoutMs,
+          signal,
+        );
+        return replyOf(sent);
+      },
+      { dropped: DROPPED, ended: req.auth === 'required' ? noToken : DROPPED },
+    );
   } catch (e) {
     return { kind: 'unreachable', error: e instanceof Error ? e.message : String(e), aborted: false };
   }
+}
+
+function replyOf(sent: Awaited<ReturnType<typeof fetchWithTimeout>>): BackendReply {
+  if (!sent.ok) return { kind: 'unreachable', error: sent.error, aborted: sent.aborted };
+  const text = sent.text;
+  let json: unknown = undefined;
+  if (text !== '') {
+    try {
+      json = JSON.parse(text);
+    } catch {
+      json = undefined;
+    }
+  }
+  return {
+    kind: 'reply',
+    status: sent.status,
+    ok: sent.status >= 200 && sent.status <= 299,
+    json,
+    text,
+  };
 }
 
 /** The reply's JSON object when the call succeeded (2xx, or exactly 200 when asked), else null. */

@@ -15,6 +15,7 @@ import { AuthStorage } from './AuthStorage';
 import { BeneficiariesStore } from './BeneficiariesStore';
 import { sessionFields } from './api/auth';
 import type { JsonObject } from './backendCall';
+import { endQueuedSession } from './backendCall';
 import { HoldingsStore } from './HoldingsStore';
 import { LockState } from './LockState';
 import { NotificationsStore } from './NotificationsStore';
@@ -93,6 +94,7 @@ export async function signOutFromLock(): Promise<boolean> {
     platform.log.log(`Sign-out: the session could not be cleared (${describe(e)})`);
     return false;
   }
+  await endQueuedSession();
   try {
     await ProfileStore.instance.clear();
     await PushRegistration.reset();
@@ -111,6 +113,7 @@ export async function signOutFromLock(): Promise<boolean> {
  * stay for the same customer). A step that fails is logged and the next one still runs.
  */
 export async function signOutLocally(): Promise<void> {
+  await endQueuedSession();
   const steps: [string, () => Promise<void>][] = [
     ['the session', () => AuthStorage.clear()],
     ['the profile', () => ProfileStore.instance.clear()],

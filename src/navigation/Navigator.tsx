@@ -1,4 +1,4 @@
-import React, { createContext, useContext } from 'react';
+import React, { createContext, useContext, useSyncExternalStore } from 'react';
 
 /**
  * Page navigation without named routes: a page is a render function. `push` resolves with what the
@@ -136,8 +136,36 @@ export function pageHandle(key: string): PageHandle {
 
 export const PageContext = createContext<PageHandle | null>(null);
 
+/** The page on top of the stack; null until the stack has drawn (every page counts as on top then). */
+let topKey: string | null = null;
+const topListeners = new Set<() => void>();
+
+/** Called by the stack whenever its pages change. */
+export function setTopPage(key: string | null): void {
+  if (key === topKey) return;
+  topKey = key;
+  for (const l of [...topListeners]) l();
+}
+
+/** Whether the page with this key is the one on top; views outside any page (sheets, hosts) always are. */
+export function isPageOnTop(key: string): boolean {
+  return key === '' || topKey === null || topKey === key;
+}
+
+function subscribeTopPage(listener: () => void): () => void {
+  topListeners.add(listener);
+  return () => topListeners.delete(listener);
+}
+
 /** The page the calling view sits on. */
 export function usePage(): PageHandle {
   const handle = useContext(PageContext);
   return handle ?? { key: '', pop: () => undefined };
+}
+
+/** Whether the calling view's page is on top of the stack (false while another page covers it). */
+export function usePageOnTop(): boolean {
+  const { key } = usePage();
+  const check = () => isPageOnTop(key);
+  return useSyncExternalStore(subscribeTopPage, check, check);
 }

@@ -9,7 +9,16 @@ import {
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import React, { useEffect, useMemo } from 'react';
 import { useColors, useTheme } from '../theme/ThemeProvider';
-import { PageContext, pageEntry, pageHandle, registerPage, setNavigatorEngine, settlePage, type PageRender } from './Navigator';
+import {
+  PageContext,
+  pageEntry,
+  pageHandle,
+  registerPage,
+  setNavigatorEngine,
+  setTopPage,
+  settlePage,
+  type PageRender,
+} from './Navigator';
 
 // The navigation library behind the page functions of ./Navigator. It sits in a module of its own so
 // that the start of the app can draw its first page before this code is set up.
@@ -62,6 +71,13 @@ setNavigatorEngine({
   depth: () => (navigationRef.isReady() ? (navigationRef.getRootState()?.routes.length ?? 0) : 0),
 });
 
+/** Tells the page functions which page is on top now. */
+function followTopPage(): void {
+  const state = navigationRef.isReady() ? navigationRef.getRootState() : undefined;
+  const top = state?.routes[state.index ?? state.routes.length - 1];
+  setTopPage((top?.params as { key?: string } | undefined)?.key ?? null);
+}
+
 /** The stack of pages, starting with the page registered under `firstKey`. */
 export function PageStack({ firstKey }: { firstKey: string }) {
   const theme = useTheme();
@@ -74,7 +90,13 @@ export function PageStack({ firstKey }: { firstKey: string }) {
     };
   }, [theme.dark, colors]);
   return (
-    <NavigationContainer ref={navigationRef} theme={navTheme} documentTitle={{ formatter: () => 'Tovrane' }}>
+    <NavigationContainer
+      ref={navigationRef}
+      theme={navTheme}
+      documentTitle={{ formatter: () => 'Tovrane' }}
+      onReady={followTopPage}
+      onStateChange={followTopPage}
+    >
       <Stack.Navigator screenOptions={({ route }) => optionsFor(route.params.key, colors.background)}>
         <Stack.Screen name={ROUTE} component={PageHost} initialParams={{ key: firstKey }} />
       </Stack.Navigator>

@@ -1,8 +1,10 @@
-import { type FakeAnswer, installFakeFetch } from '../../testing/fakeFetch';
+import { type FakeAnswer, installFakeFetch, installHeldFetch } from '../../testing/fakeFetch';
 import { accountKey, signInOnDevice, TEST_EMAIL } from '../../testing/accountKeys';
 import { type FakePlatform, installFakePlatform } from '../../testing/fakePlatform';
 import { AccountStore, LedgerEntry } from '../AccountStore';
 import { AuthStorage } from '../AuthStorage';
+import { callBackend } from '../backendCall';
+import { MAX_IN_FLIGHT, RequestAudience } from '../sendQueue';
 
 let fake: FakePlatform;
 beforeEach(() => {
@@ -196,5 +198,34 @@ describe('AccountStore', () => {
     const f = installFakeFetch(() => ({ json: { cash_balance: 1 } }));
     expect(await AccountStore.instance.refreshFromServer()).toBe(false);
     expect(f.requests).toHaveLength(0);
+  });
+
+  describe('refreshFromServer for a page being shown', () => {
+    const balances = (f: ReturnType<typeof installHeldFetch>) => f.requests.filter((r) => r.url.endsWith('/api/v1/balance')).length;
+
+    it('visits while one refresh is on its way share it', async () => {
+      await AuthStorage.saveSession('t', 'e', 'n');
+      const f = installHeldFetch();
+      const visits = [new RequestAudience('home'), new RequestAudience('home')].map((v) => AccountStore.instance.refreshFromServer(v));
+      await f.settle();
+      expect(balances(f)).toBe(1);
+      await f.release('/api/v1/balance', { json: { cash_balance: 80 } });
+      expect(await Promise.all(visits)).toEqual([true, true]);
+      expect(AccountStore.instance.cashBalance).toBe(80);
+    });
+
+    it('a refresh for a page that has gone before it left is not sent and keeps the balance', async () => {
+      await AuthStorage.saveSession('t', 'e', 'n');
+      const f = installHeldFetch();
+      await AccountStore.instance.syncCashBalance(7);
+      Array.from({ length: MAX_IN_FLIGHT }, (_, i) => callBackend({ path: `/api/v1/slow${i}`, timeoutMs: 60_000, auth: 'none' }));
+      const home = new RequestAudience('home');
+      const pending = AccountStore.instance.refreshFromServer(home);
+      await f.settle();
+      home.leave();
+      expect(await pending).toBe(false);
+      while (f.open().length > 0) await f.release(f.open()[0]);
+      expect([balances(f), AccountStore.instance.cashBalance]).toEqual([0, 7]);
+    });
   });
 });

@@ -1,6 +1,8 @@
 import { AuthStorage } from '../AuthStorage';
-import { type FakeAnswer, installFakeFetch } from '../../testing/fakeFetch';
+import { type FakeAnswer, installFakeFetch, installHeldFetch } from '../../testing/fakeFetch';
 import { BackendHealth } from '../BackendHealth';
+import { callBackend } from '../backendCall';
+import { MAX_IN_FLIGHT, RequestAudience } from '../sendQueue';
 
 beforeEach(() => {
   BackendHealth.resetForTests();
@@ -62,5 +64,43 @@ describe('BackendHealth.check', () => {
     await jest.advanceTimersByTimeAsync(1_500);
     await second.pending;
     expect([second.h.status, second.h.smsOtp]).toEqual(['unreachable', true]);
+  });
+});
+
+describe('BackendHealth.check for a page being shown', () => {
+  /** Every slot taken, so the checks wait in the send queue. */
+  const fillSlots = () => Array.from({ length: MAX_IN_FLIGHT }, (_, i) => callBackend({ path: `/api/v1/slow${i}`, timeoutMs: 60_000, auth: 'none' }));
+  const probes = (f: ReturnType<typeof installHeldFetch>) => f.requests.filter((r) => r.url.endsWith('/api/v1/health')).length;
+
+  it('page visits share one probe while the banner’s taps each send their own', async () => {
+    const f = installHeldFetch();
+    const h = BackendHealth.instance;
+    const notified = jest.fn();
+    h.addListener(notified);
+    const visits = [new RequestAudience('home'), new RequestAudience('markets'), new RequestAudience('home')].map((v) => h.check(v));
+    await f.settle();
+    expect(probes(f)).toBe(1);
+    const taps = [h.check(), h.check()];
+    await f.settle();
+    expect(probes(f)).toBe(3);
+    while (f.open().length > 0) await f.release('/api/v1/health', { json: { sms_otp: true } });
+    await Promise.all([...visits, ...taps]);
+    expect([h.status, h.smsOtp, notified.mock.calls.length]).toEqual(['ok', true, 5]);
+  });
+
+  it('a check for a page that has gone before its probe left changes nothing', async () => {
+    const f = installHeldFetch();
+    const h = BackendHealth.instance;
+    h.status = 'ok';
+    const notified = jest.fn();
+    h.addListener(notified);
+    fillSlots();
+    const home = new RequestAudience('home');
+    const pending = h.check(home);
+    await f.settle();
+    home.leave();
+    await pending;
+    await jest.advanceTimersByTimeAsync(10_000);
+    expect([h.status, notified.mock.calls.length, probes(f)]).toEqual(['ok', 0, 0]);
   });
 });

@@ -1,8 +1,11 @@
 import { installFakeFetch, installHeldFetch } from '../../testing/fakeFetch';
 import { AuthApi, UNREACHABLE_MESSAGE } from '../AuthApi';
 import { AuthStorage } from '../AuthStorage';
-import { callBackend, serverMessage } from '../backendCall';
-import { MARKET_DATA_IN_FLIGHT, MAX_IN_FLIGHT } from '../sendQueue';
+import { AccountStore } from '../AccountStore';
+import { logOutOnServer } from '../api/profile';
+import { BackendHealth } from '../BackendHealth';
+import { callBackend, endQueuedSession, serverMessage } from '../backendCall';
+import { MARKET_DATA_IN_FLIGHT, MAX_IN_FLIGHT, RequestAudience } from '../sendQueue';
 import { MarketDataClient } from '../stocks/MarketDataClient';
 
 afterEach(() => jest.useRealTimers());
@@ -14,7 +17,7 @@ const isQuote = (p: string) => p.includes('/market/quote/');
 describe('the send queue', () => {
   beforeEach(() => AuthStorage.saveSession('tok-1', 'a@b.c', 'A'));
 
-  it('sends the account’s requests at once while twenty quotes go out a few at a time', async () => {
+  it('sends the customer’s calls at once while twenty quotes go out a few at a time', async () => {
     const f = installHeldFetch();
     const quotes = new MarketDataClient().quoteMany(SYMBOLS);
     await f.settle();
@@ -85,6 +88,75 @@ describe('the send queue', () => {
     expect(f.open()).toEqual(['/api/v1/balance']);
     await f.release('/api/v1/balance');
     expect((await after).kind).toBe('reply');
+  });
+});
+
+describe('the session and the queue', () => {
+  beforeEach(() => AuthStorage.saveSession('tok-1', 'a@b.c', 'A'));
+
+  /** Every slot taken by a call the test answers later. */
+  const fillSlots = () => Array.from({ length: MAX_IN_FLIGHT }, (_, i) => callBackend({ path: `/api/v1/slow${i}`, timeoutMs: 60_000, auth: 'none' }));
+  const answerAll = async (f: ReturnType<typeof installHeldFetch>) => {
+    while (f.open().length > 0) await f.release(f.open()[0]);
+  };
+  const bearer = (f: ReturnType<typeof installHeldFetch>, part: string) => f.requests.find((r) => r.url.includes(part))?.headers.authorization;
+
+  it('reads the token when a request leaves the queue, not when it was queued', async () => {
+    const f = installHeldFetch();
+    fillSlots();
+    const waiting = account('/api/v1/notifications');
+    await f.settle();
+    await AuthStorage.saveSession('tok-2', 'a@b.c', 'A');
+    await f.release('/api/v1/slow0');
+    expect(bearer(f, '/api/v1/notifications')).toBe('Bearer tok-2');
+    await f.release('/api/v1/notifications');
+    expect((await waiting).kind).toBe('reply');
+    await answerAll(f);
+  });
+
+  it('once the logout has left, what waited for the session goes unsent and nothing carries the token', async () => {
+    const f = installHeldFetch();
+    fillSlots();
+    const home = new RequestAudience('home');
+    const balance = AccountStore.instance.refreshFromServer(home);
+    const health = BackendHealth.instance.check(home);
+    const logout = logOutOnServer();
+    await f.settle();
+    await f.release('/api/v1/slow0');
+    expect(f.open()).toContain('/api/v1/auth/logout');
+    expect(await balance).toBe(false);
+    // Asked while the logout is still out, before the device has cleared the session.
+    const later = account('/api/v1/transactions');
+    const support = callBackend({ path: '/api/v1/support/tickets', timeoutMs: 10_000, auth: 'ifStored' });
+    await f.release('/api/v1/slow1');
+    expect((await later).kind).toBe('noToken');
+    await f.release('/api/v1/slow2');
+    for (const p of ['/api/v1/auth/logout', '/api/v1/health', '/api/v1/support/tickets']) await f.release(p);
+    await Promise.all([logout, health, support]);
+    const sent = f.requests.map((r) => [new URL(r.url).pathname, r.headers.authorization ?? null]);
+    const after = sent.slice(sent.findIndex(([p]) => p === '/api/v1/auth/logout') + 1);
+    expect(bearer(f, '/api/v1/auth/logout')).toBe('Bearer tok-1');
+    expect(after).toEqual([
+      ['/api/v1/support/tickets', null],
+      ['/api/v1/health', null],
+    ]);
+    await answerAll(f);
+  });
+
+  it('a sign-out drops the calls still waiting for its session; a new session is signed in again', async () => {
+    const f = installHeldFetch();
+    fillSlots();
+    const waiting = account('/api/v1/balance');
+    await f.settle();
+    await endQueuedSession();
+    expect((await waiting).kind).toBe('noToken');
+    await AuthStorage.saveSession('tok-1', 'a@b.c', 'A');
+    const again = account('/api/v1/balance');
+    await f.release('/api/v1/slow0');
+    expect(bearer(f, '/api/v1/balance')).toBe('Bearer tok-1');
+    await f.release('/api/v1/balance');
+    expect((await again).kind).toBe('reply');
+    await answerAll(f);
   });
 });
 

@@ -1,10 +1,11 @@
-import { type FakeAnswer, installFakeFetch } from '../../testing/fakeFetch';
+import { type FakeAnswer, installFakeFetch, installHeldFetch } from '../../testing/fakeFetch';
 import { accountKey, TEST_EMAIL } from '../../testing/accountKeys';
 import { installFakePlatform, type FakePlatform } from '../../testing/fakePlatform';
 import { AppNotification } from '../AppNotification';
 import { AccountStore } from '../AccountStore';
 import { AuthStorage } from '../AuthStorage';
 import { BeneficiariesStore, Beneficiary } from '../BeneficiariesStore';
+import { callBackend } from '../backendCall';
 import { HoldingsStore } from '../HoldingsStore';
 import { NotificationsStore } from '../NotificationsStore';
 import { PasscodeStore } from '../PasscodeStore';
@@ -12,6 +13,7 @@ import { ProfileStore } from '../ProfileStore';
 import { resetAllStores } from '../resetAllStores';
 import { SecurityStore } from '../SecurityStore';
 import { SettingsStore } from '../SettingsStore';
+import { MAX_IN_FLIGHT } from '../sendQueue';
 import { forgetAccountOnDevice, signOutFromLock, signOutLocally, startSession } from '../session';
 
 let fake: FakePlatform;
@@ -139,5 +141,25 @@ describe("one customer's data on a shared device", () => {
     expect([SecurityStore.instance.requireForWithdraw, SecurityStore.instance.requireForTrade, SettingsStore.instance.biometrics]).toEqual([true, false, true]);
     await startSession('token-4', TEST_EMAIL, 'Ann');
     expect(await seen()).toEqual({ beneficiaries: [], ledger: [], balance: 0, inbox: ['sample-1'] });
+  });
+});
+
+describe('the sign-outs and the send queue', () => {
+  it.each<[string, () => Promise<unknown>]>([
+    ['the local sign-out', () => signOutLocally()],
+    ["the lock's sign-out", () => signOutFromLock()],
+  ])('%s drops the calls still waiting for the session, unsent', async (_name, signOut) => {
+    const f = installHeldFetch();
+    const busy = Array.from({ length: MAX_IN_FLIGHT }, (_, i) => callBackend({ path: `/api/v1/slow${i}`, timeoutMs: 60_000, auth: 'none' }));
+    let answer: string | null = null;
+    void callBackend({ path: '/api/v1/notifications', timeoutMs: 10_000, auth: 'required' }).then((r) => (answer = r.kind));
+    await f.settle();
+    await signOut();
+    await f.settle();
+    // Answered at once, while every slot is still taken.
+    expect(answer).toBe('noToken');
+    while (f.open().length > 0) await f.release(f.open()[0]);
+    await Promise.all(busy);
+    expect(f.requests.filter((r) => r.url.includes('/api/v1/notifications'))).toEqual([]);
   });
 });

@@ -11,10 +11,11 @@ export const AVATAR_UPLOAD_TIMEOUT_MS = 20_000;
 
 /**
  * Revokes the stored token on the backend, when one is stored. Its outcome is not looked at: the
- * device signs out whatever the backend says, or when it does not answer within the time-out.
+ * device signs out whatever the backend says, or when it does not answer within the time-out. Once
+ * it has left, no other request carries the token.
  */
 export async function logOutOnServer(): Promise<void> {
-  await callBackend({ method: 'POST', path: '/api/v1/auth/logout', timeoutMs: LOGOUT_TIMEOUT_MS, auth: 'required' });
+  await callBackend({ method: 'POST', path: '/api/v1/auth/logout', timeoutMs: LOGOUT_TIMEOUT_MS, auth: 'required', endsSession: true });
 }
 
 /** Asks the backend to delete the account: true only for a 2xx answer; false without a token (nothing sent). */

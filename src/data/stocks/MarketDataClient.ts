@@ -1,6 +1,7 @@
 /** Public market data from the backend: catalogue, quotes, price series, news, profiles and search. */
 import { AppConfig } from '../../config/AppConfig';
 import { asObject, callBackend, type JsonObject, pathSegment, successObject } from '../backendCall';
+import { APP_AUDIENCE, type RequestAudience } from '../sendQueue';
 import { jsonEpochSeconds, jsonNumber, jsonOptionalText, jsonText, Quote, Stock, StockLive } from './models';
 
 export { Quote, StockLive };
@@ -119,12 +120,20 @@ function objectsOf(value: unknown): JsonObject[] {
 /**
  * A client owned by one screen (or by the holdings store). Calls never throw: failures give null or
  * an empty list. `close()` cancels the calls still pending; they end as failed calls.
+ *
+ * Its calls refresh what `audience` shows: they wait behind the calls the customer waits on, wait
+ * while the owner's page is covered, and a call asked again while the first is still pending joins
+ * it. Only a search, which the customer types, goes as a call the customer waits on.
  */
 export class MarketDataClient {
   private readonly controller = new AbortController();
   private closed = false;
 
-  constructor(readonly baseUrl: string = AppConfig.baseUrl) {}
+  constructor(
+    readonly baseUrl: string = AppConfig.baseUrl,
+    /** The view the calls are for; the app's own for a store's client. Closing the client ends it. */
+    readonly audience: RequestAudience = APP_AUDIENCE,
+  ) {}
 
   /** A catalogue entry as an instrument. */
   static stockFromCatalog(json: unknown): Stock {
@@ -136,13 +145,14 @@ export class MarketDataClient {
     if (this.closed) return;
     this.closed = true;
     this.controller.abort();
+    this.audience.leave();
   }
 
   get isClosed(): boolean {
     return this.closed;
   }
 
-  private async safeGet(path: string): Promise<JsonObject | null> {
+  private async safeGet(path: string, typed = false): Promise<JsonObject | null> {
     if (this.closed) return null;
     const reply = await callBackend({
       method: 'GET',
@@ -150,8 +160,9 @@ export class MarketDataClient {
       url: `${this.baseUrl}${path}`,
       timeoutMs: TIMEOUT_MS,
       auth: 'none',
-      // About twenty quotes go out when the home opens: they wait behind the account's own requests.
-      priority: 'marketData',
+      // About twenty quotes go out when the home opens: they wait behind the customer's own calls.
+      background: typed ? undefined : this.audience,
+      marketData: true,
       signal: this.controller.signal,
     });
     return successObject(reply);
@@ -168,12 +179,15 @@ export class MarketDataClient {
     return o ? Quote.fromJson(o) : null;
   }
 
-  /** One request per symbol, all at once; each distinct symbol (first-seen order) maps to its quote or null. */
+  /**
+   * One request per symbol, all at once; each distinct symbol (first-seen order) maps to its quote
+   * or null. A symbol given twice joins its first request.
+   */
   async quoteMany(symbols: Iterable<string>): Promise<Map<string, Quote | null>> {
     const pending = new Map<string, Promise<Quote | null>>();
     for (const s of symbols) {
       const p = this.quote(s);
-      // A repeated symbol keeps its first place in the map but the later request's result.
+      // A repeated symbol keeps its first place in the map.
       pending.set(s, p);
     }
     const result = new Map<string, Quote | null>();
@@ -209,7 +223,7 @@ export class MarketDataClient {
   /** Searches as typed; an all-blank query answers an empty list without a request. */
   async search(query: string): Promise<SearchHit[]> {
     if (query.trim() === '') return [];
-    const o = await this.safeGet(`/api/v1/market/search?q=${encodeURIComponent(query)}`);
+    const o = await this.safeGet(`/api/v1/market/search?q=${encodeURIComponent(query)}`, true);
     return objectsOf(o?.result).map((e) => SearchHit.fromJson(e));
   }
 }

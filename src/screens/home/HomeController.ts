@@ -94,8 +94,9 @@ export class HomeController {
   async refreshLive(): Promise<void> {
     const client = this.client;
     if (!this.usable(client)) return;
-    void BackendHealth.instance.check();
-    void AccountStore.instance.refreshFromServer();
+    // For this page: queued behind the customer's calls, joined with one already on its way.
+    void BackendHealth.instance.check(client.audience);
+    void AccountStore.instance.refreshFromServer(client.audience);
     const symbols = HomeController.quoteSymbols(HoldingsStore.instance.holdings.map((h) => h.stock.symbol));
     const answers = await client.quoteMany(symbols);
     if (!this.usable(client)) return;

@@ -92,8 +92,21 @@ export function MarketsScreen() {
 
   const isShown = useCallback(() => mounted.current === true, [mounted]);
 
-  const apply = useCallback(
-    (catalog: Stock[] | null, quotes: ReadonlyMap<string, Quote | null>) => {
+  // The catalogue and the index quotes are drawn as each arrives: a failed catalogue says so after
+  // its own time-out, not after the quotes'.
+  const applyCatalog = useCallback(
+    (catalog: Stock[] | null) => {
+      if (!isShown()) return;
+      // A failed or empty answer keeps what is shown.
+      const fresh = catalog !== null && catalog.length > 0 ? catalog : null;
+      if (fresh) catalogRef.current = fresh;
+      setData((d) => ({ ...d, catalog: fresh ?? d.catalog, live: fresh ? true : d.live, loading: false }));
+    },
+    [isShown],
+  );
+
+  const applyQuotes = useCallback(
+    (quotes: ReadonlyMap<string, Quote | null>) => {
       if (!isShown()) return;
       const prices = new Map<string, number>();
       const changes = new Map<string, number>();
@@ -102,20 +115,16 @@ export function MarketsScreen() {
         prices.set(symbol, q.price);
         changes.set(symbol, q.changePercent);
       }
-      // A failed or empty answer keeps what is shown.
-      const fresh = catalog !== null && catalog.length > 0 ? catalog : null;
-      if (fresh) catalogRef.current = fresh;
-      setData((d) => ({ catalog: fresh ?? d.catalog, live: fresh ? true : d.live, loading: false, prices, changes }));
+      setData((d) => ({ ...d, prices, changes }));
     },
     [isShown],
   );
 
   const refresh = useCallback(() => {
-    void BackendHealth.instance.check();
-    void Promise.all([client.catalog(), client.quoteMany(LIVE_INDEX_SYMBOLS)]).then(([catalog, quotes]) =>
-      apply(catalog, quotes),
-    );
-  }, [client, apply]);
+    void BackendHealth.instance.check(client.audience);
+    void client.catalog().then(applyCatalog);
+    void client.quoteMany(LIVE_INDEX_SYMBOLS).then(applyQuotes);
+  }, [client, applyCatalog, applyQuotes]);
 
   // Every visit to the tab loads once; there is no periodic refresh.
   useEffect(refresh, [refresh]);

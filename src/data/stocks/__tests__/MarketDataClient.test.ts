@@ -115,13 +115,13 @@ describe('MarketDataClient replies', () => {
     expect((await c.companyNews('AAPL')).map((n) => n.headline)).toEqual(['Kept', 'Also kept']);
   });
 
-  it('quoteMany asks every symbol at once and keeps one key per symbol', async () => {
+  it('quoteMany asks every symbol at once, a repeated one once, and keeps one key per symbol', async () => {
     const f = serve({
       '/api/v1/market/quote/AAPL': { json: { symbol: 'AAPL', price: 230 } },
       '/api/v1/market/quote/MSFT': { status: 503, json: {} },
     });
     const map = await new MarketDataClient(BASE).quoteMany(['AAPL', 'MSFT', 'AAPL']);
-    expect(f.requests).toHaveLength(3);
+    expect(f.requests.map((r) => r.url.split('/').pop())).toEqual(['AAPL', 'MSFT']);
     expect([...map.keys()]).toEqual(['AAPL', 'MSFT']);
     expect(map.get('AAPL')?.price).toBe(230);
     expect(map.get('MSFT')).toBeNull();

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
+import { AccountStore } from '../../../data/AccountStore';
 import { CurrencyConfig, CurrencyRule } from '../../../data/CurrencyConfig';
 import { CurrencyRates } from '../../../data/CurrencyRates';
 import { HoldingsStore } from '../../../data/HoldingsStore';
@@ -200,6 +201,19 @@ describe('portfolio chart', () => {
     expect(screen.getAllByRole('tab', { selected: true }).map((t) => t.props.testID)).toEqual(['home-range-all']);
   });
 
+  it('asks the largest position’s candles once per visit, though the chart asks before and after the quotes', async () => {
+    const held: ((a: FakeAnswer) => void)[] = [];
+    const hold = () => new Promise<FakeAnswer>((answer) => held.push(answer));
+    const { backend } = await openHome({ positions: POSITIONS, quotes: QUOTES, routes: { 'GET /api/v1/market/candles/AAPL': hold } });
+    await settle();
+    expect(backend.count('/api/v1/market/candles/')).toBe(1);
+    held.forEach((answer) => answer({ json: { s: 'ok', c: [10, 20, 40] } }));
+    await settle();
+    await settle();
+    expect(backend.count('/api/v1/market/candles/')).toBe(1);
+    expect(chartValues().at(-1)).toBeCloseTo(4000);
+  });
+
   it('scales the closes so the last point is the portfolio value; too few closes give the sample chart', async () => {
     const positions = [{ symbol: 'MSFT', shares: 5, price: 300 }, { symbol: 'AAPL', shares: 1, price: 150 }];
     await openHome({ positions, quotes: QUOTES, candles: { MSFT: [10, 20, 40], AAPL: [1] } });
@@ -265,6 +279,20 @@ describe('live refresh', () => {
     // The pull-down fetches quotes and the balance, not the positions.
     expect(backend.count('/api/v1/investments')).toBe(1);
     expect(backend.count('/api/v1/balance')).toBe(2);
+  });
+
+  it('visits in a row share the balance refresh and the health check still on their way', async () => {
+    const held: ((a: FakeAnswer) => void)[] = [];
+    const hold = (answer: FakeAnswer) => () => new Promise<FakeAnswer>((r) => held.push(() => r(answer)));
+    const routes = { 'GET /api/v1/balance': hold({ json: { cash_balance: 55 } }), 'GET /api/v1/health': hold({ json: {} }) };
+    const { backend, view } = await openHome({ positions: POSITIONS, quotes: QUOTES, routes });
+    view.unmount();
+    renderApp(() => <HomeScreen />);
+    await settle();
+    expect([backend.count('/api/v1/balance'), backend.count('/api/v1/health')]).toEqual([1, 1]);
+    held.forEach((answer) => answer({}));
+    await settle();
+    expect(AccountStore.instance.cashBalance).toBe(55);
   });
 
   it('closes its market-data client when the page goes', async () => {

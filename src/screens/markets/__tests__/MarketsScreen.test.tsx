@@ -124,6 +124,23 @@ describe('markets screen', () => {
     expect(backend.paths().filter((p) => p.endsWith('/catalog')).length).toBe(before + 1);
   });
 
+  it('says the catalogue failed as soon as it has, while the index quotes are still on their way', async () => {
+    const backend = fakeMarketBackend({ catalog: null, quotes: { SPX: { price: 6000, change_percent: 1 } }, hold: ['/quote/SPX', '/quote/IXIC', '/quote/DJI'] });
+    renderApp(() => <MarketsScreen />);
+    await settle();
+    await settle();
+    expect(screen.getByText("Couldn't load markets.")).toBeTruthy();
+    expect(text('markets-index-SPX-value')).toBe('5862');
+    for (const s of ['SPX', 'IXIC', 'DJI']) {
+      // The index quotes go out a few at a time.
+      backend.release(`/quote/${s}`);
+      await settle();
+    }
+    await settle();
+    expect(text('markets-index-SPX-value')).toBe('6000');
+    expect(screen.getByText("Couldn't load markets.")).toBeTruthy();
+  });
+
   it('searches 400 ms after the last keystroke, from two characters, and drops the answer for an older text', async () => {
     jest.useFakeTimers();
     const backend = fakeMarketBackend({
