@@ -383,6 +383,7 @@ export function installFakePlatform(): FakePlatform {
         fake.directions.push({ language, rightToLeft });
         return false;
       },
+      drawnRightToLeft: (chosen) => chosen,
     },
   };
   fake.services = services;

@@ -268,7 +268,7 @@ const styles = StyleSheet.create({
   methodsLoading: { padding: 20, alignItems: 'center' },
   unavailable: { padding: 20, textAlign: 'center' },
   methodRow: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 14 },
-  divider: { height: StyleSheet.hairlineWidth, marginLeft: 62 },
+  divider: { height: StyleSheet.hairlineWidth, marginStart: 62 },
   radio: { width: 22, height: 22, borderRadius: 11 },
   footer: { paddingHorizontal: 20, paddingTop: 8 },
 });

@@ -285,7 +285,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
   column: { alignItems: 'center' },
   chart: { width: CHART_W, height: CHART_H },
-  bleed: { position: 'absolute', left: -BLEED, top: -BLEED },
+  bleed: { position: 'absolute', start: -BLEED, top: -BLEED },
   wordmark: { marginTop: 28 },
   tagline: { marginTop: 8 },
 });

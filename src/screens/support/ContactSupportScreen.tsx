@@ -122,8 +122,8 @@ export function ContactSupportScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   body: { padding: 20, paddingBottom: 40 },
-  caption: { marginTop: 24, marginBottom: 12, marginLeft: 4 },
-  label: { marginLeft: 2, marginBottom: 8 },
+  caption: { marginTop: 24, marginBottom: 12, marginStart: 4 },
+  label: { marginStart: 2, marginBottom: 8 },
   selector: { flexDirection: 'row', alignItems: 'center', gap: 12, borderRadius: 14, paddingHorizontal: 16, paddingVertical: 15 },
   grow: { flex: 1 },
   field: { marginTop: 16 },

@@ -145,5 +145,5 @@ const styles = StyleSheet.create({
   tile: { flex: 1, height: 124, borderRadius: 16, borderWidth: StyleSheet.hairlineWidth, padding: 14, justifyContent: 'space-between' },
   tileTop: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'space-between' },
   iconTile: { width: 36, height: 36, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
-  heading: { marginTop: 20, marginBottom: 10, marginLeft: 4 },
+  heading: { marginTop: 20, marginBottom: 10, marginStart: 4 },
 });

@@ -95,5 +95,5 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   label: { marginTop: 8 },
-  wash: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
+  wash: { position: 'absolute', top: 0, start: 0, end: 0, bottom: 0 },
 });
