@@ -8,6 +8,7 @@
  * questionnaire hands a result back.
  */
 import React from 'react';
+import type { HelpTopic } from '../data/HelpCenterClient';
 import type { Stock } from '../data/stocks/models';
 import { push, usePage } from './Navigator';
 
@@ -61,6 +62,18 @@ export async function openNotifications(): Promise<void> {
 export async function openHelpCenter(): Promise<void> {
   const { HelpCenterScreen } = await import('../screens/support/HelpCenterScreen');
   await open(() => h(HelpCenterScreen));
+}
+
+/** One help article, by its slug. */
+export async function openHelpArticle(slug: string): Promise<void> {
+  const { HelpArticleScreen } = await import('../screens/support/HelpArticleScreen');
+  await open(() => h(HelpArticleScreen, { slug }));
+}
+
+/** The articles of one help topic. */
+export async function openHelpTopic(topic: HelpTopic): Promise<void> {
+  const { HelpTopicScreen } = await import('../screens/support/HelpTopicScreen');
+  await open(() => h(HelpTopicScreen, { topic }));
 }
 
 export async function openContactSupport(): Promise<void> {
