@@ -80,6 +80,7 @@ const styles = StyleSheet.create({
   },
   names: { flex: 4, minWidth: 0 },
   chart: { flex: 3, paddingHorizontal: 4 },
-  figures: { flex: 3, alignItems: 'flex-end' },
+  // The figures are never cut: the column is at least as wide as they are, and the name gives way.
+  figures: { flexGrow: 3, flexShrink: 0, flexBasis: 'auto', alignItems: 'flex-end' },
   wash: { position: 'absolute', top: 0, start: 0, end: 0, bottom: 0 },
 });

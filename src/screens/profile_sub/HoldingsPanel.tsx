@@ -186,7 +186,7 @@ const HoldingRow = React.memo(function HoldingRow({ holding, first, last, onOpen
         style={({ pressed }) => [styles.row, pressed && { backgroundColor: colors.surfaceMuted }]}
       >
         <InvestmentLogo symbol={stock.symbol} size={36} radius={12} />
-        <View style={[styles.left, { flex: 4 }]}>
+        <View style={[styles.left, styles.names]}>
           <View style={styles.symbolLine}>
             <Text numberOfLines={1} style={[inter(14, 700), styles.symbol, { color: colors.textPrimary }]}>
               {stock.symbol}
@@ -197,14 +197,20 @@ const HoldingRow = React.memo(function HoldingRow({ holding, first, last, onOpen
               </Text>
             </View>
           </View>
-          <Text numberOfLines={1} style={[inter(12, 500), styles.sub, { color: colors.textSecondary }]}>
-            {`${holding.shares.toFixed(2)} sh \u00B7 avg ${money.format(holding.avgPrice)}`}
-          </Text>
+          {/* The average price is never cut: the shares before it give way first. */}
+          <View style={[styles.symbolLine, styles.sub]}>
+            <Text numberOfLines={1} style={[inter(12, 500), styles.symbol, { color: colors.textSecondary }]}>
+              {`${holding.shares.toFixed(2)} sh \u00B7 avg `}
+            </Text>
+            <Text testID={`holding-avg-${stock.symbol}`} numberOfLines={1} style={[inter(12, 500), styles.figure, { color: colors.textSecondary }]}>
+              {money.format(holding.avgPrice)}
+            </Text>
+          </View>
         </View>
         <View style={[styles.spark, { flex: 3 }]}>
           <Sparkline values={stock.spark} color={dayColor} height={24} />
         </View>
-        <View style={[styles.right, { flex: 3 }]}>
+        <View style={[styles.right, styles.figures]}>
           <MoneyText
             amountUsd={holding.shares * stock.price}
             numberOfLines={1}
@@ -366,6 +372,10 @@ const styles = StyleSheet.create({
   left: { marginStart: 12, justifyContent: 'center' },
   symbolLine: { flexDirection: 'row', alignItems: 'center' },
   symbol: { flexShrink: 1 },
+  figure: { flexShrink: 0 },
+  // Names and figures keep their whole width; the sparkline between them gives way.
+  names: { flexGrow: 4, flexShrink: 0, flexBasis: 'auto', maxWidth: '50%' },
+  figures: { flexGrow: 3, flexShrink: 0, flexBasis: 'auto' },
   badge: { borderRadius: 4, paddingHorizontal: 4, paddingVertical: 2, marginStart: 6 },
   sub: { marginTop: 4 },
   spark: { paddingHorizontal: 8, justifyContent: 'center' },
