@@ -23,8 +23,8 @@ import { Glyph } from '../../widgets/glyphs';
 import { amountInput } from './funding/amountInput';
 import { CryptoDepositPanel } from './funding/CryptoDepositPanel';
 import { depositFeeText, depositNote, depositStartFor, methodTiles, type DepositMethod, type MethodTile } from './funding/depositFigures';
-import { FundingAppBar } from './funding/FundingAppBar';
 import { useFundingMoney } from './funding/useFundingMoney';
+import { CenteredBar } from '../../widgets/CenteredBar';
 
 const QUICK_AMOUNTS = [50, 100, 500, 1000];
 
@@ -148,7 +148,7 @@ export function DepositScreen() {
 
   return (
     <View testID="deposit-screen" style={[styles.page, { backgroundColor: colors.background }]}>
-      <FundingAppBar title="Deposit" />
+      <CenteredBar title="Deposit" />
       <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
         <Card style={[styles.balance, { backgroundColor: colors.surface }]}>
           <View style={[styles.methodTile, { backgroundColor: colors.surfaceMuted }]}>
