@@ -128,6 +128,34 @@ describe('right to left', () => {
     }
   });
 
+  it('reads the allocation legend right to left: swatch, then the class, the share at the far end', async () => {
+    const app = await signedInArabic();
+    const { page } = app;
+    try {
+      await shown(page, 'home-screen', START.timeout);
+      await byTestId(page, 'tab-portfolio').click();
+      const row = byTestId(page, 'legend-stock').last();
+      await row.waitFor({ timeout: 20000 });
+      await settled(page);
+      // Where each piece's ink is drawn, from right to left.
+      const pieces = await row.evaluate((el) =>
+        [...el.children].map((c) => {
+          const range = document.createRange();
+          range.selectNodeContents(c);
+          const box = c.textContent ? range.getBoundingClientRect() : c.getBoundingClientRect();
+          return { text: c.textContent, left: box.left, right: box.right };
+        }),
+      );
+      const [swatch, label, share] = pieces;
+      assert.match(share.text, /%$/);
+      assert.ok(swatch.left > label.right && label.left - share.right > 20, `right to left with a gap before the share: ${JSON.stringify(pieces)}`);
+      // The English class name sits beside the swatch, not against the share.
+      assert.ok(swatch.left - label.right < 12, `the label starts at the swatch: ${JSON.stringify(pieces)}`);
+    } finally {
+      await app.close();
+    }
+  });
+
   it('removes a watched instrument with a swipe from the end (left) toward the start (right)', async () => {
     const app = await signedInArabic({ 'watchlist.symbols': ['AAPL', 'TSLA'] });
     const { page } = app;
