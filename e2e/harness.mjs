@@ -329,9 +329,9 @@ export async function settled(page, { frames = 6, timeout = 20000 } = {}) {
 
 /**
  * Tappable elements the page shows whose boxes overlap: a tap there may land on either. Only what
- * can be reached counts: the part of each box inside its clipping scroll views and the window, and
- * not under a layer that is not itself tappable (a sheet's body over the page). Window-sized
- * elements (scrims) and an element inside another are left out.
+ * can be reached counts: the part of each box inside its clipping scroll views and the window, not
+ * under a window-sized layer (a scrim, a page pushed on top) nor under a part of the page that is
+ * not itself tappable. Window-sized elements (scrims) and an element inside another are left out.
  */
 export async function tappableOverlaps(page) {
   return page.evaluate(() => {
@@ -355,7 +355,20 @@ export async function tappableOverlaps(page) {
       const s = getComputedStyle(el);
       return s.visibility !== 'hidden' && s.pointerEvents !== 'none' && Number(s.opacity) > 0;
     };
-    const all = [...document.querySelectorAll(SELECTOR)].filter(shownEl);
+    // Layers drawn over the page (a sheet's or a dialog's scrim, the page pushed on top): window-sized,
+    // positioned and taking taps. What comes before one in the document, outside it, lies under it.
+    const covers = [...document.querySelectorAll('div')].filter((el) => {
+      const s = getComputedStyle(el);
+      if ((s.position !== 'absolute' && s.position !== 'fixed') || s.pointerEvents === 'none') return false;
+      if (s.visibility === 'hidden' || Number(s.opacity) === 0) return false;
+      const r = el.getBoundingClientRect();
+      const w = Math.min(vw, r.right) - Math.max(0, r.left);
+      const h = Math.min(vh, r.bottom) - Math.max(0, r.top);
+      return w > 0 && h > 0 && w * h >= 0.9 * vw * vh;
+    });
+    const underALayer = (el) =>
+      covers.some((c) => !c.contains(el) && (c.compareDocumentPosition(el) & Node.DOCUMENT_POSITION_PRECEDING) !== 0);
+    const all = [...document.querySelectorAll(SELECTOR)].filter((el) => shownEl(el) && !underALayer(el));
     const candidates = [];
     for (const el of all) {
       const box = visibleBox(el);

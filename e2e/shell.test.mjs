@@ -71,7 +71,11 @@ describe('app shell', () => {
         await screenshot(app.page, `shell-onboarding-${name}`);
         await byTestId(app.page, 'onboarding-skip').click();
         await shown(app.page, 'get-started-screen');
-        // The welcome screen reveals itself over its first second.
+        // The welcome screen reveals itself over its first second: checked once it is all shown.
+        await app.page.waitForFunction(() => {
+          const block = document.querySelector('[data-testid="get-started-block"]');
+          return block !== null && getComputedStyle(block).opacity === '1';
+        });
         await screenshot(app.page, `shell-welcome-${name}`);
         assert.deepEqual(app.errors, []);
       } finally {
