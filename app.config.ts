@@ -2,6 +2,9 @@ import type { ExpoConfig } from 'expo/config';
 
 // Build configuration. Values that differ per environment come from EXPO_PUBLIC_* variables,
 // so no key or address is baked into the sources.
+// The build number: Android's version code, and what the web build shows beside its version.
+const BUILD_NUMBER = 1;
+
 const config: ExpoConfig = {
   name: 'Tovrane',
   slug: 'tovrane',
@@ -12,7 +15,7 @@ const config: ExpoConfig = {
   icon: './assets/brand/icon.png',
   android: {
     package: 'com.tovrane.app',
-    versionCode: 1,
+    versionCode: BUILD_NUMBER,
     allowBackup: false,
     // Only what the built features use: the backend and push (network, wake lock, notifications),
     // haptics, biometrics, and the camera for the profile photo and the identity-verification provider's
@@ -58,6 +61,8 @@ const config: ExpoConfig = {
       storageBucket: process.env.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET ?? '',
     },
     liveChatEmbedKey: process.env.EXPO_PUBLIC_LIVE_CHAT_EMBED_KEY ?? '',
+    // The web build's configuration carries no Android section, so the build number travels here too.
+    buildNumber: String(BUILD_NUMBER),
   },
 };
 

@@ -1,7 +1,7 @@
 // Screen readers, keyboard, right-to-left Arabic and a newcomer's first run, in the browser.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { backendLogin, byTestId, checkA11y, openApp, resetBackend, screenshot, startStack, stopStack } from './harness.mjs';
+import { backendLogin, byTestId, checkA11y, openApp, resetBackend, screenshot, settled, startStack, stopStack } from './harness.mjs';
 
 const START = { timeout: 30000 };
 
@@ -86,7 +86,7 @@ describe('a newcomer, a screen reader and Arabic', () => {
       await byTestId(page, 'home-currency-chip').click(START);
       const sheet = byTestId(page, 'currency-sheet');
       await sheet.waitFor();
-      await page.waitForTimeout(300); // the opening slide
+      await settled(page);
       await checkA11y(page, 'currency sheet');
       const handle = byTestId(page, 'sheet-handle');
       const drag = async (dy) => {
@@ -99,7 +99,7 @@ describe('a newcomer, a screen reader and Arabic', () => {
         await page.mouse.up();
       };
       await drag(12);
-      await page.waitForTimeout(400);
+      await settled(page);
       assert.equal(await sheet.count(), 1);
       await drag(320);
       await sheet.waitFor({ state: 'detached' });

@@ -4,7 +4,7 @@
 // screen is photographed in light and dark.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { byTestId, control, openApp, resetBackend, screenshot, shown, startStack, stopStack } from './harness.mjs';
+import { byTestId, control, openApp, resetBackend, screenshot, settled, shown, startStack, stopStack } from './harness.mjs';
 
 const THEMES = [
   ['light', {}],
@@ -36,11 +36,11 @@ async function noSnack(page) {
 }
 
 /** Lets animations (reveal, page fades, snack) end before a picture. */
-const still = (page, ms = 700) => page.waitForTimeout(ms);
+const still = (page) => settled(page);
 
 async function toWelcome(page) {
   await shown(page, 'get-started-screen');
-  await still(page, 1000);
+  await still(page);
 }
 
 describe('sign-in', () => {
@@ -117,7 +117,7 @@ describe('sign-in', () => {
           await screenshot(page, `auth-phone-number-${name}`);
           await byTestId(page, 'phone-country').last().click();
           await shown(page, 'country-sheet');
-          await still(page, 500);
+          await still(page);
           await screenshot(page, `auth-phone-countries-${name}`);
           await byTestId(page, 'country-GH').click();
           await byTestId(page, 'phone-send').last().click();
@@ -181,7 +181,7 @@ describe('sign-in', () => {
         await screenshot(page, `auth-login-otp-${name}`);
         await byTestId(page, 'otp-other-method').last().click();
         await shown(page, 'channel-sheet');
-        await still(page, 500);
+        await still(page);
         await screenshot(page, `auth-login-channels-${name}`);
         await byTestId(page, 'sheet-scrim').last().click({ position: { x: 20, y: 20 } });
         await byTestId(page, 'channel-sheet').waitFor({ state: 'detached' });
@@ -230,7 +230,7 @@ describe('sign-in', () => {
         await page.getByText("Couldn't reach the server. Check your connection.").waitFor();
         assert.equal(await page.getByText('Check your inbox').count(), 0);
         assert.equal(await field(page, 'forgot-email').inputValue(), 'demo@tovrane.test');
-        await still(page, 400);
+        await still(page);
         await screenshot(page, `auth-forgot-offline-${name}`);
 
         await control('POST', 'offline', { on: false });

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { backendLogin, byTestId, openApp, resetBackend, screenshot, startStack, stopStack } from './harness.mjs';
+import { backendLogin, byTestId, control, openApp, resetBackend, screenshot, startStack, stopStack } from './harness.mjs';
 
 /** The colour of the page behind an element: its first painted ancestor. */
 async function backgroundBehind(locator) {
@@ -23,14 +23,21 @@ describe('the app starts', () => {
   after(stopStack);
 
   it('shows its first screen, the splash, titled with the product name', async () => {
+    // A slow health answer holds the splash, so the check sees it whole rather than mid-fade.
+    await control('POST', 'fault', { path: '/api/v1/health', kind: 'delay', delayMs: 4000, times: 1 });
     const app = await openApp();
     try {
       await byTestId(app.page, 'splash').waitFor({ timeout: 15000 });
       assert.equal(await app.page.title(), 'Tovrane');
+      await app.page.waitForFunction(() => {
+        const tagline = document.querySelector('[data-testid="splash-tagline"]');
+        return tagline !== null && getComputedStyle(tagline).opacity === '1';
+      });
       await screenshot(app.page, 'foundation-first-screen');
       assert.deepEqual(app.errors, []);
     } finally {
       await app.close();
+      await control('DELETE', 'faults');
     }
   });
 

@@ -4,7 +4,7 @@
 // crypto withdrawal, and adding, editing and removing a beneficiary.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { BACKEND_URL, backendLogin, byTestId, checkA11y, openApp, passcodeHash, resetBackend, screenshot, shown, startStack, stopStack, typeOnKeypad } from './harness.mjs';
+import { BACKEND_URL, backendLogin, byTestId, checkA11y, openApp, passcodeHash, resetBackend, screenshot, settled, shown, startStack, stopStack, typeOnKeypad } from './harness.mjs';
 
 const PASSCODE = '482915';
 const SALT = 'hK3xQ2Zr9t8yLmN0bV5cXw==';
@@ -33,7 +33,7 @@ async function snack(page, text) {
   await page.getByText(text, { exact: true }).last().waitFor({ timeout: 20000 });
 }
 
-const still = (page) => page.waitForTimeout(500);
+const still = (page) => settled(page);
 
 /** Waits until the element's accessible label reads `label`. */
 async function waitForLabel(locator, label) {

@@ -298,13 +298,154 @@ export async function checkA11y(page, where) {
   throw new Error(`accessibility findings on ${where}:\n${lines.join('\n')}`);
 }
 
-/** Saves a screenshot under test-results/screenshots/<name>.png, then checks the screen with axe. */
+/**
+ * Saves a screenshot under test-results/screenshots/<name>.png once the screen has come to rest,
+ * then checks it with axe and for tappable elements drawn over each other.
+ */
 export async function screenshot(page, name) {
   mkdirSync(SHOTS_DIR, { recursive: true });
   const file = path.join(SHOTS_DIR, `${name}.png`);
+  await settled(page);
   await page.screenshot({ path: file });
   await checkA11y(page, name);
+  await checkNoOverlaps(page, name);
   return file;
+}
+
+/**
+ * Waits until nothing on the page moves: no running CSS or web animation and no style written by a
+ * script (the app's animations write inline styles frame by frame) for several frames in a row.
+ * It counts frames, not time, so a busy machine only makes it take longer. Spinners and the pulse of
+ * placeholder shapes (endless) do not count.
+ */
+export async function settled(page, { frames = 6, timeout = 20000 } = {}) {
+  await page.evaluate(
+    ({ frames, timeout }) =>
+      new Promise((resolve, reject) => {
+        let quiet = 0;
+        let changed = false;
+        // Endless motion that never settles: spinners turning, placeholder shapes pulsing their fill.
+        const styleOf = (text) => {
+          const probe = document.createElement('div');
+          probe.setAttribute('style', text ?? '');
+          return probe.style;
+        };
+        const onlyFill = (r) => {
+          const before = styleOf(r.oldValue);
+          const after = r.target.style;
+          const names = new Set([...before, ...after]);
+          names.delete('background-color');
+          return [...names].every((n) => before.getPropertyValue(n) === after.getPropertyValue(n));
+        };
+        const endless = (r) =>
+          r.type === 'attributes' && (r.target.closest('[role="progressbar"]') !== null || onlyFill(r));
+        const observer = new MutationObserver((records) => {
+          if (records.some((r) => !endless(r))) changed = true;
+        });
+        observer.observe(document.body, {
+          attributes: true,
+          attributeFilter: ['style'],
+          attributeOldValue: true,
+          subtree: true,
+          childList: true,
+        });
+        const giveUp = setTimeout(() => {
+          observer.disconnect();
+          reject(new Error('the page never came to rest'));
+        }, timeout);
+        const tick = () => {
+          const running = document.getAnimations().some((a) => a.playState === 'running');
+          quiet = changed || running ? 0 : quiet + 1;
+          changed = false;
+          if (quiet >= frames) {
+            clearTimeout(giveUp);
+            observer.disconnect();
+            resolve();
+          } else requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+      }),
+    { frames, timeout },
+  );
+}
+
+/**
+ * Tappable elements the page shows whose boxes overlap: a tap there may land on either. Only what
+ * can be reached counts: the part of each box inside its clipping scroll views and the window, not
+ * under a window-sized layer (a scrim, a page pushed on top) nor under a part of the page that is
+ * not itself tappable. Window-sized elements (scrims) and an element inside another are left out.
+ */
+export async function tappableOverlaps(page) {
+  return page.evaluate(() => {
+    const SELECTOR =
+      'a[href],button,input,textarea,select,[role="button"],[role="link"],[role="switch"],[role="checkbox"],[role="radio"],[role="tab"],[role="menuitem"],[tabindex]:not([tabindex="-1"])';
+    const vw = window.innerWidth;
+    const vh = window.innerHeight;
+    const visibleBox = (el) => {
+      const r = el.getBoundingClientRect();
+      let box = { x0: Math.max(0, r.left), y0: Math.max(0, r.top), x1: Math.min(vw, r.right), y1: Math.min(vh, r.bottom) };
+      for (let p = el.parentElement; p; p = p.parentElement) {
+        const s = getComputedStyle(p);
+        if (s.overflowX === 'visible' && s.overflowY === 'visible') continue;
+        const q = p.getBoundingClientRect();
+        box = { x0: Math.max(box.x0, q.left), y0: Math.max(box.y0, q.top), x1: Math.min(box.x1, q.right), y1: Math.min(box.y1, q.bottom) };
+      }
+      return box.x1 - box.x0 > 1 && box.y1 - box.y0 > 1 ? box : null;
+    };
+    const shownEl = (el) => {
+      if (el.closest('[inert],[aria-hidden="true"]')) return false;
+      const s = getComputedStyle(el);
+      return s.visibility !== 'hidden' && s.pointerEvents !== 'none' && Number(s.opacity) > 0;
+    };
+    // Layers drawn over the page (a sheet's or a dialog's scrim, the page pushed on top): window-sized,
+    // positioned and taking taps. What comes before one in the document, outside it, lies under it.
+    const covers = [...document.querySelectorAll('div')].filter((el) => {
+      const s = getComputedStyle(el);
+      if ((s.position !== 'absolute' && s.position !== 'fixed') || s.pointerEvents === 'none') return false;
+      if (s.visibility === 'hidden' || Number(s.opacity) === 0) return false;
+      const r = el.getBoundingClientRect();
+      const w = Math.min(vw, r.right) - Math.max(0, r.left);
+      const h = Math.min(vh, r.bottom) - Math.max(0, r.top);
+      return w > 0 && h > 0 && w * h >= 0.9 * vw * vh;
+    });
+    const underALayer = (el) =>
+      covers.some((c) => !c.contains(el) && (c.compareDocumentPosition(el) & Node.DOCUMENT_POSITION_PRECEDING) !== 0);
+    const all = [...document.querySelectorAll(SELECTOR)].filter((el) => shownEl(el) && !underALayer(el));
+    const candidates = [];
+    for (const el of all) {
+      const box = visibleBox(el);
+      if (!box) continue;
+      if ((box.x1 - box.x0) * (box.y1 - box.y0) >= 0.5 * vw * vh) continue;
+      candidates.push({ el, box });
+    }
+    const isCandidate = (node) => candidates.some((c) => c.el === node || c.el.contains(node));
+    const reachable = candidates.filter(({ el, box }) => {
+      const hit = document.elementFromPoint((box.x0 + box.x1) / 2, (box.y0 + box.y1) / 2);
+      if (!hit) return false;
+      // Its own content, something around it, or another tappable element drawn over it.
+      return el.contains(hit) || hit.contains(el) || isCandidate(hit);
+    });
+    const name = (el) =>
+      el.getAttribute('data-testid') || el.getAttribute('aria-label') || (el.textContent ?? '').trim().slice(0, 30) || el.tagName;
+    const found = [];
+    for (let i = 0; i < reachable.length; i++) {
+      for (let j = i + 1; j < reachable.length; j++) {
+        const a = reachable[i];
+        const b = reachable[j];
+        if (a.el.contains(b.el) || b.el.contains(a.el)) continue;
+        const w = Math.min(a.box.x1, b.box.x1) - Math.max(a.box.x0, b.box.x0);
+        const h = Math.min(a.box.y1, b.box.y1) - Math.max(a.box.y0, b.box.y0);
+        if (w > 1 && h > 1) found.push(`${name(a.el)} and ${name(b.el)} (${Math.round(w)} x ${Math.round(h)})`);
+      }
+    }
+    return found;
+  });
+}
+
+/** Throws naming every pair of tappable elements drawn over each other. */
+export async function checkNoOverlaps(page, where) {
+  const found = await tappableOverlaps(page);
+  if (found.length > 0) throw new Error(`tappable elements overlap on ${where}:\n    ${found.join('\n    ')}`);
 }
 
 /** Locator by testID (data-testid on the web). */

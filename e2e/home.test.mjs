@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { AxeBuilder } from '@axe-core/playwright';
-import { backendLogin, byTestId, control, openApp, resetBackend, screenshot, startStack, stopStack } from './harness.mjs';
+import { backendLogin, byTestId, control, openApp, resetBackend, screenshot, settled, startStack, stopStack } from './harness.mjs';
 
 const START = { timeout: 40000 };
 
@@ -68,7 +68,6 @@ describe('the home tab', () => {
       await byTestId(page, 'home-holding-AAPL').waitFor();
       await byTestId(page, 'home-referral-banner').waitFor();
       assert.equal(await byTestId(page, 'home-referral-headline').textContent(), 'Invite a friend, get $25.00');
-      await page.waitForTimeout(600);
       await screenshot(page, 'home-light');
 
       // A pull from the top asks the quotes (and the balance) again, not the positions.
@@ -94,7 +93,6 @@ describe('the home tab', () => {
       const sheet = byTestId(page, 'currency-sheet');
       await sheet.waitFor();
       await byTestId(page, 'currency-row-EUR').waitFor();
-      await page.waitForTimeout(400);
       await screenshot(page, 'home-currency-sheet-light');
       await byTestId(page, 'currency-row-EUR').click();
       await sheet.waitFor({ state: 'detached' });
@@ -125,11 +123,9 @@ describe('the home tab', () => {
       const bg = await byTestId(page, 'home-screen').evaluate((el) => getComputedStyle(el).backgroundColor);
       assert.equal(bg, 'rgb(10, 10, 10)');
       await byTestId(page, 'home-holding-AAPL').waitFor();
-      await page.waitForTimeout(600);
       await screenshot(page, 'home-dark');
       await byTestId(page, 'home-holdings-card').scrollIntoViewIfNeeded();
       await byTestId(page, 'home-activity-0').waitFor();
-      await page.waitForTimeout(300);
       await screenshot(page, 'home-dark-lower');
       assert.deepEqual(app.errors, []);
     } finally {
@@ -147,7 +143,6 @@ describe('the home tab', () => {
       for (const symbol of ['AAPL', 'GOOGL', 'MSFT', 'NVDA', 'VOO', 'AMZN']) await byTestId(page, `home-holding-${symbol}`).waitFor();
       assert.equal(await byTestId(page, 'home-holding-US10Y').count(), 0);
       await byTestId(page, 'home-holdings-card').scrollIntoViewIfNeeded();
-      await page.waitForTimeout(300);
       await screenshot(page, 'home-sample-positions-light');
       assert.deepEqual(app.errors, []);
     } finally {
@@ -180,7 +175,7 @@ describe('the home tab', () => {
     try {
       const value = byTestId(app.page, 'home-portfolio-value');
       await waitForText(value, isMoney('$'));
-      await app.page.waitForTimeout(1500);
+      await settled(app.page);
       const ys = await chartYs(app.page);
       assert.ok(ys.length > 2 && Math.max(...ys) - Math.min(...ys) > 5, `the chart is not flat: ${ys.slice(0, 8)}`);
       assert.deepEqual(app.errors, []);
@@ -251,7 +246,6 @@ describe('the home tab', () => {
       }
       await screenshot(page, 'home-portfolio-failed-light');
       await byTestId(page, 'home-holdings-card').scrollIntoViewIfNeeded();
-      await page.waitForTimeout(300);
       await screenshot(page, 'home-holdings-retry-light');
       await control('DELETE', 'faults');
       await retry.click();

@@ -4,10 +4,10 @@
 // the financial profile, each step approved through the control endpoint, up to tier 3. Light and dark.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { BACKEND_URL, backendLogin, byTestId, control, openApp, resetBackend, screenshot, startStack, stopStack } from './harness.mjs';
+import { BACKEND_URL, backendLogin, byTestId, control, openApp, resetBackend, screenshot, settled, startStack, stopStack } from './harness.mjs';
 
 const field = (page, id) => byTestId(page, id).last();
-const still = (page, ms = 700) => page.waitForTimeout(ms);
+const still = (page) => settled(page);
 
 async function shown(page, id, timeout = 20000) {
   const el = byTestId(page, id).last();
@@ -132,7 +132,7 @@ describe('identity verification', () => {
         await field(page, 'kyc-address-sheet-submit').click();
         await page.getByText('Enter a 2-letter code').last().waitFor();
         await field(page, 'kyc-address-otherCode').fill('gh');
-        await still(page, 300);
+        await still(page);
         await screenshot(page, `kyc-address-sheet-${name}`);
         await field(page, 'kyc-address-sheet-submit').click();
         await page.getByText('Address submitted. An admin will review within one business day.').last().waitFor();
@@ -148,7 +148,7 @@ describe('identity verification', () => {
         await field(page, 'kyc-employer').fill('Volta Foods');
         await field(page, 'kyc-income').click();
         await field(page, 'kyc-income-50k_100k').click();
-        await still(page, 300);
+        await still(page);
         await screenshot(page, `kyc-financial-sheet-${name}`);
         await field(page, 'kyc-financial-sheet-submit').click();
         await page.getByText('Financial information submitted. An admin will review within one business day.').last().waitFor();

@@ -74,7 +74,6 @@ describe('markets, instrument, watchlist, news and converter', () => {
         const field = byTestId(page, 'markets-search');
         await field.fill('netflix');
         await byTestId(page, 'markets-hit-NFLX').waitFor();
-        await page.waitForTimeout(400);
         await screenshot(page, `markets-search-${look}`);
 
         // A catalogue instrument, narrowed by the text typed.
@@ -99,7 +98,6 @@ describe('markets, instrument, watchlist, news and converter', () => {
         assert.equal(await byTestId(page, 'detail-range-All').getAttribute('aria-selected'), 'true');
         await byTestId(page, 'detail-watch-toggle').click();
         await page.getByText('TSLA added to watchlist').waitFor();
-        await page.waitForTimeout(400);
         await screenshot(page, `instrument-${look}`);
 
         // Back to the markets, then the watchlist: the new symbol comes first.
@@ -107,7 +105,6 @@ describe('markets, instrument, watchlist, news and converter', () => {
         await byTestId(page, 'markets-watchlist-button').click();
         await byTestId(page, 'watchlist-row-TSLA').waitFor();
         await byTestId(page, 'watchlist-row-AAPL').waitFor();
-        await page.waitForTimeout(400);
         await screenshot(page, `watchlist-${look}`);
 
         await dragLeft(page, byTestId(page, 'watchlist-row-TSLA'));
@@ -137,7 +134,6 @@ describe('markets, instrument, watchlist, news and converter', () => {
         await waitForRequest((r) => r.path === '/api/v1/market/news' && r.query.category === 'crypto');
         await page.getByText('Bitcoin holds above $96,000 as inflows continue').waitFor();
         assert.equal(await page.getByText('Tesla slips after delivery numbers miss estimates').count(), 0);
-        await page.waitForTimeout(400);
         await screenshot(page, `news-${look}`);
 
         await byTestId(page, 'tab-profile').click();
@@ -156,7 +152,6 @@ describe('markets, instrument, watchlist, news and converter', () => {
         assert.match(value, /^\d+\.\d{2}$/);
         await byTestId(page, 'converter-rate-text').waitFor();
         assert.match(await byTestId(page, 'converter-rate-text').textContent(), /^1 USD ≈ \d+\.\d{4} EUR$/);
-        await page.waitForTimeout(300);
         await screenshot(page, `converter-${look}`);
         assert.deepEqual(app.errors, []);
       } finally {

@@ -121,7 +121,6 @@ describe('portfolio and activity', () => {
       await byTestId(page, 'activity-card').first().click();
       const sheet = byTestId(page, 'activity-detail');
       await sheet.waitFor();
-      await page.waitForTimeout(400);
       await screenshot(page, 'activity-detail-light');
       await byTestId(page, 'activity-copy-receipt').click();
       await sheet.waitFor({ state: 'detached' });
@@ -149,8 +148,8 @@ describe('portfolio and activity', () => {
     try {
       const seeAll = byTestId(page, 'home-header-activity-action');
       await seeAll.scrollIntoViewIfNeeded({ timeout: 20000 });
-      // The home screen has read its recent activity by now; the history's own load fails once.
-      await page.waitForTimeout(1500);
+      // Once the home screen has read its recent activity, the history's own load fails once.
+      await byTestId(page, 'home-activity-0').waitFor({ timeout: 20000 });
       await control('POST', 'fault', { method: 'GET', path: '/api/v1/transactions', kind: 'status', status: 500, times: 1 });
       await seeAll.click();
       await byTestId(page, 'activity-error').waitFor({ timeout: 15000 });
@@ -164,7 +163,6 @@ describe('portfolio and activity', () => {
       await screenshot(page, 'activity-dark');
       await byTestId(page, 'activity-card').first().click();
       await byTestId(page, 'activity-detail').waitFor();
-      await page.waitForTimeout(400);
       await screenshot(page, 'activity-detail-dark');
       await byTestId(page, 'activity-report').click();
       await byTestId(page, 'report-issue-screen').waitFor();

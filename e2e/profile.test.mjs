@@ -4,7 +4,7 @@
 // account behind the passcode. Screens are photographed in light and dark.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { BACKEND_URL, backendLogin, byTestId, checkA11y, control, openApp, passcodeHash, resetBackend, screenshot, shown, startStack, stopStack } from './harness.mjs';
+import { BACKEND_URL, backendLogin, byTestId, checkA11y, control, openApp, passcodeHash, resetBackend, screenshot, settled, shown, startStack, stopStack } from './harness.mjs';
 
 const THEMES = [
   ['light', {}],
@@ -20,7 +20,7 @@ const JPEG = Buffer.from(
   'base64',
 );
 
-const still = (page, ms = 700) => page.waitForTimeout(ms);
+const still = (page) => settled(page);
 
 async function waitForCode(email, kind) {
   for (let i = 0; i < 50; i++) {
@@ -71,12 +71,12 @@ describe('profile and settings', () => {
         const next = byTestId(page, 'onboarding-next').last();
         for (let i = 0; i < 3; i++) {
           assert.equal(await next.getAttribute('aria-label'), 'Continue');
-          await still(page, 500);
+          await still(page);
           await screenshot(page, `profile-onboarding-${i}-${name}`);
           await next.click();
         }
         await page.waitForFunction(() => document.querySelector('[data-testid="onboarding-next"]')?.getAttribute('aria-label') === 'Get started');
-        await still(page, 600);
+        await still(page);
         await screenshot(page, `profile-onboarding-3-${name}`);
         await checkA11y(page, `onboarding (${name})`);
         await next.click();
@@ -123,7 +123,7 @@ describe('profile and settings', () => {
       const light = await background(page, 'settings-screen');
       await byTestId(page, 'settings-theme').last().click();
       await shown(page, 'option-sheet');
-      await still(page, 500);
+      await still(page);
       await screenshot(page, 'profile-settings-theme-sheet');
       await byTestId(page, 'option-dark').last().click();
       await byTestId(page, 'option-sheet').waitFor({ state: 'detached' });
@@ -180,7 +180,7 @@ describe('profile and settings', () => {
 
         await byTestId(page, 'edit-photo-button').last().click();
         await shown(page, 'photo-sheet');
-        await still(page, 500);
+        await still(page);
         await screenshot(page, `profile-photo-sheet-${name}`);
         const chooser = page.waitForEvent('filechooser');
         await byTestId(page, 'photo-library').last().click();
@@ -202,7 +202,7 @@ describe('profile and settings', () => {
 
         await byTestId(page, 'edit-name').last().fill('Ada N. Okafor');
         await byTestId(page, 'edit-dob').last().fill('1991-05-17');
-        await still(page, 300);
+        await still(page);
         await screenshot(page, `profile-edit-${name}`);
         await checkA11y(page, `edit profile (${name})`);
         await byTestId(page, 'edit-save').last().click();
@@ -245,11 +245,11 @@ describe('profile and settings', () => {
       await openSettings(page);
       await byTestId(page, 'settings-delete').last().click();
       await page.getByText('Delete your account?').waitFor();
-      await still(page, 400);
+      await still(page);
       await screenshot(page, 'profile-delete-dialog');
       await byTestId(page, 'dialog-confirm').last().click();
       await shown(page, 'passcode-sheet');
-      await still(page, 500);
+      await still(page);
       await screenshot(page, 'profile-delete-passcode');
       for (const d of PASSCODE) await byTestId(page, `keypad-key-${d}`).last().click();
       await shown(page, 'login-screen', 30000);

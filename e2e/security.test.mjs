@@ -3,7 +3,7 @@
 // turned on; and the withdrawal guard, which will not turn off without the passcode.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { backendLogin, byTestId, openApp, passcodeHash, resetBackend, screenshot, shown, startStack, stopStack, typeOnKeypad } from './harness.mjs';
+import { backendLogin, byTestId, openApp, passcodeHash, resetBackend, screenshot, settled, shown, startStack, stopStack, typeOnKeypad } from './harness.mjs';
 
 const PASSCODE = '482915';
 const SALT = 'hK3xQ2Zr9t8yLmN0bV5cXw==';
@@ -40,7 +40,7 @@ async function openSecurity(page) {
 const switchInput = (page, id) => byTestId(page, id).last().locator('input');
 
 /** Lets a sheet finish sliding in before a picture. */
-const still = (page) => page.waitForTimeout(500);
+const still = (page) => settled(page);
 
 describe('device security', () => {
   before(async () => {
@@ -66,7 +66,7 @@ describe('device security', () => {
       await setVisibility(page, 'visible');
       await shown(page, 'lock-page');
       // Coming back opens no prompt until "Unlock" is tapped.
-      await page.waitForTimeout(500);
+      await settled(page);
       assert.equal(await byTestId(page, 'passcode-sheet').count(), 0);
       await screenshot(page, 'security-lock-after-pause');
 

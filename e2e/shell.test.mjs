@@ -2,7 +2,7 @@
 // frame and the home tab open, the backend banner and its retry, in light and dark.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { backendLogin, byTestId, control, openApp, resetBackend, screenshot, startStack, stopStack } from './harness.mjs';
+import { backendLogin, byTestId, control, openApp, resetBackend, screenshot, settled, startStack, stopStack } from './harness.mjs';
 
 const THEMES = [
   ['light', {}],
@@ -48,8 +48,10 @@ describe('app shell', () => {
       const app = await openApp({ prefs: theme });
       try {
         await shown(app.page, 'splash');
-        await app.page.waitForTimeout(1700);
         const tagline = byTestId(app.page, 'splash-tagline');
+        // The tagline has faded in fully, and nothing moves any more.
+        await app.page.waitForFunction(() => getComputedStyle(document.querySelector('[data-testid="splash-tagline"]') ?? document.body).opacity === '1' && document.querySelector('[data-testid="splash-tagline"]') !== null);
+        await settled(app.page);
         assert.equal((await styleOf(tagline, ['opacity'])).opacity, '1');
         const word = await styleOf(byTestId(app.page, 'splash-wordmark'), [
           'font-size',
@@ -69,8 +71,11 @@ describe('app shell', () => {
         await screenshot(app.page, `shell-onboarding-${name}`);
         await byTestId(app.page, 'onboarding-skip').click();
         await shown(app.page, 'get-started-screen');
-        // The welcome screen reveals itself over its first second.
-        await app.page.waitForTimeout(1200);
+        // The welcome screen reveals itself over its first second: checked once it is all shown.
+        await app.page.waitForFunction(() => {
+          const block = document.querySelector('[data-testid="get-started-block"]');
+          return block !== null && getComputedStyle(block).opacity === '1';
+        });
         await screenshot(app.page, `shell-welcome-${name}`);
         assert.deepEqual(app.errors, []);
       } finally {
@@ -125,7 +130,6 @@ describe('app shell', () => {
         await shown(page, 'main-screen', 20000);
         await shown(page, 'home-screen');
         await shown(page, 'news-strip');
-        await page.waitForTimeout(800);
         await screenshot(page, `shell-home-${name}`);
 
         // The bottom bar: surface fill, a 0.6 top hairline, Inter 11 labels 600/500.
@@ -180,7 +184,6 @@ describe('app shell', () => {
             await target.click();
           }
           await shown(page, screen);
-          await page.waitForTimeout(350);
           await screenshot(page, `shell-${screen.replace('-screen', '')}-${name}`);
           await back(page, screen);
         }

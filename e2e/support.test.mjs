@@ -139,7 +139,6 @@ describe('support and inbox', () => {
         await tap(page, 'referral-history');
         await shown(page, 'referral-history-sheet');
         // The sheet slides in for a moment before it stands still.
-        await page.waitForTimeout(500);
         await screenshot(page, `support-referral-history-${name}`);
         assert.deepEqual(errors, []);
       } finally {

@@ -66,7 +66,6 @@ async function ticketFor(page, symbol, shot = null) {
   await byTestId(page, `asset-row-${symbol}`).waitFor();
   if (shot) {
     // The picture once the sheet has slid in.
-    await page.waitForTimeout(400);
     await screenshot(page, shot);
   }
   await byTestId(page, `asset-row-${symbol}`).click();

@@ -4,6 +4,7 @@ import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 import { useStore } from './data/ObservableStore';
 import { SettingsStore } from './data/SettingsStore';
 import { useAppDirection } from './l10n/useAppDirection';
+import { directionProps, useRightToLeft } from './l10n/useRightToLeft';
 import { AppLockGate } from './screens/lock/AppLock';
 import { ThemeProvider, useColors } from './theme/ThemeProvider';
 import { DialogHost } from './widgets/DialogHost';
@@ -12,9 +13,10 @@ import { SnackHost } from './widgets/SnackHost';
 
 function Frame({ navigator }: { navigator: React.ReactNode }) {
   const colors = useColors();
+  const rightToLeft = useRightToLeft();
   return (
     // One landmark around the whole app, so the browser's screen readers find everything inside it.
-    <View role="main" style={[styles.fill, { backgroundColor: colors.background }]}>
+    <View role="main" {...directionProps(rightToLeft)} style={[styles.fill, { backgroundColor: colors.background }]}>
       {/* The lock covers every page while locked; sheets stay above it so the passcode sheet can unlock. */}
       <AppLockGate>{navigator}</AppLockGate>
       <SheetHost />

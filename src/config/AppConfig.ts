@@ -80,7 +80,8 @@ export class AppConfig {
 
   static get versionString(): string {
     if (!AppConfig.version) return '';
-    return `v${AppConfig.version} (${AppConfig.buildNumber})`;
+    // Without a build number the brackets are left out rather than shown empty.
+    return AppConfig.buildNumber ? `v${AppConfig.version} (${AppConfig.buildNumber})` : `v${AppConfig.version}`;
   }
 
   static async loadVersion(): Promise<void> {

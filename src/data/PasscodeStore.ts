@@ -1,4 +1,5 @@
 import { platform } from '../platform/services';
+import { base64Url } from './base64Url';
 import { ObservableStore } from './ObservableStore';
 import { registerStoreReset } from './resetAllStores';
 import { readSecureNumber, writeSecureValue } from './secureValues';
@@ -8,7 +9,6 @@ import { keysOf, storageKeys } from './storageKeys';
 // storage. Older installations kept them in the preferences: `load` moves them.
 const { salt: SALT_KEY, hash: HASH_KEY, failed: FAILED_KEY, failedAt: FAILED_AT_KEY } = keysOf(storageKeys.passcode);
 
-export const PASSCODE_HASH_ROUNDS = 50_000;
 export const PASSCODE_RULE_MESSAGE = 'Passcode must be 4–10 digits.';
 
 /** Wrong entries in a row that cost nothing; each one after them makes the next try wait. */
@@ -55,40 +55,6 @@ export function constantTimeEq(a: string, b: string): boolean {
   let diff = 0;
   for (let i = 0; i < a.length; i++) diff |= a.charCodeAt(i) ^ b.charCodeAt(i);
   return diff === 0;
-}
-
-const B64URL = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_';
-
-/** Base64 with the URL-safe alphabet and "=" padding (RFC 4648). */
-export function base64Url(bytes: Uint8Array): string {
-  let out = '';
-  for (let i = 0; i < bytes.length; i += 3) {
-    const n = (bytes[i] << 16) | ((bytes[i + 1] ?? 0) << 8) | (bytes[i + 2] ?? 0);
-    out += B64URL[(n >>> 18) & 63] + B64URL[(n >>> 12) & 63];
-    out += i + 1 < bytes.length ? B64URL[(n >>> 6) & 63] : '=';
-    out += i + 2 < bytes.length ? B64URL[n & 63] : '=';
-  }
-  return out;
-}
-
-/** UTF-8 bytes of a text (lone surrogates become U+FFFD, as TextEncoder does). */
-export function utf8(text: string): Uint8Array {
-  const out: number[] = [];
-  for (let i = 0; i < text.length; i++) {
-    let c = text.charCodeAt(i);
-    if (c >= 0xd800 && c <= 0xdbff && i + 1 < text.length) {
-      const d = text.charCodeAt(i + 1);
-      if (d >= 0xdc00 && d <= 0xdfff) {
-        c = 0x10000 + ((c - 0xd800) << 10) + (d - 0xdc00);
-        i += 1;
-      } else c = 0xfffd;
-    } else if (c >= 0xd800 && c <= 0xdfff) c = 0xfffd;
-    if (c < 0x80) out.push(c);
-    else if (c < 0x800) out.push(0xc0 | (c >> 6), 0x80 | (c & 63));
-    else if (c < 0x10000) out.push(0xe0 | (c >> 12), 0x80 | ((c >> 6) & 63), 0x80 | (c & 63));
-    else out.push(0xf0 | (c >> 18), 0x80 | ((c >> 12) & 63), 0x80 | ((c >> 6) & 63), 0x80 | (c & 63));
-  }
-  return Uint8Array.from(out);
 }
 
 type PasscodeHash = (code: string, salt: string) => string;

@@ -10,6 +10,7 @@
  * double tap, or Buy and Sell tapped together, opens one page.
  */
 import React from 'react';
+import type { HelpTopic } from '../data/HelpCenterClient';
 import type { Stock } from '../data/stocks/models';
 import { push, usePage, type PageRender } from './Navigator';
 
@@ -97,6 +98,22 @@ export async function openHelpCenter(): Promise<void> {
   await open(async () => {
     const { HelpCenterScreen } = await import('../screens/support/HelpCenterScreen');
     return () => h(HelpCenterScreen);
+  });
+}
+
+/** One help article, by its slug. */
+export async function openHelpArticle(slug: string): Promise<void> {
+  await open(async () => {
+    const { HelpArticleScreen } = await import('../screens/support/HelpArticleScreen');
+    return () => h(HelpArticleScreen, { slug });
+  });
+}
+
+/** The articles of one help topic. */
+export async function openHelpTopic(topic: HelpTopic): Promise<void> {
+  await open(async () => {
+    const { HelpTopicScreen } = await import('../screens/support/HelpTopicScreen');
+    return () => h(HelpTopicScreen, { topic });
   });
 }
 

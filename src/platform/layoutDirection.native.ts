@@ -11,4 +11,7 @@ export const layoutDirection: LayoutDirection = {
     I18nManager.forceRTL(rightToLeft);
     return I18nManager.isRTL !== rightToLeft;
   },
+  drawnRightToLeft() {
+    return I18nManager.isRTL;
+  },
 };

@@ -12,4 +12,7 @@ export const layoutDirection: LayoutDirection = {
     root.dir = rightToLeft ? 'rtl' : 'ltr';
     return false;
   },
+  drawnRightToLeft(chosen) {
+    return chosen;
+  },
 };

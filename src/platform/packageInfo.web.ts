@@ -5,7 +5,7 @@ export const packageInfo: PackageInfo = {
   async read() {
     const version = Constants.expoConfig?.version;
     if (!version) throw new Error('package information unavailable');
-    const build = Constants.expoConfig?.android?.versionCode;
-    return { version, buildNumber: build === undefined ? '' : String(build) };
+    const build: unknown = Constants.expoConfig?.extra?.buildNumber ?? Constants.expoConfig?.android?.versionCode;
+    return { version, buildNumber: typeof build === 'string' || typeof build === 'number' ? String(build) : '' };
   },
 };

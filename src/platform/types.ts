@@ -55,6 +55,11 @@ export interface StatusBarControl {
 export interface LayoutDirection {
   /** Applies a language (code) and direction; true when the direction shows only after a restart. */
   apply(language: string, rightToLeft: boolean): boolean;
+  /**
+   * Whether the screens are drawn right to left now, for a chosen direction: the web build turns at
+   * once, Android keeps the direction it started with.
+   */
+  drawnRightToLeft(chosen: boolean): boolean;
 }
 
 export interface DebugLog {

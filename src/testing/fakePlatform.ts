@@ -424,6 +424,7 @@ export function installFakePlatform(): FakePlatform {
         fake.directions.push({ language, rightToLeft });
         return false;
       },
+      drawnRightToLeft: (chosen) => chosen,
     },
   };
   fake.services = services;

@@ -1,4 +1,5 @@
 import type { TextStyle } from 'react-native';
+import { TEXT_START } from './textStart';
 import { STYLE_SETS_FONT_WEIGHT } from './textWeight';
 
 export type Weight = 100 | 200 | 300 | 400 | 500 | 600 | 700 | 800 | 900;
@@ -31,7 +32,7 @@ export function inter(size: number, weight: Weight = 400, letterSpacing?: number
 
 /** `inter` for a platform that does (`withWeight`) or does not take the weight in the style. */
 export function interStyle(withWeight: boolean, size: number, weight: Weight = 400, letterSpacing?: number, lineHeight?: number): TextStyle {
-  const style: TextStyle = { fontFamily: INTER[weight], fontSize: size };
+  const style: TextStyle = { ...TEXT_START, fontFamily: INTER[weight], fontSize: size };
   if (withWeight) style.fontWeight = String(weight) as TextStyle['fontWeight'];
   if (letterSpacing !== undefined) style.letterSpacing = letterSpacing;
   if (lineHeight !== undefined) style.lineHeight = Math.round(size * lineHeight * 100) / 100;
@@ -45,7 +46,7 @@ export function mono(size: number, bold = false, letterSpacing?: number): TextSt
 
 /** `mono` for a platform that does (`withWeight`) or does not take the weight in the style. */
 export function monoStyle(withWeight: boolean, size: number, bold = false, letterSpacing?: number): TextStyle {
-  const style: TextStyle = { fontFamily: bold ? 'SpaceMono_700Bold' : 'SpaceMono_400Regular', fontSize: size };
+  const style: TextStyle = { ...TEXT_START, fontFamily: bold ? 'SpaceMono_700Bold' : 'SpaceMono_400Regular', fontSize: size };
   if (withWeight) style.fontWeight = bold ? '700' : '400';
   if (letterSpacing !== undefined) style.letterSpacing = letterSpacing;
   return style;

@@ -1,5 +1,6 @@
 import React from 'react';
-import { Switch } from 'react-native';
+import { Switch, View } from 'react-native';
+import { directionProps } from '../l10n/useRightToLeft';
 import type { AppPalette } from '../theme/AppPalette';
 import { useColors } from '../theme/ThemeProvider';
 
@@ -26,16 +27,20 @@ export function AppSwitch({ value, onValueChange, accessibilityLabel, disabled, 
   const off = switchColors(colors, false);
   const webOnly = { activeThumbColor: on.thumb, activeTrackColor: on.track };
   return (
-    <Switch
-      testID={testID}
-      accessibilityLabel={accessibilityLabel}
-      value={value}
-      disabled={disabled}
-      onValueChange={onValueChange}
-      trackColor={{ false: off.track, true: on.track }}
-      thumbColor={value ? on.thumb : off.thumb}
-      ios_backgroundColor={off.track}
-      {...webOnly}
-    />
+    // The web build's switch draws its thumb outside its track when laid out right to left: the
+    // switch keeps its own drawing left to right in every language.
+    <View {...directionProps(false)}>
+      <Switch
+        testID={testID}
+        accessibilityLabel={accessibilityLabel}
+        value={value}
+        disabled={disabled}
+        onValueChange={onValueChange}
+        trackColor={{ false: off.track, true: on.track }}
+        thumbColor={value ? on.thumb : off.thumb}
+        ios_backgroundColor={off.track}
+        {...webOnly}
+      />
+    </View>
   );
 }

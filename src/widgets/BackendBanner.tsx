@@ -54,17 +54,17 @@ export function BackendBanner() {
 }
 
 const styles = StyleSheet.create({
-  margin: { marginLeft: 20, marginRight: 20, marginTop: 8 },
+  margin: { marginStart: 20, marginEnd: 20, marginTop: 8 },
   strip: {
     flexDirection: 'row',
     alignItems: 'center',
     borderRadius: 14,
     overflow: 'hidden',
-    paddingLeft: 14,
+    paddingStart: 14,
     paddingTop: 12,
-    paddingRight: 12,
+    paddingEnd: 12,
     paddingBottom: 12,
   },
-  text: { flex: 1, marginLeft: 10 },
+  text: { flex: 1, marginStart: 10 },
   button: { width: 30, height: 30, alignItems: 'center', justifyContent: 'center' },
 });

@@ -29,7 +29,7 @@ export function FlagCircle({ flag, size, scale = 1.5, testID }: FlagCircleProps)
           styles.flag,
           {
             fontFamily: EMOJI_FONT_FAMILY,
-            left: (size - TEXT_BOX_WIDTH) / 2,
+            start: (size - TEXT_BOX_WIDTH) / 2,
             top: (size - BASE_FONT) / 2,
             transform: [{ scale: zoom }],
           },

@@ -62,7 +62,7 @@ export function GroupRow({ icon, title, subtitle, trailing, onTap, testID }: Gro
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 14 },
-  tile: { width: 36, height: 36, borderRadius: 12, alignItems: 'center', justifyContent: 'center', marginRight: 12 },
+  tile: { width: 36, height: 36, borderRadius: 12, alignItems: 'center', justifyContent: 'center', marginEnd: 12 },
   texts: { flex: 1, alignItems: 'flex-start' },
   subtitle: { marginTop: 2 },
 });

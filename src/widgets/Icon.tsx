@@ -1,7 +1,17 @@
 import React from 'react';
 import { Text, type StyleProp, type TextStyle } from 'react-native';
+import { useRightToLeft } from '../l10n/useRightToLeft';
 import { useColors } from '../theme/ThemeProvider';
 import { ICON_FONT } from '../theme/typography';
+import { Glyph } from './glyphs';
+
+/** Glyphs that point along the line of reading: drawn mirrored right to left. */
+const DIRECTIONAL: ReadonlySet<number> = new Set([Glyph.back, Glyph.arrowRight, Glyph.chevronRight, Glyph.trendUp, Glyph.trendDown]);
+
+/** Whether a glyph is drawn mirrored in a reading direction. */
+export function mirrorsGlyph(glyph: number, rightToLeft: boolean): boolean {
+  return rightToLeft && DIRECTIONAL.has(glyph);
+}
 
 export interface IconProps {
   /** Decimal code point of the glyph in the icon font. */
@@ -15,6 +25,7 @@ export interface IconProps {
 /** One glyph of the Lucide icon font. */
 export function Icon({ glyph, size = 22, color, style, testID }: IconProps) {
   const colors = useColors();
+  const mirrored = mirrorsGlyph(glyph, useRightToLeft());
   return (
     <Text
       testID={testID}
@@ -31,6 +42,7 @@ export function Icon({ glyph, size = 22, color, style, testID }: IconProps) {
           color: color ?? colors.textPrimary,
           includeFontPadding: false,
         },
+        mirrored && MIRRORED,
         style,
       ]}
     >
@@ -38,3 +50,5 @@ export function Icon({ glyph, size = 22, color, style, testID }: IconProps) {
     </Text>
   );
 }
+
+const MIRRORED: TextStyle = { transform: [{ scaleX: -1 }] };

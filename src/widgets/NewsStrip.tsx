@@ -168,7 +168,7 @@ const styles = StyleSheet.create({
   loading: { height: 168, alignItems: 'center', justifyContent: 'center' },
   column: { alignItems: 'stretch' },
   header: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 20 },
-  title: { marginLeft: 6 },
+  title: { marginStart: 6 },
   flex: { flex: 1 },
   seeAll: { paddingHorizontal: 6, paddingVertical: 4, borderRadius: 8 },
   listBox: { height: 164, marginTop: 10 },
@@ -184,5 +184,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   headline: { marginTop: 8 },
-  wash: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, borderRadius: 16 },
+  wash: { position: 'absolute', top: 0, start: 0, end: 0, bottom: 0, borderRadius: 16 },
 });

@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { usePage } from '../navigation/Navigator';
 import { useColors, useTheme } from '../theme/ThemeProvider';
 import { Icon } from './Icon';
+import { Spinner } from './Spinner';
 import { Glyph } from './glyphs';
 
 /** A round icon button of the app bar. */
@@ -13,6 +14,7 @@ export function BarIconButton({
   onPress,
   disabled,
   size,
+  busyLabel,
   testID,
 }: {
   glyph: number;
@@ -20,6 +22,8 @@ export function BarIconButton({
   onPress: () => void;
   disabled?: boolean;
   size?: number;
+  /** While set, a small spinner named so stands in for the glyph. */
+  busyLabel?: string;
   testID?: string;
 }) {
   const theme = useTheme();
@@ -35,7 +39,11 @@ export function BarIconButton({
       hitSlop={8}
       style={({ pressed }) => [styles.button, pressed && { backgroundColor: colors.surfaceMuted }, disabled && styles.disabled]}
     >
-      <Icon glyph={glyph} size={size ?? theme.appBar.iconSize} color={theme.appBar.icon} />
+      {busyLabel ? (
+        <Spinner size={14} strokeWidth={2} color={theme.appBar.icon} label={busyLabel} />
+      ) : (
+        <Icon glyph={glyph} size={size ?? theme.appBar.iconSize} color={theme.appBar.icon} />
+      )}
     </Pressable>
   );
 }

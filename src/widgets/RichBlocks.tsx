@@ -76,7 +76,7 @@ export function RichBlocks({ text, testID }: { text: string; testID?: string }) 
 const styles = StyleSheet.create({
   column: { alignItems: 'stretch' },
   heading: { marginTop: 14, marginBottom: 6 },
-  bullet: { flexDirection: 'row', alignItems: 'flex-start', marginLeft: 4, marginBottom: 6 },
+  bullet: { flexDirection: 'row', alignItems: 'flex-start', marginStart: 4, marginBottom: 6 },
   bulletText: { flex: 1 },
   paragraph: { marginBottom: 12 },
 });

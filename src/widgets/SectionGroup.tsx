@@ -43,6 +43,6 @@ export function SectionGroup({ title, children, testID }: SectionGroupProps) {
 
 const styles = StyleSheet.create({
   column: { alignItems: 'stretch' },
-  title: { marginLeft: 4, marginBottom: 10 },
-  divider: { marginLeft: 64 },
+  title: { marginStart: 4, marginBottom: 10 },
+  divider: { marginStart: 64 },
 });

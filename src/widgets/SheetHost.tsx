@@ -143,8 +143,8 @@ function Sheet({ entry }: { entry: SheetEntry }) {
           styles.sheet,
           {
             backgroundColor: entry.options.surface ? colors.surface : theme.sheet.background,
-            borderTopLeftRadius: entry.options.radius ?? theme.sheet.radius,
-            borderTopRightRadius: entry.options.radius ?? theme.sheet.radius,
+            borderTopStartRadius: entry.options.radius ?? theme.sheet.radius,
+            borderTopEndRadius: entry.options.radius ?? theme.sheet.radius,
             maxHeight: height * (entry.options.maxHeightFraction ?? 0.9),
             paddingBottom: insets.bottom + 8,
             transform: [{ translateY }],
@@ -177,7 +177,7 @@ export function SheetHost() {
 }
 
 const styles = StyleSheet.create({
-  sheet: { position: 'absolute', left: 0, right: 0, bottom: 0, overflow: 'hidden' },
+  sheet: { position: 'absolute', start: 0, end: 0, bottom: 0, overflow: 'hidden' },
   // The drag zone is taller than the bar it draws, so a thumb finds it.
   handleZone: { alignSelf: 'stretch', alignItems: 'center', paddingTop: 10, paddingBottom: 6 },
   handle: { width: 40, height: 4, borderRadius: 2 },

@@ -85,11 +85,11 @@ export function SnackHost() {
 const styles = StyleSheet.create({
   // A strip of no height along the bottom edge: it covers nothing while empty, and the snack
   // is placed from its bottom, which is the screen's.
-  region: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  region: { position: 'absolute', start: 0, end: 0, bottom: 0 },
   snack: {
     position: 'absolute',
-    left: 16,
-    right: 16,
+    start: 16,
+    end: 16,
     paddingHorizontal: 16,
     paddingVertical: 14,
     flexDirection: 'row',

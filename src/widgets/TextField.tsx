@@ -110,8 +110,8 @@ export function TextField({
             {
               color: look.text,
               paddingVertical: look.padding - borderWidth,
-              paddingLeft: leadingGlyph !== undefined ? 0 : look.padding - borderWidth,
-              paddingRight: trailing ? 0 : look.padding - borderWidth,
+              paddingStart: leadingGlyph !== undefined ? 0 : look.padding - borderWidth,
+              paddingEnd: trailing ? 0 : look.padding - borderWidth,
             },
             inputStyle,
           ]}
@@ -124,11 +124,11 @@ export function TextField({
 }
 
 const styles = StyleSheet.create({
-  caption: { marginLeft: 2, marginBottom: 8 },
+  caption: { marginStart: 2, marginBottom: 8 },
   box: { flexDirection: 'row', alignItems: 'center' },
-  leading: { marginLeft: 16, marginRight: 12 },
+  leading: { marginStart: 16, marginEnd: 12 },
   // The browser's focus outline is replaced by the field's own border.
   input: { flex: 1, minWidth: 0, outlineStyle: 'solid', outlineWidth: 0 },
-  trailing: { marginRight: 6 },
-  error: { color: Semantic.error, marginTop: 6, marginLeft: 4 },
+  trailing: { marginEnd: 6 },
+  error: { color: Semantic.error, marginTop: 6, marginStart: 4 },
 });

@@ -1,7 +1,7 @@
 import { sha256 } from '@noble/hashes/sha2.js';
 import { installFakePlatform, type FakePlatform } from '../../testing/fakePlatform';
+import { base64Url } from '../base64Url';
 import {
-  base64Url,
   constantTimeEq,
   PASSCODE_RULE_MESSAGE,
   PasscodeStore,

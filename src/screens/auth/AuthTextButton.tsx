@@ -47,5 +47,5 @@ export function AuthTextButton({ label, onPress, glyph, glyphSize = 16, color, l
 const styles = StyleSheet.create({
   button: { borderRadius: 10, minHeight: 36, justifyContent: 'center' },
   row: { flexDirection: 'row', alignItems: 'center' },
-  glyph: { marginRight: 6 },
+  glyph: { marginEnd: 6 },
 });

@@ -104,6 +104,6 @@ const styles = StyleSheet.create({
   form: { marginTop: 36 },
   button: { marginTop: 24 },
   notice: { marginTop: 36, flexDirection: 'row', alignItems: 'flex-start', borderWidth: 1, borderRadius: 14, padding: 16 },
-  noticeText: { flex: 1, marginLeft: 12 },
+  noticeText: { flex: 1, marginStart: 12 },
   back: { marginTop: 28, alignSelf: 'center' },
 });

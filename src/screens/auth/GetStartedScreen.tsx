@@ -2,6 +2,7 @@ import React, { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
+import { useRightToLeft } from '../../l10n/useRightToLeft';
 import { push } from '../../navigation/Navigator';
 import { useColors } from '../../theme/ThemeProvider';
 import { inter } from '../../theme/typography';
@@ -45,6 +46,7 @@ function Gradient({ id, stops }: { id: string; stops: [number, string, number][]
 export function GetStartedScreen() {
   const colors = useColors();
   const insets = useSafeAreaInsets();
+  const rightToLeft = useRightToLeft();
   const [imageFailed, setImageFailed] = useState(false);
   const [revealed, setRevealed] = useState(false);
   const [blockHeight, setBlockHeight] = useState(0);
@@ -122,8 +124,8 @@ export function GetStartedScreen() {
           style={[
             styles.block,
             {
-              paddingLeft: 28 + insets.left,
-              paddingRight: 28 + insets.right,
+              paddingStart: 28 + (rightToLeft ? insets.right : insets.left),
+              paddingEnd: 28 + (rightToLeft ? insets.left : insets.right),
               paddingBottom: 44 + insets.bottom,
               opacity,
               transform: [{ translateY }],
@@ -155,7 +157,7 @@ export function GetStartedScreen() {
 const styles = StyleSheet.create({
   fill: { flex: 1, overflow: 'hidden' },
   // A size of its own, or the picture's pixel size would win over the fill.
-  image: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
+  image: { position: 'absolute', top: 0, start: 0, width: '100%', height: '100%' },
   fallbackIcon: { ...StyleSheet.absoluteFill, alignItems: 'center' },
   bottom: { ...StyleSheet.absoluteFill, justifyContent: 'flex-end' },
   block: { alignItems: 'stretch' },

@@ -192,7 +192,7 @@ export function LoginOtpScreen({ loginReply }: { loginReply: JsonObject }) {
 const styles = StyleSheet.create({
   row: { marginTop: 12, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   hint: { marginTop: 8 },
-  sheet: { paddingVertical: 12, borderTopLeftRadius: 24, borderTopRightRadius: 24 },
+  sheet: { paddingVertical: 12, borderTopStartRadius: 24, borderTopEndRadius: 24 },
   sheetRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 24, paddingVertical: 14 },
-  sheetLabel: { flex: 1, marginLeft: 16 },
+  sheetLabel: { flex: 1, marginStart: 16 },
 });

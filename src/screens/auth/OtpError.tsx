@@ -19,5 +19,5 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'flex-start', marginTop: 14 },
   // Centres the icon on the first line of text (13 × 1.35 ≈ 17.5 points high).
   icon: { marginTop: 1.25 },
-  text: { flex: 1, marginLeft: 8, color: Semantic.error },
+  text: { flex: 1, marginStart: 8, color: Semantic.error },
 });

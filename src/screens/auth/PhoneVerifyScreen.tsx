@@ -321,11 +321,11 @@ export function PhoneVerifyScreen({ onVerified, blocking, initialPhone }: PhoneV
 const styles = StyleSheet.create({
   gap24: { height: 24 },
   phoneRow: { flexDirection: 'row', alignItems: 'stretch' },
-  country: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, marginRight: 10, minHeight: 56 },
-  countryCode: { marginLeft: 8, marginRight: 4 },
+  country: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, marginEnd: 10, minHeight: 56 },
+  countryCode: { marginStart: 8, marginEnd: 4 },
   phoneField: { flex: 1 },
   row: { marginTop: 12, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   sheet: { paddingVertical: 12 },
   sheetRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 24, paddingVertical: 12 },
-  sheetName: { flex: 1, marginLeft: 14 },
+  sheetName: { flex: 1, marginStart: 14 },
 });

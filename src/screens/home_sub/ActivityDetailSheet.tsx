@@ -160,13 +160,14 @@ const styles = StyleSheet.create({
   body: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 12 },
   head: { flexDirection: 'row', alignItems: 'center' },
   tile: { width: 44, height: 44, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
-  headText: { flex: 1, marginLeft: 12 },
+  headText: { flex: 1, marginStart: 12 },
   kind: { marginTop: 2 },
   amount: { textAlign: 'center', marginTop: 22 },
   center: { textAlign: 'center', marginTop: 4 },
   card: { borderWidth: StyleSheet.hairlineWidth, borderRadius: 16, marginTop: 20, paddingHorizontal: 14 },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: 13 },
-  rowValue: { flex: 1, textAlign: 'right', marginLeft: 16 },
+  // Shrink-wrapped at the row's end (space-between), whichever way the row reads.
+  rowValue: { flexShrink: 1, marginStart: 16 },
   buttons: { flexDirection: 'row', gap: 12, marginTop: 20 },
   button: { flex: 1, height: 52, alignItems: 'center', justifyContent: 'center' },
 });

@@ -25,8 +25,8 @@ import { Spinner } from '../../widgets/Spinner';
 import { Glyph } from '../../widgets/glyphs';
 import { CryptoDepositPanel } from './funding/CryptoDepositPanel';
 import { depositFeeText, depositNote, depositStartFor, methodTiles, type DepositMethod, type MethodTile } from './funding/depositFigures';
-import { FundingAppBar } from './funding/FundingAppBar';
 import { useFundingMoney } from './funding/useFundingMoney';
+import { CenteredBar } from '../../widgets/CenteredBar';
 
 const QUICK_AMOUNTS = [50, 100, 500, 1000];
 
@@ -178,7 +178,7 @@ export function DepositScreen() {
 
   return (
     <View testID="deposit-screen" style={[styles.page, { backgroundColor: colors.background }]}>
-      <FundingAppBar title="Deposit" />
+      <CenteredBar title="Deposit" />
       <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
         <Card style={[styles.balance, { backgroundColor: colors.surface }]}>
           <View style={[styles.methodTile, { backgroundColor: colors.surfaceMuted }]}>
@@ -311,7 +311,7 @@ const styles = StyleSheet.create({
   methodsLoading: { padding: 20, alignItems: 'center' },
   unavailable: { padding: 20, textAlign: 'center' },
   methodRow: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 14 },
-  divider: { height: StyleSheet.hairlineWidth, marginLeft: 62 },
+  divider: { height: StyleSheet.hairlineWidth, marginStart: 62 },
   radio: { width: 22, height: 22, borderRadius: 11 },
   footer: { paddingHorizontal: 20, paddingTop: 8 },
   blocked: { gap: 10 },

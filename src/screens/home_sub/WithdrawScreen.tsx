@@ -27,7 +27,6 @@ import { showSnack } from '../../widgets/SnackHost';
 import { Spinner } from '../../widgets/Spinner';
 import { Glyph } from '../../widgets/glyphs';
 import { BankPayoutForm } from './funding/BankPayoutForm';
-import { FundingAppBar } from './funding/FundingAppBar';
 import { useFundingMoney } from './funding/useFundingMoney';
 import { CryptoPayoutForm, MobileMoneyForm, RailList, SaveBeneficiaryRow, SavedChips } from './funding/WithdrawForms';
 import {
@@ -45,6 +44,8 @@ import {
   type Rail,
   type WithdrawForm,
 } from './funding/withdrawFigures';
+import { CenteredBar } from '../../widgets/CenteredBar';
+import { BarIconButton } from '../../widgets/PageBar';
 
 const RAIL_HINT =
   'Withdrawals to a bank or mobile money are available when your currency is NGN, GHS, KES, UGX, TZS, RWF, ZMW, ZAR, XAF or XOF. Tap Switch currency on the Home screen to change it.';
@@ -235,18 +236,10 @@ export function WithdrawScreen() {
 
   return (
     <View testID="withdraw-screen" style={[styles.page, { backgroundColor: colors.background }]}>
-      <FundingAppBar
+      <CenteredBar
         title="Withdraw"
         action={
-          <Pressable
-            testID="withdraw-beneficiaries"
-            accessibilityRole="button"
-            accessibilityLabel="Saved beneficiaries"
-            onPress={() => void openBeneficiaries()}
-            hitSlop={8}
-          >
-            <Icon glyph={Glyph.bookUser} size={22} color={colors.textPrimary} />
-          </Pressable>
+          <BarIconButton testID="withdraw-beneficiaries" glyph={Glyph.bookUser} label="Saved beneficiaries" onPress={() => void openBeneficiaries()} />
         }
       />
       <ScrollView ref={scroll} keyboardShouldPersistTaps="handled">

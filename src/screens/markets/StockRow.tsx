@@ -45,9 +45,9 @@ function StockRowView({ stock, onTap }: StockRowProps) {
               testID={`stock-row-${stock.symbol}-price`}
               amountUsd={stock.price}
               numberOfLines={1}
-              style={[inter(14, 700, -0.1), styles.right, { color: colors.textPrimary }]}
+              style={[inter(14, 700, -0.1), { color: colors.textPrimary }]}
             />
-            <Text testID={`stock-row-${stock.symbol}-change`} style={[inter(12, 600), styles.right, { color }]}>
+            <Text testID={`stock-row-${stock.symbol}-change`} style={[inter(12, 600), { color }]}>
               {changeText(stock.changePercent)}
             </Text>
           </View>
@@ -80,7 +80,7 @@ const styles = StyleSheet.create({
   },
   names: { flex: 4, minWidth: 0 },
   chart: { flex: 3, paddingHorizontal: 4 },
-  figures: { flex: 3, alignItems: 'flex-end' },
-  right: { textAlign: 'right' },
-  wash: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
+  // The figures are never cut: the column is at least as wide as they are, and the name gives way.
+  figures: { flexGrow: 3, flexShrink: 0, flexBasis: 'auto', alignItems: 'flex-end' },
+  wash: { position: 'absolute', top: 0, start: 0, end: 0, bottom: 0 },
 });

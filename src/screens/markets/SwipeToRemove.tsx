@@ -1,6 +1,7 @@
 import React, { useRef, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import Swipeable from 'react-native-gesture-handler/Swipeable';
+import { useRightToLeft } from '../../l10n/useRightToLeft';
 import { Semantic } from '../../theme/AppPalette';
 import { Icon } from '../../widgets/Icon';
 import { USE_NATIVE_DRIVER } from '../../widgets/nativeDriver';
@@ -23,6 +24,14 @@ export interface SwipeToRemoveProps {
 }
 
 /**
+ * The swipeable's side whose actions a swipe from the end toward the start uncovers: its right
+ * actions left to right (a leftward drag), its left ones right to left (a rightward drag).
+ */
+export function removeSide(rightToLeft: boolean): 'left' | 'right' {
+  return rightToLeft ? 'left' : 'right';
+}
+
+/**
  * A row that a swipe from the end toward the start slides out over a red background with a bin;
  * released early it springs back. Gesture handler's pan works with touch and with a mouse drag.
  */
@@ -34,6 +43,11 @@ export function SwipeToRemove({ onRemove, removeLabel, testID, children }: Swipe
   const gap = useRef(new Animated.Value(1)).current;
   const removing = useRef(false);
   const dragged = useRef(false);
+  const threshold = width > 0 ? width * 0.4 : 120;
+  const side =
+    removeSide(useRightToLeft()) === 'left'
+      ? { renderLeftActions: () => behind(), leftThreshold: threshold, overshootLeft: false }
+      : { renderRightActions: () => behind(), rightThreshold: threshold, overshootRight: false };
   const tapUnlessDragged = (tap: () => void) => () => {
     if (!dragged.current) tap();
   };
@@ -69,9 +83,9 @@ export function SwipeToRemove({ onRemove, removeLabel, testID, children }: Swipe
       }
     >
       <Swipeable
-        renderRightActions={behind}
-        rightThreshold={width > 0 ? width * 0.4 : 120}
-        overshootRight={false}
+        // Keyed by side: the swipeable sets up its drag for the sides it is first given.
+        key={side.renderLeftActions ? 'rtl' : 'ltr'}
+        {...side}
         friction={1}
         animationOptions={{ useNativeDriver: USE_NATIVE_DRIVER }}
         onSwipeableOpenStartDrag={() => {
@@ -94,6 +108,6 @@ const styles = StyleSheet.create({
     borderRadius: 18,
     alignItems: 'flex-end',
     justifyContent: 'center',
-    paddingRight: 24,
+    paddingEnd: 24,
   },
 });

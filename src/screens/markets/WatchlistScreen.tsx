@@ -1,7 +1,6 @@
 import React, { useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useStore } from '../../data/ObservableStore';
 import { StockLive, type Quote, type Stock } from '../../data/stocks/models';
 import { WatchlistController } from '../../data/WatchlistController';
@@ -17,6 +16,8 @@ import { Glyph } from '../../widgets/glyphs';
 import { RefreshableScroll } from '../home/widgets/RefreshableScroll';
 import { StockRow } from './StockRow';
 import { SwipeToRemove } from './SwipeToRemove';
+import { CenteredBar } from '../../widgets/CenteredBar';
+import { BarIconButton } from '../../widgets/PageBar';
 
 /**
  * How long the "Undo" offer stays. It is not kept until dismissed: the snack host shows one message
@@ -61,8 +62,6 @@ function Empty({ onBrowse }: { onBrowse: () => void }) {
 /** The watched instruments with live prices; a swipe removes one, with "Undo". */
 export function WatchlistScreen() {
   const colors = useColors();
-  const theme = useTheme();
-  const insets = useSafeAreaInsets();
   const page = usePage();
   const client = useMarketDataClient();
   const mounted = useMounted();
@@ -109,33 +108,10 @@ export function WatchlistScreen() {
   return (
     <GestureHandlerRootView style={[styles.page, { backgroundColor: colors.background }]}>
       <View testID="watchlist-screen" style={styles.page}>
-        <View style={[{ paddingTop: insets.top, backgroundColor: theme.appBar.background }]}>
-          <View style={styles.barRow}>
-            <Pressable
-              testID="back-button"
-              accessibilityRole="button"
-              accessibilityLabel="Back"
-              onPress={() => page.pop()}
-              hitSlop={8}
-              style={styles.barButton}
-            >
-              <Icon glyph={Glyph.back} size={theme.appBar.iconSize} color={theme.appBar.icon} />
-            </Pressable>
-            <Text accessibilityRole="header" numberOfLines={1} style={[theme.appBar.title, styles.title]}>
-              Watchlist
-            </Text>
-            <Pressable
-              testID="watchlist-refresh"
-              accessibilityRole="button"
-              accessibilityLabel="Refresh prices"
-              onPress={() => void refreshLive()}
-              hitSlop={8}
-              style={styles.barButton}
-            >
-              <Icon glyph={Glyph.refresh} size={20} color={theme.appBar.icon} />
-            </Pressable>
-          </View>
-        </View>
+        <CenteredBar
+          title="Watchlist"
+          action={<BarIconButton testID="watchlist-refresh" glyph={Glyph.refresh} size={20} label="Refresh prices" onPress={() => void refreshLive()} />}
+        />
         {shown.length === 0 ? (
           <Empty onBrowse={() => page.pop()} />
         ) : (
@@ -159,9 +135,6 @@ export function WatchlistScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  barRow: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
-  barButton: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
-  title: { flex: 1, textAlign: 'center' },
   list: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 40, gap: 8 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32, gap: 12 },
   emptyTile: { width: 64, height: 64, borderRadius: 20, alignItems: 'center', justifyContent: 'center', marginBottom: 4 },

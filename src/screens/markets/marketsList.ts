@@ -94,7 +94,5 @@ export const INDEX_TABLE: readonly IndexRow[] = [
 /** The indices asked for live; the yield and bitcoin cards keep their built-in figures. */
 export const LIVE_INDEX_SYMBOLS: readonly string[] = ['SPX', 'IXIC', 'DJI'];
 
-/** An index level without currency or grouping: two decimals below 100 (4.32), none from 100 (5862). */
-export function indexValueText(value: number): string {
-  return value < 100 ? value.toFixed(2) : value.toFixed(0);
-}
+// An index level reads the same here as on the home screen's cards: 4.32, 18,914.20.
+export { indexValueText } from '../home/widgets/IndexCard';

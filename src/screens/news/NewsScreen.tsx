@@ -1,12 +1,10 @@
 import { FlashList } from '@shopify/flash-list';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { NewsItem } from '../../data/stocks/MarketDataClient';
 import { useMarketDataClient } from '../../hooks/useMarketDataClient';
 import { useMounted } from '../../hooks/useMounted';
-import { usePage } from '../../navigation/Navigator';
-import { useColors, useTheme } from '../../theme/ThemeProvider';
+import { useColors } from '../../theme/ThemeProvider';
 import { inter } from '../../theme/typography';
 import { Icon } from '../../widgets/Icon';
 import { Spinner } from '../../widgets/Spinner';
@@ -14,6 +12,8 @@ import { Glyph } from '../../widgets/glyphs';
 import { Chip } from '../markets/Chip';
 import { NewsRow } from './NewsRow';
 import { newsTileMeta } from './newsTileMeta';
+import { CenteredBar } from '../../widgets/CenteredBar';
+import { BarIconButton } from '../../widgets/PageBar';
 
 /** The categories in their order: the key the backend takes and the chip's label. */
 export const NEWS_CATEGORIES: readonly { key: string; label: string }[] = [
@@ -32,9 +32,6 @@ interface Feed {
 /** The market news feed by category; as a tab (`embedded`) it has no back button. */
 export function NewsScreen({ embedded }: { embedded: boolean }) {
   const colors = useColors();
-  const theme = useTheme();
-  const insets = useSafeAreaInsets();
-  const page = usePage();
   const client = useMarketDataClient();
   const mounted = useMounted();
   const [category, setCategory] = useState('all');
@@ -122,41 +119,11 @@ export function NewsScreen({ embedded }: { embedded: boolean }) {
 
   return (
     <View testID="news-screen" style={[styles.page, { backgroundColor: colors.background }]}>
-      <View style={{ paddingTop: insets.top, backgroundColor: theme.appBar.background }}>
-        <View style={styles.barRow}>
-          <View style={styles.side}>
-            {embedded ? null : (
-              <Pressable
-                testID="back-button"
-                accessibilityRole="button"
-                accessibilityLabel="Back"
-                onPress={() => page.pop()}
-                hitSlop={8}
-                style={styles.barButton}
-              >
-                <Icon glyph={Glyph.back} size={theme.appBar.iconSize} color={theme.appBar.icon} />
-              </Pressable>
-            )}
-          </View>
-          <Text accessibilityRole="header" numberOfLines={1} style={[theme.appBar.title, styles.title]}>
-            News
-          </Text>
-          <View style={[styles.side, styles.sideEnd]}>
-            <Pressable
-              testID="news-refresh"
-              accessibilityRole="button"
-              accessibilityLabel="Refresh"
-              accessibilityState={{ disabled: feed.loading }}
-              disabled={feed.loading}
-              onPress={() => void load()}
-              hitSlop={8}
-              style={styles.barButton}
-            >
-              <Icon glyph={Glyph.refresh} size={20} color={feed.loading ? colors.textTertiary : theme.appBar.icon} />
-            </Pressable>
-          </View>
-        </View>
-      </View>
+      <CenteredBar
+        title="News"
+        back={!embedded}
+        action={<BarIconButton testID="news-refresh" glyph={Glyph.refresh} size={20} label="Refresh" disabled={feed.loading} onPress={() => void load()} />}
+      />
       <View>
         <ScrollView
           horizontal
@@ -183,11 +150,6 @@ export function NewsScreen({ embedded }: { embedded: boolean }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  barRow: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
-  side: { width: 48, alignItems: 'flex-start' },
-  sideEnd: { alignItems: 'flex-end' },
-  barButton: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
-  title: { flex: 1, textAlign: 'center' },
   chips: { paddingHorizontal: 16, paddingVertical: 10, gap: 8 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   empty: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32, gap: 8 },

@@ -260,7 +260,7 @@ export function OnboardingScreen() {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingVertical: 12 },
-  name: { marginLeft: 10, flex: 1 },
+  name: { marginStart: 10, flex: 1 },
   skip: { paddingHorizontal: 8, paddingVertical: 6 },
   page: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 16 },
   pictureCard: {
@@ -271,8 +271,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginBottom: 28,
   },
-  circleBig: { position: 'absolute', width: 220, height: 220, borderRadius: 110, top: -60, right: -60 },
-  circleSmall: { position: 'absolute', width: 160, height: 160, borderRadius: 80, bottom: -50, left: -40, opacity: 0.6 },
+  circleBig: { position: 'absolute', width: 220, height: 220, borderRadius: 110, top: -60, end: -60 },
+  circleSmall: { position: 'absolute', width: 160, height: 160, borderRadius: 80, bottom: -50, start: -40, opacity: 0.6 },
   picture: { width: '86%', height: '86%' },
   eyebrow: { marginBottom: 10 },
   body: { marginTop: 14 },

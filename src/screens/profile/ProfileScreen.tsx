@@ -99,7 +99,7 @@ function QuickStatsRow() {
           key={s.id}
           accessible
           accessibilityLabel={`${s.label}: ${s.value}`}
-          style={[styles.stat, i > 0 && { borderLeftWidth: StyleSheet.hairlineWidth, borderLeftColor: colors.border }]}
+          style={[styles.stat, i > 0 && { borderStartWidth: StyleSheet.hairlineWidth, borderStartColor: colors.border }]}
         >
           <Text testID={`profile-stat-${s.id}`} numberOfLines={1} style={[inter(15, 700), { color: colors.textPrimary }]}>
             {s.value}

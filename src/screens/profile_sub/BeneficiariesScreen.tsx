@@ -178,7 +178,7 @@ const styles = StyleSheet.create({
   barButton: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
   title: { flex: 1, textAlign: 'center' },
   list: { padding: 20, gap: 10, paddingBottom: 100 },
-  row: { flexDirection: 'row', alignItems: 'center', paddingRight: 6 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingEnd: 6 },
   rowMain: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12, padding: 14 },
   tile: { width: 36, height: 36, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
   iconButton: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },

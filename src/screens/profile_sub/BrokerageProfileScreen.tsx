@@ -361,7 +361,7 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingBottom: 8, minHeight: 56 },
   barButton: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
-  title: { flex: 1, marginLeft: 8 },
+  title: { flex: 1, marginStart: 8 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },
   errorText: { textAlign: 'center' },
   retry: { marginTop: 12, paddingHorizontal: 16, paddingVertical: 10 },
@@ -380,7 +380,7 @@ const styles = StyleSheet.create({
   tickRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },
   tickBox: { marginTop: 2 },
   tickText: { flex: 1 },
-  link: { textDecorationLine: 'underline', marginLeft: 28, marginTop: 4 },
+  link: { textDecorationLine: 'underline', marginStart: 28, marginTop: 4 },
   hint: { marginTop: 6 },
   save: { marginTop: 24 },
 });

@@ -222,7 +222,7 @@ const styles = StyleSheet.create({
   photo: { width: 96, height: 96, borderRadius: 28, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   cameraButton: {
     position: 'absolute',
-    right: -2,
+    end: -2,
     bottom: -2,
     width: 32,
     height: 32,

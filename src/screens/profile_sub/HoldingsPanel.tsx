@@ -186,7 +186,7 @@ const HoldingRow = React.memo(function HoldingRow({ holding, first, last, onOpen
         style={({ pressed }) => [styles.row, pressed && { backgroundColor: colors.surfaceMuted }]}
       >
         <InvestmentLogo symbol={stock.symbol} size={36} radius={12} />
-        <View style={[styles.left, { flex: 4 }]}>
+        <View style={[styles.left, styles.names]}>
           <View style={styles.symbolLine}>
             <Text numberOfLines={1} style={[inter(14, 700), styles.symbol, { color: colors.textPrimary }]}>
               {stock.symbol}
@@ -197,14 +197,20 @@ const HoldingRow = React.memo(function HoldingRow({ holding, first, last, onOpen
               </Text>
             </View>
           </View>
-          <Text numberOfLines={1} style={[inter(12, 500), styles.sub, { color: colors.textSecondary }]}>
-            {`${holding.shares.toFixed(2)} sh \u00B7 avg ${money.format(holding.avgPrice)}`}
-          </Text>
+          {/* The average price is never cut: the shares before it give way first. */}
+          <View style={[styles.symbolLine, styles.sub]}>
+            <Text numberOfLines={1} style={[inter(12, 500), styles.symbol, { color: colors.textSecondary }]}>
+              {`${holding.shares.toFixed(2)} sh \u00B7 avg `}
+            </Text>
+            <Text testID={`holding-avg-${stock.symbol}`} numberOfLines={1} style={[inter(12, 500), styles.figure, { color: colors.textSecondary }]}>
+              {money.format(holding.avgPrice)}
+            </Text>
+          </View>
         </View>
         <View style={[styles.spark, { flex: 3 }]}>
           <Sparkline values={stock.spark} color={dayColor} height={24} />
         </View>
-        <View style={[styles.right, { flex: 3 }]}>
+        <View style={[styles.right, styles.figures]}>
           <MoneyText
             amountUsd={holding.shares * stock.price}
             numberOfLines={1}
@@ -357,16 +363,20 @@ const styles = StyleSheet.create({
   chip: { height: 36, paddingHorizontal: 16, borderRadius: 20, borderWidth: 0.6, justifyContent: 'center' },
   countLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 14, marginBottom: 10 },
   sortControl: { flexDirection: 'row', alignItems: 'center' },
-  sortText: { marginLeft: 6 },
-  divider: { height: 0.6, marginLeft: 64 },
-  rowEdge: { borderLeftWidth: 0.6, borderRightWidth: 0.6, overflow: 'hidden' },
-  rowFirst: { borderTopWidth: 0.6, borderTopLeftRadius: 20, borderTopRightRadius: 20 },
-  rowLast: { borderBottomWidth: 0.6, borderBottomLeftRadius: 20, borderBottomRightRadius: 20 },
+  sortText: { marginStart: 6 },
+  divider: { height: 0.6, marginStart: 64 },
+  rowEdge: { borderStartWidth: 0.6, borderEndWidth: 0.6, overflow: 'hidden' },
+  rowFirst: { borderTopWidth: 0.6, borderTopStartRadius: 20, borderTopEndRadius: 20 },
+  rowLast: { borderBottomWidth: 0.6, borderBottomStartRadius: 20, borderBottomEndRadius: 20 },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14, height: 70 },
-  left: { marginLeft: 12, justifyContent: 'center' },
+  left: { marginStart: 12, justifyContent: 'center' },
   symbolLine: { flexDirection: 'row', alignItems: 'center' },
   symbol: { flexShrink: 1 },
-  badge: { borderRadius: 4, paddingHorizontal: 4, paddingVertical: 2, marginLeft: 6 },
+  figure: { flexShrink: 0 },
+  // Names and figures keep their whole width; the sparkline between them gives way.
+  names: { flexGrow: 4, flexShrink: 0, flexBasis: 'auto', maxWidth: '50%' },
+  figures: { flexGrow: 3, flexShrink: 0, flexBasis: 'auto' },
+  badge: { borderRadius: 4, paddingHorizontal: 4, paddingVertical: 2, marginStart: 6 },
   sub: { marginTop: 4 },
   spark: { paddingHorizontal: 8, justifyContent: 'center' },
   right: { alignItems: 'flex-end', justifyContent: 'center' },

@@ -141,7 +141,7 @@ export function PersonalInfoScreen() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  editAction: { position: 'absolute', right: 12, bottom: 0, height: 56, justifyContent: 'center', paddingHorizontal: 8 },
+  editAction: { position: 'absolute', end: 12, bottom: 0, height: 56, justifyContent: 'center', paddingHorizontal: 8 },
   body: { padding: 16, paddingBottom: 40, gap: 22 },
   badge: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingHorizontal: 8, paddingVertical: 3, borderRadius: 999 },
 });

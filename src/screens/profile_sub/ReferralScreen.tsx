@@ -82,7 +82,7 @@ function StatsRow({ payload }: { payload: ReferralPayload }) {
       testID={`referral-stat-${label}`}
       accessible
       accessibilityLabel={`${label}, ${value}`}
-      style={[styles.cell, !last && { borderRightWidth: StyleSheet.hairlineWidth, borderRightColor: colors.border }]}
+      style={[styles.cell, !last && { borderEndWidth: StyleSheet.hairlineWidth, borderEndColor: colors.border }]}
     >
       <Text style={[inter(18, 700), { color: colors.textPrimary }]}>{String(value)}</Text>
       <Text style={[inter(12, 500), { color: colors.textSecondary }]}>{label}</Text>
@@ -432,7 +432,7 @@ const styles = StyleSheet.create({
   stats: { flexDirection: 'row', marginTop: 12 },
   cell: { flex: 1, alignItems: 'center', paddingVertical: 14, gap: 2 },
   paused: { flexDirection: 'row', alignItems: 'center', gap: 10, padding: 14, marginTop: 12 },
-  section: { marginTop: 22, marginBottom: 10, marginLeft: 4 },
+  section: { marginTop: 22, marginBottom: 10, marginStart: 4 },
   inviteRow: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 14 },
   iconTile: { width: 36, height: 36, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
   grow: { flex: 1, minWidth: 0 },

@@ -467,7 +467,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   body: { paddingHorizontal: 20, paddingBottom: 32 },
   section: { marginTop: 20 },
-  caption: { marginLeft: 4, marginBottom: 8 },
+  caption: { marginStart: 4, marginBottom: 8 },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14, paddingVertical: 12, gap: 12 },
   tile: { width: 36, height: 36, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
   rowTexts: { flex: 1, minWidth: 0 },

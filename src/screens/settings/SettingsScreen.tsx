@@ -261,7 +261,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   body: { padding: 16, paddingBottom: 40 },
   section: { marginBottom: 20 },
-  caption: { marginLeft: 4, marginBottom: 8 },
+  caption: { marginStart: 4, marginBottom: 8 },
   card: { borderRadius: 16, overflow: 'hidden' },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14, paddingVertical: 12, gap: 12 },
   tile: { width: 36, height: 36, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },

@@ -301,7 +301,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
   column: { alignItems: 'center' },
   chart: { width: CHART_W, height: CHART_H },
-  bleed: { position: 'absolute', left: -BLEED, top: -BLEED },
+  bleed: { position: 'absolute', start: -BLEED, top: -BLEED },
   wordmark: { marginTop: 28 },
   tagline: { marginTop: 8 },
   // The wordmark's and the tagline's room, so that the line does not move when they come in.

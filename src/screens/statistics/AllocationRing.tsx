@@ -154,6 +154,7 @@ export function AllocationRing({ slices }: { slices: readonly AllocationSlice[] 
           <View
             key={slices[i].assetClass}
             pointerEvents="none"
+            // At a point of the drawn ring, which is not mirrored: measured from its left edge.
             style={[styles.label, { left: BOX / 2 + x - 20, top: BOX / 2 + y - 7 }]}
           >
             <Text style={[inter(10, 700), styles.labelText]}>{text}</Text>
@@ -166,7 +167,7 @@ export function AllocationRing({ slices }: { slices: readonly AllocationSlice[] 
 
 const styles = StyleSheet.create({
   box: { width: BOX, height: BOX, overflow: 'visible' },
-  svg: { position: 'absolute', left: BOX / 2 - OUTER, top: BOX / 2 - OUTER },
+  svg: { position: 'absolute', start: BOX / 2 - OUTER, top: BOX / 2 - OUTER },
   label: { position: 'absolute', width: 40, height: 14, alignItems: 'center', justifyContent: 'center' },
   labelText: { color: Semantic.white, textAlign: 'center', lineHeight: 14 },
 });

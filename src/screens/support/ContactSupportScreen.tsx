@@ -41,6 +41,9 @@ function CategorySheet({ current, close }: { current: string; close: (value: str
   );
 }
 
+export const MISSING_SUBJECT = 'Add a subject';
+export const MISSING_MESSAGE = 'Write your message';
+
 export const openLiveChat = () => void push(() => <LiveChatScreen embedKey={AppConfig.liveChatEmbedKey} />);
 
 /** The faster channels and the form that sends a support ticket; an accepted ticket closes the page. */
@@ -50,6 +53,8 @@ export function ContactSupportScreen() {
   const subject = useTextController();
   const message = useTextController();
   const [category, setCategory] = useState<string>(CATEGORIES[0]);
+  // Which fields a send found empty, named under each until the field is typed in again.
+  const [missing, setMissing] = useState<{ subject: boolean; message: boolean }>({ subject: false, message: false });
   const submit = useSubmit();
 
   const pickCategory = async () => {
@@ -58,7 +63,9 @@ export function ContactSupportScreen() {
   };
 
   const send = () => {
-    if (subject.current().trim() === '' || message.current().trim() === '') return;
+    const empty = { subject: subject.current().trim() === '', message: message.current().trim() === '' };
+    setMissing(empty);
+    if (empty.subject || empty.message) return;
     void submit.run(async () => {
       const outcome = await sendTicket(
         (email) => contactTicket({ email, subject: subject.current(), message: message.current(), category }),
@@ -99,7 +106,11 @@ export function ContactSupportScreen() {
           label="Subject"
           placeholder="Briefly describe your issue"
           value={subject.value}
-          onChangeText={subject.set}
+          onChangeText={(text) => {
+            subject.set(text);
+            setMissing((m) => ({ ...m, subject: false }));
+          }}
+          error={missing.subject ? MISSING_SUBJECT : null}
           style={styles.field}
         />
         <TextField
@@ -107,7 +118,11 @@ export function ContactSupportScreen() {
           label="Message"
           placeholder="How can we help?"
           value={message.value}
-          onChangeText={message.set}
+          onChangeText={(text) => {
+            message.set(text);
+            setMissing((m) => ({ ...m, message: false }));
+          }}
+          error={missing.message ? MISSING_MESSAGE : null}
           multiline
           numberOfLines={6}
           inputStyle={styles.multiline}
@@ -122,8 +137,8 @@ export function ContactSupportScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   body: { padding: 20, paddingBottom: 40 },
-  caption: { marginTop: 24, marginBottom: 12, marginLeft: 4 },
-  label: { marginLeft: 2, marginBottom: 8 },
+  caption: { marginTop: 24, marginBottom: 12, marginStart: 4 },
+  label: { marginStart: 2, marginBottom: 8 },
   selector: { flexDirection: 'row', alignItems: 'center', gap: 12, borderRadius: 14, paddingHorizontal: 16, paddingVertical: 15 },
   grow: { flex: 1 },
   field: { marginTop: 16 },

@@ -118,7 +118,7 @@ export function ReportIssueScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   body: { padding: 20, paddingBottom: 40 },
-  caption: { marginTop: 8, marginBottom: 12, marginLeft: 4 },
+  caption: { marginTop: 8, marginBottom: 12, marginStart: 4 },
   wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginBottom: 20 },
   row: { flexDirection: 'row', gap: 8, marginBottom: 20 },
   chip: { borderWidth: StyleSheet.hairlineWidth, borderRadius: 12, paddingHorizontal: 14, paddingVertical: 10 },

@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { HelpArticleSummary, HelpTopic } from '../../data/HelpCenterClient';
-import { push } from '../../navigation/Navigator';
+import { openContactSupport, openHelpArticle, openHelpTopic } from '../../navigation/open';
 import { useColors } from '../../theme/ThemeProvider';
 import { inter } from '../../theme/typography';
 import { GroupRow } from '../../widgets/GroupRow';
@@ -23,25 +23,12 @@ export function topicGlyph(key: string): number {
   return Object.prototype.hasOwnProperty.call(TOPIC_GLYPHS, key) ? TOPIC_GLYPHS[key] : Glyph.bookOpen;
 }
 
-const openArticle = async (slug: string) => {
-  const { HelpArticleScreen } = await import('./HelpArticleScreen');
-  await push(() => <HelpArticleScreen slug={slug} />);
-};
-const openTopic = async (topic: HelpTopic) => {
-  const { HelpTopicScreen } = await import('./HelpTopicScreen');
-  await push(() => <HelpTopicScreen topic={topic} />);
-};
-const openContact = async () => {
-  const { ContactSupportScreen } = await import('./ContactSupportScreen');
-  await push(() => <ContactSupportScreen />);
-};
-
 /** The row that ends every help page: it leads to contact support. */
 export function StillNeedHelp() {
   return (
     <View style={styles.support}>
       <SectionGroup>
-        <GroupRow testID="help-still-need-help" icon={Glyph.chat} title="Still need help?" subtitle="Contact our support team" onTap={() => void openContact()} />
+        <GroupRow testID="help-still-need-help" icon={Glyph.chat} title="Still need help?" subtitle="Contact our support team" onTap={() => void openContactSupport()} />
       </SectionGroup>
     </View>
   );
@@ -57,7 +44,7 @@ export function HelpArticleList({ articles, showExcerpt }: { articles: readonly 
           key={`${a.slug}-${i}`}
           testID={`help-article-${a.slug}`}
           accessibilityRole="button"
-          onPress={() => void openArticle(a.slug)}
+          onPress={() => void openHelpArticle(a.slug)}
           style={({ pressed }) => [
             styles.row,
             i > 0 && { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.border },
@@ -86,7 +73,7 @@ function TopicTile({ topic }: { topic: HelpTopic }) {
       testID={`help-topic-${topic.key}`}
       accessibilityRole="button"
       accessibilityLabel={topic.count > 0 ? `${topic.title}, ${topic.subtitle}, ${topic.count} articles` : `${topic.title}, ${topic.subtitle}`}
-      onPress={() => void openTopic(topic)}
+      onPress={() => void openHelpTopic(topic)}
       style={({ pressed }) => [styles.tile, { backgroundColor: colors.surface, borderColor: colors.border }, pressed && { opacity: 0.85 }]}
     >
       <View style={styles.tileTop}>
@@ -145,5 +132,5 @@ const styles = StyleSheet.create({
   tile: { flex: 1, height: 124, borderRadius: 16, borderWidth: StyleSheet.hairlineWidth, padding: 14, justifyContent: 'space-between' },
   tileTop: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'space-between' },
   iconTile: { width: 36, height: 36, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
-  heading: { marginTop: 20, marginBottom: 10, marginLeft: 4 },
+  heading: { marginTop: 20, marginBottom: 10, marginStart: 4 },
 });

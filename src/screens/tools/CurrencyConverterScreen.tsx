@@ -1,24 +1,23 @@
 import React, { useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { CurrencyRates } from '../../data/CurrencyRates';
 import { useStore } from '../../data/ObservableStore';
 import { SettingsStore } from '../../data/SettingsStore';
 import { MONEY_DECIMALS } from '../../data/decimalInput';
 import { useDecimalField } from '../../hooks/useDecimalField';
-import { usePage } from '../../navigation/Navigator';
 import { platform } from '../../platform/services';
 import { Semantic } from '../../theme/AppPalette';
-import { useColors, useTheme } from '../../theme/ThemeProvider';
+import { useColors } from '../../theme/ThemeProvider';
 import { inter } from '../../theme/typography';
 import { FieldMessage } from '../../widgets/FieldMessage';
 import { Icon } from '../../widgets/Icon';
 import { showSheet } from '../../widgets/SheetHost';
 import { showSnack } from '../../widgets/SnackHost';
-import { Spinner } from '../../widgets/Spinner';
 import { Glyph } from '../../widgets/glyphs';
 import { RefreshableScroll } from '../home/widgets/RefreshableScroll';
 import { asOfText, initialTarget, pickerCodes, resultText, unitRateText } from './converterFigures';
+import { CenteredBar } from '../../widgets/CenteredBar';
+import { BarIconButton } from '../../widgets/PageBar';
 
 /** The public rates feed the rates store reads, as the footer names it. */
 const FEED_NAME = 'the fawazahmed0 currency API';
@@ -117,9 +116,6 @@ function CurrencyRow({ label, text, code, editable, onPick, onChangeText, messag
 /** Converts an amount between two currencies at the public feed's dollar rates; no backend call. */
 export function CurrencyConverterScreen() {
   const colors = useColors();
-  const theme = useTheme();
-  const insets = useSafeAreaInsets();
-  const page = usePage();
   const rates = useStore(CurrencyRates.instance);
   const amount = useDecimalField(MONEY_DECIMALS, '100');
   const [from, setFrom] = useState('USD');
@@ -135,37 +131,19 @@ export function CurrencyConverterScreen() {
 
   return (
     <View testID="currency-converter-screen" style={[styles.page, { backgroundColor: colors.background }]}>
-      <View style={{ paddingTop: insets.top, backgroundColor: theme.appBar.background }}>
-        <View style={styles.barRow}>
-          <Pressable
-            testID="back-button"
-            accessibilityRole="button"
-            accessibilityLabel="Back"
-            onPress={() => page.pop()}
-            hitSlop={8}
-            style={styles.barButton}
-          >
-            <Icon glyph={Glyph.back} size={theme.appBar.iconSize} color={theme.appBar.icon} />
-          </Pressable>
-          <Text accessibilityRole="header" numberOfLines={1} style={[theme.appBar.title, styles.title]}>
-            Currency converter
-          </Text>
-          <Pressable
+      <CenteredBar
+        title="Currency converter"
+        action={
+          <BarIconButton
             testID="converter-refresh"
-            accessibilityRole="button"
-            accessibilityLabel="Refresh rates"
+            glyph={Glyph.refresh}
+            size={20}
+            label="Refresh rates"
+            busyLabel={rates.loading ? 'Refreshing rates' : undefined}
             onPress={() => void rates.refresh()}
-            hitSlop={8}
-            style={styles.barButton}
-          >
-            {rates.loading ? (
-              <Spinner size={14} strokeWidth={2} color={theme.appBar.icon} label="Refreshing rates" />
-            ) : (
-              <Icon glyph={Glyph.refresh} size={20} color={theme.appBar.icon} />
-            )}
-          </Pressable>
-        </View>
-      </View>
+          />
+        }
+      />
       <RefreshableScroll onRefresh={() => rates.refresh()} tintColor={colors.textPrimary} contentContainerStyle={styles.content}>
         <CurrencyRow testID="converter-send" label="You send" text={amount.text} code={from} editable onPick={setFrom} onChangeText={amount.onChangeText} message={amount.message} />
         <View style={styles.swapBox}>
@@ -211,9 +189,6 @@ export function CurrencyConverterScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  barRow: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
-  barButton: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
-  title: { flex: 1, textAlign: 'center' },
   content: { padding: 20, gap: 14 },
   row: { borderRadius: 18, borderWidth: StyleSheet.hairlineWidth, padding: 16, gap: 8 },
   rowLine: { flexDirection: 'row', alignItems: 'center', gap: 12 },

@@ -1,5 +1,6 @@
 import React, { useEffect, useRef } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useRightToLeft } from '../../l10n/useRightToLeft';
 import { useColors } from '../../theme/ThemeProvider';
 import { inter } from '../../theme/typography';
 import { USE_NATIVE_DRIVER } from '../../widgets/nativeDriver';
@@ -17,6 +18,7 @@ export interface SegPairProps<T extends string> {
 /** A two-option segmented control: the chosen option a raised pill that slides over in 200 ms. */
 export function SegPair<T extends string>({ options, value, onChange, label, testID }: SegPairProps<T>) {
   const colors = useColors();
+  const rightToLeft = useRightToLeft();
   const index = options[0][0] === value ? 0 : 1;
   const slide = useRef(new Animated.Value(index)).current;
   const [width, setWidth] = React.useState(0);
@@ -24,6 +26,7 @@ export function SegPair<T extends string>({ options, value, onChange, label, tes
     Animated.timing(slide, { toValue: index, duration: 200, useNativeDriver: USE_NATIVE_DRIVER }).start();
   }, [index, slide]);
   const half = Math.max(0, (width - 8) / 2);
+  // A move is measured left to right whatever the reading direction: right to left the second option lies to the left.
   return (
     <View
       testID={testID}
@@ -41,7 +44,7 @@ export function SegPair<T extends string>({ options, value, onChange, label, tes
               width: half,
               backgroundColor: colors.surface,
               borderColor: colors.border,
-              transform: [{ translateX: slide.interpolate({ inputRange: [0, 1], outputRange: [0, half] }) }],
+              transform: [{ translateX: slide.interpolate({ inputRange: [0, 1], outputRange: [0, rightToLeft ? -half : half] }) }],
             },
           ]}
         />
@@ -71,6 +74,6 @@ export function SegPair<T extends string>({ options, value, onChange, label, tes
 
 const styles = StyleSheet.create({
   track: { flexDirection: 'row', borderRadius: 14, padding: 4 },
-  pill: { position: 'absolute', top: 4, bottom: 4, left: 4, borderRadius: 10, borderWidth: StyleSheet.hairlineWidth },
+  pill: { position: 'absolute', top: 4, bottom: 4, start: 4, borderRadius: 10, borderWidth: StyleSheet.hairlineWidth },
   option: { flex: 1, height: 40, alignItems: 'center', justifyContent: 'center' },
 });

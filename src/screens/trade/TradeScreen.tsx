@@ -357,7 +357,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingBottom: 8, gap: 4 },
   barButton: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
-  pill: { flex: 1, height: 44, borderRadius: 14, flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 14, marginRight: 8 },
+  pill: { flex: 1, height: 44, borderRadius: 14, flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 14, marginEnd: 8 },
   pillText: { flex: 1 },
   content: { paddingHorizontal: 20, paddingTop: 12, paddingBottom: 24 },
   instrument: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 14 },

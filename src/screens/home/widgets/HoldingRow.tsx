@@ -96,10 +96,10 @@ export const HoldingRow = React.memo(HoldingRowView, holdingRowPropsEqual);
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12 },
-  names: { flex: 4, marginLeft: 12, overflow: 'hidden' },
+  names: { flex: 4, marginStart: 12, overflow: 'hidden' },
   symbolLine: { flexDirection: 'row', alignItems: 'center' },
   symbol: { flexShrink: 1 },
-  badge: { marginLeft: 6, paddingHorizontal: 5, paddingVertical: 2, borderRadius: 5 },
+  badge: { marginStart: 6, paddingHorizontal: 5, paddingVertical: 2, borderRadius: 5 },
   sub: { marginTop: 3 },
   spark: { flex: 3, marginHorizontal: 8 },
   figures: { flex: 3, alignItems: 'flex-end', justifyContent: 'center' },

@@ -162,13 +162,13 @@ export function HoldingsCard({ live }: { live: QuoteMap }) {
 
 const styles = StyleSheet.create({
   card: { marginHorizontal: 20 },
-  divider: { height: 0.6, marginLeft: 64 },
+  divider: { height: 0.6, marginStart: 64 },
   skeletonRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12 },
-  skeletonLeft: { flex: 1, marginLeft: 12 },
+  skeletonLeft: { flex: 1, marginStart: 12 },
   skeletonRight: { alignItems: 'flex-end' },
   barGap: { height: 6 },
   retry: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 14 },
-  retryTexts: { flex: 1, marginLeft: 12 },
+  retryTexts: { flex: 1, marginStart: 12 },
   retryLine: { marginTop: 2 },
   retryButton: { minWidth: 56, alignItems: 'center', paddingHorizontal: 12, paddingVertical: 8, borderRadius: 10 },
   empty: { paddingHorizontal: 16, paddingVertical: 18 },
@@ -183,5 +183,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 8,
   },
-  firstTradeLabel: { marginLeft: 6 },
+  firstTradeLabel: { marginStart: 6 },
 });

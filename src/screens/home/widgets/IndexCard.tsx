@@ -73,5 +73,5 @@ const styles = StyleSheet.create({
   },
   value: { minHeight: 20, justifyContent: 'center' },
   change: { flexDirection: 'row', alignItems: 'center' },
-  changeText: { marginLeft: 4 },
+  changeText: { marginStart: 4 },
 });

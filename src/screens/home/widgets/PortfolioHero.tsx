@@ -197,7 +197,7 @@ const styles = StyleSheet.create({
   card: { marginHorizontal: 20, borderRadius: 24, padding: 20, overflow: 'hidden' },
   valueBox: { marginTop: 18, minHeight: 42, justifyContent: 'center' },
   dayRow: { flexDirection: 'row', alignItems: 'center', marginTop: 6, minHeight: 18 },
-  dayText: { marginLeft: 6 },
+  dayText: { marginStart: 6 },
   chart: { height: 80, marginTop: 14, justifyContent: 'center' },
   rangeRow: { flexDirection: 'row', marginTop: 12 },
   rangeCell: { flex: 1, alignItems: 'stretch' },
@@ -210,5 +210,5 @@ const styles = StyleSheet.create({
   failedRow: { flexDirection: 'row', alignItems: 'center' },
   failedTitle: { flex: 1 },
   failedLine: { marginTop: 6 },
-  retry: { borderRadius: 999, paddingHorizontal: 14, paddingVertical: 7, marginLeft: 12 },
+  retry: { borderRadius: 999, paddingHorizontal: 14, paddingVertical: 7, marginStart: 12 },
 });

@@ -96,5 +96,5 @@ const styles = StyleSheet.create({
   },
   // A label too long for the tile (Japanese "Watchlist") breaks onto a second line rather than being cut.
   label: { marginTop: 8, textAlign: 'center' },
-  wash: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
+  wash: { position: 'absolute', top: 0, start: 0, end: 0, bottom: 0 },
 });

@@ -105,10 +105,10 @@ export function RecentActivity() {
 
 const styles = StyleSheet.create({
   card: { marginHorizontal: 20 },
-  divider: { height: 0.6, marginLeft: 64 },
+  divider: { height: 0.6, marginStart: 64 },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12 },
   tile: { width: 36, height: 36, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
-  texts: { flex: 1, marginLeft: 12, marginRight: 10 },
+  texts: { flex: 1, marginStart: 12, marginEnd: 10 },
   meta: { marginTop: 3 },
   barGap: { height: 6 },
 });

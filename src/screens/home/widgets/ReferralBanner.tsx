@@ -113,10 +113,10 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     overflow: 'hidden',
   },
-  open: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingVertical: 14, paddingLeft: 14, paddingRight: 12 },
+  open: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingVertical: 14, paddingStart: 14, paddingEnd: 12 },
   pressed: { opacity: 0.85 },
   tile: { width: 42, height: 42, borderRadius: 14, borderWidth: 1, alignItems: 'center', justifyContent: 'center' },
-  texts: { flex: 1, marginLeft: 12 },
+  texts: { flex: 1, marginStart: 12 },
   code: { marginTop: 3 },
-  share: { borderRadius: 999, paddingHorizontal: 16, paddingVertical: 9, marginRight: 14 },
+  share: { borderRadius: 999, paddingHorizontal: 16, paddingVertical: 9, marginEnd: 14 },
 });

@@ -38,5 +38,5 @@ export function SectionHeader({ title, actionLabel, onAction, testID }: SectionH
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 20, minHeight: 32 },
   flex: { flex: 1 },
-  action: { paddingHorizontal: 8, paddingVertical: 4, borderRadius: 8, marginRight: -8 },
+  action: { paddingHorizontal: 8, paddingVertical: 4, borderRadius: 8, marginEnd: -8 },
 });

@@ -1,8 +1,9 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useStore } from '../../../data/ObservableStore';
 import { SettingsStore } from '../../../data/SettingsStore';
+import { directionProps, useRightToLeft } from '../../../l10n/useRightToLeft';
 import { openContactSupport, openHelpCenter, openNotifications, openReportIssue } from '../../../navigation/open';
 import { argb } from '../../../theme/AppPalette';
 import { useColors, useTheme } from '../../../theme/ThemeProvider';
@@ -77,12 +78,14 @@ export function IconChip({ icon, onTap, badge = false, testID, accessibilityLabe
 }
 
 interface MenuPlace {
-  left: number;
+  /** From the start edge of the window: the menu hangs from the button's start edge. */
+  start: number;
   top: number;
 }
 
 function HelpMenu({ place, onPick, onDismiss }: { place: MenuPlace; onPick: (v: HelpMenuValue) => void; onDismiss: () => void }) {
   const colors = useColors();
+  const rightToLeft = useRightToLeft();
   return (
     <Modal
       transparent
@@ -92,34 +95,37 @@ function HelpMenu({ place, onPick, onDismiss }: { place: MenuPlace; onPick: (v: 
       onRequestClose={onDismiss}
       accessibilityLabel={HELP_LABEL}
     >
-      <Pressable
-        testID="home-help-menu-scrim"
-        accessibilityRole="button"
-        accessibilityLabel="Close"
-        style={StyleSheet.absoluteFill}
-        onPress={onDismiss}
-      />
-      <View
-        testID="home-help-menu"
-        accessibilityRole="menu"
-        accessibilityLabel={HELP_LABEL}
-        style={[
-          styles.menu,
-          { left: place.left, top: place.top, backgroundColor: colors.surface, borderColor: colors.border },
-        ]}
-      >
-        {HELP_MENU.map((entry) => (
-          <Pressable
-            key={entry.value}
-            testID={`home-help-menu-${entry.value}`}
-            accessibilityRole="menuitem"
-            onPress={() => onPick(entry.value)}
-            style={({ pressed }) => [styles.item, pressed && { backgroundColor: pressedOverlay(colors.textPrimary) }]}
-          >
-            <Icon glyph={entry.glyph} size={18} color={colors.textPrimary} />
-            <Text style={[inter(14, 500), styles.itemLabel, { color: colors.textPrimary }]}>{entry.label}</Text>
-          </Pressable>
-        ))}
+      {/* A modal is drawn outside the app's root view, so it names the reading direction again. */}
+      <View style={StyleSheet.absoluteFill} pointerEvents="box-none" {...directionProps(rightToLeft)}>
+        <Pressable
+          testID="home-help-menu-scrim"
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+          style={StyleSheet.absoluteFill}
+          onPress={onDismiss}
+        />
+        <View
+          testID="home-help-menu"
+          accessibilityRole="menu"
+          accessibilityLabel={HELP_LABEL}
+          style={[
+            styles.menu,
+            { start: place.start, top: place.top, backgroundColor: colors.surface, borderColor: colors.border },
+          ]}
+        >
+          {HELP_MENU.map((entry) => (
+            <Pressable
+              key={entry.value}
+              testID={`home-help-menu-${entry.value}`}
+              accessibilityRole="menuitem"
+              onPress={() => onPick(entry.value)}
+              style={({ pressed }) => [styles.item, pressed && { backgroundColor: pressedOverlay(colors.textPrimary) }]}
+            >
+              <Icon glyph={entry.glyph} size={18} color={colors.textPrimary} />
+              <Text style={[inter(14, 500), styles.itemLabel, { color: colors.textPrimary }]}>{entry.label}</Text>
+            </Pressable>
+          ))}
+        </View>
       </View>
     </Modal>
   );
@@ -132,11 +138,16 @@ function HelpButton() {
   // The menu closes with the sheets and dialogs (the app lock coming up).
   useEffect(() => onCloseAllOverlays(() => setPlace(null)), []);
   const insets = useSafeAreaInsets();
+  const rightToLeft = useRightToLeft();
+  const { width: windowWidth } = useWindowDimensions();
   const open = () => {
     // Where the button sits when the page is at its top; the measured place replaces it.
-    setPlace({ left: 20, top: insets.top + 8 + 48 });
-    ref.current?.measureInWindow?.((x, y) => {
-      if (Number.isFinite(x) && Number.isFinite(y)) setPlace((p) => (p ? { left: Math.max(8, x), top: y + 48 } : p));
+    setPlace({ start: 20, top: insets.top + 8 + 48 });
+    ref.current?.measureInWindow?.((x, y, w) => {
+      if (!Number.isFinite(x) || !Number.isFinite(y)) return;
+      // The window measures from its left edge; right to left the start edge is the button's right.
+      const start = rightToLeft ? windowWidth - (x + (Number.isFinite(w) ? w : 0)) : x;
+      setPlace((p) => (p ? { start: Math.max(8, start), top: y + 48 } : p));
     });
   };
   const pick = (value: HelpMenuValue) => {
@@ -212,7 +223,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     overflow: 'hidden',
   },
-  helpWash: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, borderRadius: 20 },
+  helpWash: { position: 'absolute', top: 0, start: 0, end: 0, bottom: 0, borderRadius: 20 },
   chip: {
     width: 40,
     height: 40,
@@ -221,8 +232,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  wash: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, borderRadius: 12 },
-  badge: { position: 'absolute', top: 8, right: 8, width: 7, height: 7, borderRadius: 3.5, borderWidth: 1.2 },
+  wash: { position: 'absolute', top: 0, start: 0, end: 0, bottom: 0, borderRadius: 12 },
+  badge: { position: 'absolute', top: 8, end: 8, width: 7, height: 7, borderRadius: 3.5, borderWidth: 1.2 },
   menu: {
     position: 'absolute',
     minWidth: 208,
@@ -237,5 +248,5 @@ const styles = StyleSheet.create({
     elevation: 8,
   },
   item: { height: 48, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
-  itemLabel: { marginLeft: 12 },
+  itemLabel: { marginStart: 12 },
 });

@@ -78,7 +78,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   head: { flexDirection: 'row', alignItems: 'center' },
-  names: { flex: 1, marginLeft: 10 },
+  names: { flex: 1, marginStart: 10 },
   change: { marginTop: 2 },
-  wash: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
+  wash: { position: 'absolute', top: 0, start: 0, end: 0, bottom: 0 },
 });

@@ -54,10 +54,11 @@ describe('the shown list', () => {
   });
 
   it.each([
-    [5862.34, '5862'],
+    [5862.34, '5,862.34'],
+    [18914.2, '18,914.20'],
     [4.32, '4.32'],
     [99.999, '100.00'],
-    [100, '100'],
+    [100, '100.00'],
     [0, '0.00'],
   ])('index value %p reads %p', (v, t) => expect(indexValueText(v)).toBe(t));
 
@@ -97,8 +98,8 @@ describe('markets screen', () => {
     expect(text('stock-row-VOO-change')).toBe('-0.30%');
     expect(text('markets-index-SPX-value')).toBe('0.00');
     expect(text('markets-index-SPX-change')).toBe('-1.00%');
-    expect(text('markets-index-IXIC-value')).toBe('18001');
-    expect(text('markets-index-DJI-value')).toBe('43210');
+    expect(text('markets-index-IXIC-value')).toBe('18,000.50');
+    expect(text('markets-index-DJI-value')).toBe('43,210.45');
     expect(text('markets-index-UST10-value')).toBe('4.32');
     fireEvent.press(screen.getByTestId('markets-class-etf'));
     expect(screen.queryByTestId('stock-row-AAPL')).toBeNull();
@@ -115,7 +116,7 @@ describe('markets screen', () => {
     await settle();
     expect(screen.getByText("Couldn't load markets.")).toBeTruthy();
     expect(screen.queryByTestId('markets-live-badge')).toBeNull();
-    expect(text('markets-index-SPX-value')).toBe('5862');
+    expect(text('markets-index-SPX-value')).toBe('5,862.34');
     const before = backend.paths().filter((p) => p.endsWith('/catalog')).length;
     fireEvent.press(screen.getByTestId('markets-retry'));
     expect(screen.getByTestId('markets-loading')).toBeTruthy();

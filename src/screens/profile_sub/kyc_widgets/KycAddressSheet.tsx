@@ -77,7 +77,7 @@ export function KycAddressSheet({ onSubmit }: { onSubmit: (body: Record<string, 
 function CharCount({ count }: { count: number }) {
   const colors = useColors();
   return (
-    <Text accessibilityLabel={`${count} of 2 characters`} style={[inter(12, 500), { color: colors.textSecondary, marginRight: 10 }]}>
+    <Text accessibilityLabel={`${count} of 2 characters`} style={[inter(12, 500), { color: colors.textSecondary, marginEnd: 10 }]}>
       {`${count}/2`}
     </Text>
   );

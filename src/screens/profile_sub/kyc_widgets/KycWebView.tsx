@@ -112,5 +112,5 @@ export function KycWebView({ url }: { url: string }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  cover: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
+  cover: { position: 'absolute', start: 0, end: 0, top: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
 });

@@ -128,15 +128,31 @@ describe('support tickets', () => {
     expect(shown(page)).toBe(true);
   });
 
-  it('sends nothing from a contact form whose subject is only blanks', async () => {
+  it.each([
+    ['a subject of blanks', '   ', 'Hello', ['Add a subject']],
+    ['an empty message', 'Card declined', '', ['Write your message']],
+    ['both empty', '', ' \n ', ['Add a subject', 'Write your message']],
+  ])('sends nothing from a contact form with %s, and names what is missing', async (_case, subjectText, messageText, named) => {
     ProfileStore.instance.email = 'ada@example.com';
     const backend = await open('contact', { status: 201 });
-    fireEvent.changeText(screen.getByTestId('contact-subject'), '   ');
-    fireEvent.changeText(screen.getByTestId('contact-message'), 'Hello');
+    fireEvent.changeText(screen.getByTestId('contact-subject'), subjectText);
+    fireEvent.changeText(screen.getByTestId('contact-message'), messageText);
     await act(async () => fireEvent.press(screen.getByTestId('contact-send')));
     await advanceTime(0);
     expect(backend.requests).toEqual([]);
     expect(currentSnack()).toBeNull();
+    const errors = ['contact-subject-error', 'contact-message-error'].flatMap((id) => screen.queryByTestId(id)?.props.children ?? []);
+    expect(errors).toEqual(named);
+  });
+
+  it('takes a missing field\'s message away once it is typed in', async () => {
+    ProfileStore.instance.email = 'ada@example.com';
+    await open('contact', { status: 201 });
+    await act(async () => fireEvent.press(screen.getByTestId('contact-send')));
+    expect(screen.getByTestId('contact-subject-error')).toBeTruthy();
+    fireEvent.changeText(screen.getByTestId('contact-subject'), 'Card declined');
+    expect(screen.queryByTestId('contact-subject-error')).toBeNull();
+    expect(screen.getByTestId('contact-message-error')).toBeTruthy();
   });
 
   it('enables the report only with an area and a description that is not blank', async () => {
