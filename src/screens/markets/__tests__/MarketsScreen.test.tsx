@@ -131,7 +131,7 @@ describe('markets screen', () => {
     await settle();
     await settle();
     expect(screen.getByText("Couldn't load markets.")).toBeTruthy();
-    expect(text('markets-index-SPX-value')).toBe('5862');
+    expect(text('markets-index-SPX-value')).toBe('5,862.34');
     for (const s of ['SPX', 'IXIC', 'DJI']) {
       // The index quotes go out a few at a time.
       backend.release(`/quote/${s}`);
