@@ -138,7 +138,7 @@ describe('markets screen', () => {
       await settle();
     }
     await settle();
-    expect(text('markets-index-SPX-value')).toBe('6000');
+    expect(text('markets-index-SPX-value')).toBe('6,000.00');
     expect(screen.getByText("Couldn't load markets.")).toBeTruthy();
   });
 
