@@ -206,8 +206,9 @@ describe('money as one figure', () => {
       // Booked on the device: the balance is 0 and both withdrawals are in the ledger, newest first.
       const stored = await page.evaluate(() => {
         const keys = Object.keys(localStorage);
-        const balanceKey = keys.find((k) => k.startsWith('account.cashBalance'));
-        const ledgerKey = keys.find((k) => k.startsWith('account.ledger'));
+        // The signed-in account's own copies (the device-wide names are an older version's).
+        const balanceKey = keys.find((k) => k.startsWith('account.cashBalance.'));
+        const ledgerKey = keys.find((k) => k.startsWith('account.ledger.'));
         return { balance: JSON.parse(localStorage.getItem(balanceKey)), ledger: JSON.parse(localStorage.getItem(ledgerKey)) };
       });
       assert.equal(stored.balance, 0);
