@@ -13,6 +13,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useColors, useTheme } from '../theme/ThemeProvider';
+import { useModalLayer } from './modalLayer';
 import { createOverlayStack, type Close, type OverlayEntry } from './overlayStack';
 import { scrimA11y } from './scrimA11y';
 import { sheetDragCloses, sheetDragOffset } from './sheetDrag';
@@ -30,6 +31,8 @@ export interface SheetOptions {
   surface?: boolean;
   /** The app lock's own unlock prompt: the one sheet that may open while the lock covers the app. */
   aboveLock?: boolean;
+  /** The sheet's name for screen readers; its first heading when none is given. */
+  label?: string;
   testID?: string;
 }
 
@@ -122,12 +125,17 @@ function Sheet({ entry }: { entry: SheetEntry }) {
     });
   });
 
+  const { layer, dialog } = useModalLayer({
+    label: entry.options.label,
+    onEscape: dismissible ? () => close(undefined) : undefined,
+  });
+
   const translateY = Animated.add(
     progress.interpolate({ inputRange: [0, 1], outputRange: [height * 0.5, 0] }),
     drag,
   );
   return (
-    <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+    <View {...layer} style={StyleSheet.absoluteFill} pointerEvents="box-none">
       <Animated.View style={[StyleSheet.absoluteFill, { backgroundColor: colors.scrim, opacity: progress }]}>
         {/* The layer behind the sheet is a "Close" button when it closes the sheet, and nothing to a screen reader when it does not. */}
         <Pressable
@@ -138,6 +146,7 @@ function Sheet({ entry }: { entry: SheetEntry }) {
         />
       </Animated.View>
       <Animated.View
+        {...dialog}
         testID={entry.options.testID ?? 'sheet'}
         style={[
           styles.sheet,

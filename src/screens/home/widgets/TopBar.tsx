@@ -8,6 +8,7 @@ import { argb } from '../../../theme/AppPalette';
 import { useColors, useTheme } from '../../../theme/ThemeProvider';
 import { inter } from '../../../theme/typography';
 import { Icon } from '../../../widgets/Icon';
+import { useModalLayer } from '../../../widgets/modalLayer';
 import { onCloseAllOverlays } from '../../../widgets/overlayStack';
 import { pressedOverlay } from '../../../widgets/pressedOverlay';
 import { Glyph } from '../../../widgets/glyphs';
@@ -83,6 +84,8 @@ interface MenuPlace {
 
 function HelpMenu({ place, onPick, onDismiss }: { place: MenuPlace; onPick: (v: HelpMenuValue) => void; onDismiss: () => void }) {
   const colors = useColors();
+  // A modal layer like the sheets and dialogs: focus inside, Escape closes, the page behind out of reach.
+  const { layer, dialog } = useModalLayer({ label: HELP_LABEL, onEscape: onDismiss, ownWindow: true });
   return (
     <Modal
       transparent
@@ -92,34 +95,38 @@ function HelpMenu({ place, onPick, onDismiss }: { place: MenuPlace; onPick: (v: 
       onRequestClose={onDismiss}
       accessibilityLabel={HELP_LABEL}
     >
-      <Pressable
-        testID="home-help-menu-scrim"
-        accessibilityRole="button"
-        accessibilityLabel="Close"
-        style={StyleSheet.absoluteFill}
-        onPress={onDismiss}
-      />
-      <View
-        testID="home-help-menu"
-        accessibilityRole="menu"
-        accessibilityLabel={HELP_LABEL}
-        style={[
-          styles.menu,
-          { left: place.left, top: place.top, backgroundColor: colors.surface, borderColor: colors.border },
-        ]}
-      >
-        {HELP_MENU.map((entry) => (
-          <Pressable
-            key={entry.value}
-            testID={`home-help-menu-${entry.value}`}
-            accessibilityRole="menuitem"
-            onPress={() => onPick(entry.value)}
-            style={({ pressed }) => [styles.item, pressed && { backgroundColor: pressedOverlay(colors.textPrimary) }]}
-          >
-            <Icon glyph={entry.glyph} size={18} color={colors.textPrimary} />
-            <Text style={[inter(14, 500), styles.itemLabel, { color: colors.textPrimary }]}>{entry.label}</Text>
-          </Pressable>
-        ))}
+      <View {...layer} style={StyleSheet.absoluteFill} pointerEvents="box-none">
+        <Pressable
+          testID="home-help-menu-scrim"
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+          style={StyleSheet.absoluteFill}
+          onPress={onDismiss}
+        />
+        <View
+          ref={dialog.ref}
+          tabIndex={dialog.tabIndex}
+          testID="home-help-menu"
+          accessibilityRole="menu"
+          accessibilityLabel={HELP_LABEL}
+          style={[
+            styles.menu,
+            { left: place.left, top: place.top, backgroundColor: colors.surface, borderColor: colors.border },
+          ]}
+        >
+          {HELP_MENU.map((entry) => (
+            <Pressable
+              key={entry.value}
+              testID={`home-help-menu-${entry.value}`}
+              accessibilityRole="menuitem"
+              onPress={() => onPick(entry.value)}
+              style={({ pressed }) => [styles.item, pressed && { backgroundColor: pressedOverlay(colors.textPrimary) }]}
+            >
+              <Icon glyph={entry.glyph} size={18} color={colors.textPrimary} />
+              <Text style={[inter(14, 500), styles.itemLabel, { color: colors.textPrimary }]}>{entry.label}</Text>
+            </Pressable>
+          ))}
+        </View>
       </View>
     </Modal>
   );

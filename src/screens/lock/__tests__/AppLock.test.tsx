@@ -39,7 +39,8 @@ async function start({ lockOn = true, signedIn = true, passcode = null as string
   await settle();
 }
 
-const lockShown = () => screen.queryByTestId('lock-page') !== null;
+// Drawn, whether or not a sheet above it keeps it from the screen reader.
+const lockShown = () => screen.queryByTestId('lock-page', { includeHiddenElements: true }) !== null;
 const sendAway = () => act(() => fake.lifecycle.emit('background'));
 const comeBack = () => act(() => fake.lifecycle.emit('active'));
 
