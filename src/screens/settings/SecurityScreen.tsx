@@ -292,7 +292,7 @@ export function SecurityScreen() {
           ) : null}
         </View>
       ),
-      { testID: 'passcode-menu-sheet' },
+      { testID: 'passcode-menu-sheet', label: 'Passcode' },
     );
     if (!choice || !mounted.current) return;
     if (choice === 'remove') {
@@ -329,7 +329,7 @@ export function SecurityScreen() {
           ))}
         </View>
       ),
-      { surface: true, radius: 24, testID: 'channel-sheet' },
+      { surface: true, radius: 24, testID: 'channel-sheet', label: 'Sign-in codes' },
     );
     if (!choice || choice === ProfileStore.instance.loginOtpChannel || !mounted.current) return;
     const result = await setLoginCodeChannel(choice);
