@@ -127,6 +127,85 @@ const LAYERS = [
   },
 ];
 
+/**
+ * Every element the Tab key can reach that is not drawn, not named, or hidden from the screen reader
+ * (as the test id or markup of each).
+ */
+const hiddenStops = (page) =>
+  page.evaluate(() => {
+    const stops = [...document.querySelectorAll('a[href], button, input, select, textarea, [tabindex]')].filter(
+      (el) => el.tabIndex >= 0 && !el.disabled && !el.closest('[inert]'),
+    );
+    const named = (el) =>
+      Boolean(
+        el.getAttribute('aria-label')?.trim() ||
+          el.getAttribute('aria-labelledby') ||
+          el.getAttribute('placeholder') ||
+          el.getAttribute('title') ||
+          el.textContent?.trim(),
+      );
+    const drawn = (el) => {
+      const r = el.getBoundingClientRect();
+      return r.width > 0 && r.height > 0 && getComputedStyle(el).visibility !== 'hidden';
+    };
+    return stops
+      .filter((el) => !named(el) || !drawn(el) || el.closest('[aria-hidden="true"]'))
+      .map((el) => el.closest('[data-testid]')?.getAttribute('data-testid') ?? el.outerHTML.slice(0, 120));
+  });
+
+describe('what the Tab key reaches', () => {
+  before(async () => {
+    await startStack();
+    await resetBackend();
+  });
+  after(stopStack);
+
+  it('on the home page with the referral card: only named, shown elements', async () => {
+    const app = await signedIn();
+    try {
+      await byTestId(app.page, 'home-referral-banner').waitFor(START);
+      assert.deepEqual(await hiddenStops(app.page), []);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('on the lock page under the passcode sheet: only the sheet, named and shown', async () => {
+    const app = await signedIn({
+      prefs: { 'security.require.signin.v1': true },
+      secure: { 'passcode.salt.v1': SALT, 'passcode.hash.v1': passcodeHash(PASSCODE, SALT) },
+    });
+    try {
+      await shown(app.page, 'passcode-sheet', START.timeout);
+      assert.deepEqual(await hiddenStops(app.page), []);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('on the onboarding pages: only the page shown is read or reached', async () => {
+    const app = await openApp();
+    const { page } = app;
+    try {
+      await shown(page, 'onboarding-page-0', START.timeout);
+      for (const at of [0, 1]) {
+        await page.waitForFunction(
+          (at) => {
+            const pages = [...document.querySelectorAll('[data-testid^="onboarding-page-"]')];
+            return pages.length > 1 && pages.every((p, i) => Boolean(p.closest('[aria-hidden="true"]')) === (i !== at));
+          },
+          at,
+          START,
+        );
+        assert.deepEqual(await hiddenStops(page), []);
+        if (at === 0) await byTestId(page, 'onboarding-next').click();
+      }
+    } finally {
+      await app.close();
+    }
+  });
+});
+
 describe('sheets, dialogs and menus by keyboard', () => {
   before(async () => {
     await startStack();
