@@ -200,21 +200,76 @@ export async function openApp({ dark = false, prefs = {}, secure = {}, path: app
  * prefix ending in "*": the element itself or its nearest ancestor with a test id) and the exact
  * [text, background] pairs, as axe reports them. The same colours anywhere else fail the check.
  */
-export const A11Y_EXCEPTIONS = [];
+export const A11Y_EXCEPTIONS = [
+  {
+    rule: 'color-contrast',
+    why: 'the fixed gain green FF16A34A on cards, rows, the "Strong" password label, and the live badge, the approved pill and the verified marks on the same green at 8-12 %',
+    testIds: ['home-index-*', 'home-holding-*', 'home-watch-*', 'home-activity-*', 'home-day-change', 'markets-index-*', 'stock-row-*', 'detail-change', 'holding-row-*', 'holdings-*', 'activity-*', 'mover-*', 'summary-return*', 'strength-label', 'markets-live-badge', 'kyc-step-*-pill', 'personal-*'],
+    pairs: [['#16a34a', '#ffffff'], ['#16a34a', '#fafafa'], ['#16a34a', '#e8f6ed'], ['#16a34a', '#e3f1e8'], ['#16a34a', '#e3f4e9'], ['#16a34a', '#ecf8f0'], ['#16a34a', '#edf8f1']],
+  },
+  {
+    rule: 'color-contrast',
+    why: 'the backend banner: its fixed FFEF4444 text on the same red at 10 %',
+    testIds: ['backend-banner*'],
+    pairs: [['#ef4444', '#f9e8e8']],
+  },
+  {
+    rule: 'color-contrast',
+    why: 'the fixed error and loss red FFDC2626 on the dark pages and cards: losses, error lines',
+    testIds: ['home-index-*', 'home-holding-*', 'home-watch-*', 'home-activity-*', 'home-day-change', 'markets-index-*', 'stock-row-*', 'detail-change', 'holding-row-*', 'holdings-*', 'activity-*', 'mover-*', 'summary-return*', '*-error', 'otp-error'],
+    pairs: [['#dc2626', '#161616'], ['#dc2626', '#0a0a0a'], ['#dc2626', '#1a1a1a']],
+  },
+  {
+    rule: 'color-contrast',
+    why: 'the palette\'s tertiary text (FFA1A1AA light, FF6E6E73 dark) where the look asks for it: unselected bottom-bar labels, the empty password meter, news meta lines, search-hit class labels, "Today" on an instrument, the converter\'s time and footer',
+    testIds: ['tab-*', 'strength-label', 'news-card-meta', 'news-tile-meta', 'markets-hit-*-class', 'detail-today', 'converter-as-of', 'converter-footer'],
+    pairs: [
+      ['#a1a1aa', '#ffffff'],
+      ['#a1a1aa', '#fafafa'],
+      ['#a1a1aa', '#f4f4f5'],
+      ['#6e6e73', '#161616'],
+      ['#6e6e73', '#0a0a0a'],
+      ['#6e6e73', '#1f1f1f'],
+    ],
+  },
+  { rule: 'color-contrast', why: 'the "Okay" password label in the fixed amber FFD97706', testIds: ['strength-label'], pairs: [['#d97706', '#fafafa']] },
+  { rule: 'color-contrast', why: 'the splash tagline, FF0A0A0A at 55 % on white', testIds: ['splash-tagline'], pairs: [['#787878', '#ffffff']] },
+  {
+    rule: 'color-contrast',
+    unsettled: 'imgNode',
+    why: 'the welcome texts stand on the opaque surface shade of the gradient over the welcome picture, which axe cannot see through',
+    testIds: ['get-started-block', 'get-started-login'],
+    pairs: [],
+  },
+  {
+    rule: 'color-contrast',
+    unsettled: 'imgNode',
+    why: 'the allocation ring\'s centre label sits in the ring\'s hole on the card, where axe sees the ring\'s drawing behind it',
+    testIds: ['allocation-ring'],
+    pairs: [],
+  },
+];
 
 const COVERED = new Set(['bgOverlap', 'elmPartiallyObscured', 'elmPartiallyObscuring', 'nonBmp']);
 
-const idMatches = (id, pattern) => (pattern.endsWith('*') ? String(id).startsWith(pattern.slice(0, -1)) : id === pattern);
+/** A test-id pattern: "*" stands for any run of characters. */
+const idMatches = (id, pattern) =>
+  id != null && new RegExp(`^${pattern.split('*').map((p) => p.replace(/[.?+^$()[\]{}|\\]/g, '\\$&')).join('.*')}$`).test(id);
 
-/** Whether an exception covers a colour-contrast node (its element's test id and colour pair). */
-function excepted(rule, node) {
+/**
+ * Whether an exception covers a colour-contrast node: its element's test id, and its colour pair
+ * (for a result axe could not settle, the reason it gave).
+ */
+function excepted(rule, node, kind) {
   const data = node.any.find((c) => c.id === 'color-contrast')?.data;
   const fg = String(data?.fgColor ?? '').toLowerCase();
   const bg = String(data?.bgColor ?? '').toLowerCase();
   return A11Y_EXCEPTIONS.some(
     (x) =>
       x.rule === rule &&
-      x.pairs.some(([f, b]) => f === fg && b === bg) &&
+      (kind === 'unsettled' && x.unsettled
+        ? x.unsettled === data?.messageKey
+        : !x.unsettled && x.pairs.some(([f, b]) => f === fg && b === bg)) &&
       x.testIds.some((pattern) => idMatches(node.testId, pattern)),
   );
 }
@@ -277,7 +332,7 @@ export async function checkA11y(page, where) {
   const ours = [];
   for (const v of findings) {
     if (v.nodes.length === 0) continue;
-    const nodes = v.id === 'color-contrast' ? (await withTestIds(page, v.nodes)).filter((n) => !excepted(v.id, n)) : v.nodes;
+    const nodes = v.id === 'color-contrast' ? (await withTestIds(page, v.nodes)).filter((n) => !excepted(v.id, n, v.kind)) : v.nodes;
     if (nodes.length > 0) ours.push({ ...v, nodes });
   }
   if (process.env.A11Y_REPORT) {

@@ -153,86 +153,83 @@ const hiddenStops = (page) =>
       .map((el) => el.closest('[data-testid]')?.getAttribute('data-testid') ?? el.outerHTML.slice(0, 120));
   });
 
-describe('what the Tab key reaches', () => {
+describe('the keyboard', () => {
   before(async () => {
     await startStack();
     await resetBackend();
   });
   after(stopStack);
 
-  it('on the home page with the referral card: only named, shown elements', async () => {
-    const app = await signedIn();
-    try {
-      await byTestId(app.page, 'home-referral-banner').waitFor(START);
-      assert.deepEqual(await hiddenStops(app.page), []);
-    } finally {
-      await app.close();
-    }
-  });
+  describe('what the Tab key reaches', () => {
 
-  it('on the lock page under the passcode sheet: only the sheet, named and shown', async () => {
-    const app = await signedIn({
-      prefs: { 'security.require.signin.v1': true },
-      secure: { 'passcode.salt.v1': SALT, 'passcode.hash.v1': passcodeHash(PASSCODE, SALT) },
-    });
-    try {
-      await shown(app.page, 'passcode-sheet', START.timeout);
-      assert.deepEqual(await hiddenStops(app.page), []);
-    } finally {
-      await app.close();
-    }
-  });
-
-  it('on the onboarding pages: only the page shown is read or reached', async () => {
-    const app = await openApp();
-    const { page } = app;
-    try {
-      await shown(page, 'onboarding-page-0', START.timeout);
-      for (const at of [0, 1]) {
-        await page.waitForFunction(
-          (at) => {
-            const pages = [...document.querySelectorAll('[data-testid^="onboarding-page-"]')];
-            return pages.length > 1 && pages.every((p, i) => Boolean(p.closest('[aria-hidden="true"]')) === (i !== at));
-          },
-          at,
-          START,
-        );
-        assert.deepEqual(await hiddenStops(page), []);
-        if (at === 0) await byTestId(page, 'onboarding-next').click();
-      }
-    } finally {
-      await app.close();
-    }
-  });
-});
-
-describe('sheets, dialogs and menus by keyboard', () => {
-  before(async () => {
-    await startStack();
-    await resetBackend();
-  });
-  after(stopStack);
-
-  for (const c of LAYERS) {
-    it(`${c.name}: takes focus, keeps Tab inside, closes on Escape and gives focus back`, async () => {
-      const app = await signedIn({ secure: c.secure });
-      const { page } = app;
+    it('on the home page with the referral card: only named, shown elements', async () => {
+      const app = await signedIn();
       try {
-        await byTestId(page, 'home-screen').waitFor(START);
-        if (c.to) await c.to(page);
-        if (c.trigger) await openByKeyboard(page, c.trigger);
-        await shown(page, c.layer);
-        await assertTrapped(page, c.layer, c.role);
-        await page.keyboard.press('Escape');
-        if (c.dismissible === false) {
-          assert.equal(await byTestId(page, c.layer).count(), 1, 'Escape leaves it open');
-          await c.closeWith(page);
-        }
-        await assertReturned(page, c.layer, c.returnTo ?? c.trigger);
-        assert.deepEqual(app.errors, []);
+        await byTestId(app.page, 'home-referral-banner').waitFor(START);
+        assert.deepEqual(await hiddenStops(app.page), []);
       } finally {
         await app.close();
       }
     });
-  }
+
+    it('on the lock page under the passcode sheet: only the sheet, named and shown', async () => {
+      const app = await signedIn({
+        prefs: { 'security.require.signin.v1': true },
+        secure: { 'passcode.salt.v1': SALT, 'passcode.hash.v1': passcodeHash(PASSCODE, SALT) },
+      });
+      try {
+        await shown(app.page, 'passcode-sheet', START.timeout);
+        assert.deepEqual(await hiddenStops(app.page), []);
+      } finally {
+        await app.close();
+      }
+    });
+
+    it('on the onboarding pages: only the page shown is read or reached', async () => {
+      const app = await openApp();
+      const { page } = app;
+      try {
+        await shown(page, 'onboarding-page-0', START.timeout);
+        for (const at of [0, 1]) {
+          await page.waitForFunction(
+            (at) => {
+              const pages = [...document.querySelectorAll('[data-testid^="onboarding-page-"]')];
+              return pages.length > 1 && pages.every((p, i) => Boolean(p.closest('[aria-hidden="true"]')) === (i !== at));
+            },
+            at,
+            START,
+          );
+          assert.deepEqual(await hiddenStops(page), []);
+          if (at === 0) await byTestId(page, 'onboarding-next').click();
+        }
+      } finally {
+        await app.close();
+      }
+    });
+  });
+
+  describe('sheets, dialogs and menus by keyboard', () => {
+    for (const c of LAYERS) {
+      it(`${c.name}: takes focus, keeps Tab inside, closes on Escape and gives focus back`, async () => {
+        const app = await signedIn({ secure: c.secure });
+        const { page } = app;
+        try {
+          await byTestId(page, 'home-screen').waitFor(START);
+          if (c.to) await c.to(page);
+          if (c.trigger) await openByKeyboard(page, c.trigger);
+          await shown(page, c.layer);
+          await assertTrapped(page, c.layer, c.role);
+          await page.keyboard.press('Escape');
+          if (c.dismissible === false) {
+            assert.equal(await byTestId(page, c.layer).count(), 1, 'Escape leaves it open');
+            await c.closeWith(page);
+          }
+          await assertReturned(page, c.layer, c.returnTo ?? c.trigger);
+          assert.deepEqual(app.errors, []);
+        } finally {
+          await app.close();
+        }
+      });
+    }
+  });
 });

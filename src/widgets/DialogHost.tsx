@@ -124,5 +124,6 @@ const styles = StyleSheet.create({
   center: { alignItems: 'center', justifyContent: 'center', padding: 24 },
   card: { width: '100%', maxWidth: 360, borderRadius: 24, padding: 24 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16, gap: 8 },
-  action: { paddingHorizontal: 12, paddingVertical: 10 },
+  // The text is drawn as with 10 above and below; the touch target reaches 48 high around it.
+  action: { paddingHorizontal: 12, paddingVertical: 15.5, marginVertical: -5.5, minWidth: 48, alignItems: 'center' },
 });

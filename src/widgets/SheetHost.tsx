@@ -82,6 +82,8 @@ function Sheet({ entry }: { entry: SheetEntry }) {
   const { height } = useWindowDimensions();
   const progress = useRef(new Animated.Value(0)).current;
   const closing = useRef(false);
+  // On its way out the sheet lets go of the page behind at once (focus goes back while it slides away).
+  const [leaving, setLeaving] = useState(false);
   const dismissible = entry.options.dismissible ?? true;
 
   useEffect(() => {
@@ -91,6 +93,7 @@ function Sheet({ entry }: { entry: SheetEntry }) {
   const close = (value?: unknown) => {
     if (closing.current) return;
     closing.current = true;
+    setLeaving(true);
     Animated.timing(progress, { toValue: 0, duration: 180, useNativeDriver: false }).start(() =>
       remove(entry.id, value),
     );
@@ -128,6 +131,7 @@ function Sheet({ entry }: { entry: SheetEntry }) {
   const { layer, dialog } = useModalLayer({
     label: entry.options.label,
     onEscape: dismissible ? () => close(undefined) : undefined,
+    active: !leaving,
   });
 
   const translateY = Animated.add(

@@ -12,6 +12,8 @@ export interface ModalLayerOptions {
    * behind out of reach there.
    */
   ownWindow?: boolean;
+  /** False once the layer is on its way out (a closing slide): it no longer holds the page behind. */
+  active?: boolean;
 }
 
 export interface ModalLayerProps {
@@ -26,15 +28,15 @@ export interface ModalLayerProps {
  * screen reader moves to its panel and the pages and lower layers are hidden from it; the web build
  * has a sibling of its own (focus, Tab, Escape and `inert`).
  */
-export function useModalLayer({ label, ownWindow = false }: ModalLayerOptions): ModalLayerProps {
+export function useModalLayer({ label, ownWindow = false, active = true }: ModalLayerOptions): ModalLayerProps {
   const layerRef = useRef<View>(null);
   const dialogRef = useRef<View>(null);
   const [id] = useState(ModalLayers.newId);
   useLayoutEffect(() => {
-    if (ownWindow) return;
+    if (ownWindow || !active) return;
     ModalLayers.open(id, null);
     return () => ModalLayers.close(id);
-  }, [id, ownWindow]);
+  }, [id, ownWindow, active]);
   const all = useModalLayers();
   const registered = all.some((l) => l.id === id);
   const top = !registered || all[all.length - 1]?.id === id;

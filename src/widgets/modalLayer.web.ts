@@ -45,17 +45,18 @@ function nameByHeading(dialog: HTMLElement): void {
  * inside the layer, Escape closes it where it may be dismissed, the pages and lower layers are
  * `inert`, and focus goes back to what had it before once the layer closes.
  */
-export function useModalLayer({ label, onEscape }: ModalLayerOptions): ModalLayerProps {
+export function useModalLayer({ label, onEscape, active = true }: ModalLayerOptions): ModalLayerProps {
   const layerRef = useRef<View>(null);
   const dialogRef = useRef<View>(null);
   const escape = useRef(onEscape);
   escape.current = onEscape;
   const [id] = useState(ModalLayers.newId);
   useLayoutEffect(() => {
-    const active = document.activeElement;
-    ModalLayers.open(id, active && active !== document.body ? active : null);
+    if (!active) return;
+    const focused = document.activeElement;
+    ModalLayers.open(id, focused && focused !== document.body ? focused : null);
     return () => ModalLayers.close(id);
-  }, [id]);
+  }, [id, active]);
   const all = useModalLayers();
   const registered = all.some((l) => l.id === id);
   const top = registered && all[all.length - 1]?.id === id;
@@ -105,7 +106,7 @@ export function useModalLayer({ label, onEscape }: ModalLayerOptions): ModalLaye
   }, [top]);
 
   return {
-    layer: { ref: layerRef, ...({ inert: registered && !top } as ViewProps) },
+    layer: { ref: layerRef, ...({ inert: !active || (registered && !top) } as ViewProps) },
     dialog: {
       ref: dialogRef,
       role: 'dialog',

@@ -196,7 +196,7 @@ export function CurrencyConverterScreen() {
             {`Rates unavailable - ${rates.error}`}
           </Text>
         ) : null}
-        <Text style={[inter(12, 500, 0, 1.4), { color: colors.textTertiary }]}>
+        <Text testID="converter-footer" style={[inter(12, 500, 0, 1.4), { color: colors.textTertiary }]}>
           {`Rates via ${FEED_NAME} (free, USD-based, no key). Updated daily.`}
         </Text>
       </RefreshableScroll>

@@ -11,6 +11,7 @@ import { Icon } from '../../../widgets/Icon';
 import { useModalLayer } from '../../../widgets/modalLayer';
 import { onCloseAllOverlays } from '../../../widgets/overlayStack';
 import { pressedOverlay } from '../../../widgets/pressedOverlay';
+import { touchTarget } from '../../../widgets/touchTarget';
 import { Glyph } from '../../../widgets/glyphs';
 
 const HELP_GLYPH = Glyph.help;
@@ -56,10 +57,10 @@ export function IconChip({ icon, onTap, badge = false, testID, accessibilityLabe
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
       onPress={onTap}
-      style={[styles.chip, { backgroundColor: colors.surfaceMuted, borderColor: colors.border }]}
+      style={styles.target}
     >
       {({ pressed }) => (
-        <>
+        <View style={[styles.chip, { backgroundColor: colors.surfaceMuted, borderColor: colors.border }]}>
           <Icon glyph={icon} size={18} color={colors.textPrimary} />
           {pressed ? (
             <View pointerEvents="none" style={[styles.wash, { backgroundColor: pressedOverlay(colors.textPrimary) }]} />
@@ -71,7 +72,7 @@ export function IconChip({ icon, onTap, badge = false, testID, accessibilityLabe
               style={[styles.badge, { backgroundColor: BADGE_RED, borderColor: colors.background }]}
             />
           ) : null}
-        </>
+        </View>
       )}
     </Pressable>
   );
@@ -143,7 +144,8 @@ function HelpButton() {
     // Where the button sits when the page is at its top; the measured place replaces it.
     setPlace({ left: 20, top: insets.top + 8 + 48 });
     ref.current?.measureInWindow?.((x, y) => {
-      if (Number.isFinite(x) && Number.isFinite(y)) setPlace((p) => (p ? { left: Math.max(8, x), top: y + 48 } : p));
+      // The measured box is the touch target, 4 larger than the drawn button on each side.
+      if (Number.isFinite(x) && Number.isFinite(y)) setPlace((p) => (p ? { left: Math.max(8, x + 4), top: y + 4 + 48 } : p));
     });
   };
   const pick = (value: HelpMenuValue) => {
@@ -158,15 +160,15 @@ function HelpButton() {
         accessibilityRole="button"
         accessibilityLabel={HELP_LABEL}
         onPress={open}
-        style={[styles.help, { backgroundColor: colors.surfaceMuted, borderColor: colors.border }]}
+        style={styles.target}
       >
         {({ pressed }) => (
-          <>
+          <View style={[styles.help, { backgroundColor: colors.surfaceMuted, borderColor: colors.border }]}>
             <Icon glyph={HELP_GLYPH} size={20} color={colors.textPrimary} />
             {pressed ? (
               <View pointerEvents="none" style={[styles.helpWash, { backgroundColor: pressedOverlay(colors.textPrimary) }]} />
             ) : null}
-          </>
+          </View>
         )}
       </Pressable>
       {place ? <HelpMenu place={place} onPick={pick} onDismiss={() => setPlace(null)} /> : null}
@@ -210,6 +212,8 @@ const styles = StyleSheet.create({
   bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingTop: 8, paddingBottom: 4 },
   flex: { flex: 1 },
   gap: { width: 8 },
+  // The chips are drawn 40 x 40; their touch targets reach 48 x 48 around them.
+  target: touchTarget(40),
   help: {
     width: 40,
     height: 40,
