@@ -204,7 +204,7 @@ export const A11Y_EXCEPTIONS = [
   {
     rule: 'color-contrast',
     why: 'the fixed gain green FF16A34A on cards, rows, the "Strong" password label, and the live badge, the approved pill and the verified marks on the same green at 8-12 %',
-    testIds: ['home-index-*', 'home-holding-*', 'home-watch-*', 'home-activity-*', 'home-day-change', 'markets-index-*', 'stock-row-*', 'detail-change', 'holding-row-*', 'holdings-*', 'activity-*', 'mover-*', 'summary-return*', 'strength-label', 'markets-live-badge', 'kyc-step-*-pill', 'personal-*'],
+    testIds: ['home-index-*', 'home-holding-*', 'home-watch-*', 'home-activity-*', 'home-day-change', 'markets-index-*', 'stock-row-*', 'detail-change', 'holding-row-*', 'holdings-*', 'activity-*', 'mover-*', 'summary-return*', 'strength-label', 'markets-live-badge', 'kyc-step-*-pill', 'personal-*', 'security-email', 'security-phone'],
     pairs: [['#16a34a', '#ffffff'], ['#16a34a', '#fafafa'], ['#16a34a', '#e8f6ed'], ['#16a34a', '#e3f1e8'], ['#16a34a', '#e3f4e9'], ['#16a34a', '#ecf8f0'], ['#16a34a', '#edf8f1']],
   },
   {
@@ -221,8 +221,8 @@ export const A11Y_EXCEPTIONS = [
   },
   {
     rule: 'color-contrast',
-    why: 'the palette\'s tertiary text (FFA1A1AA light, FF6E6E73 dark) where the look asks for it: unselected bottom-bar labels, the empty password meter, news meta lines, search-hit class labels, "Today" on an instrument, the converter\'s time and footer',
-    testIds: ['tab-*', 'strength-label', 'news-card-meta', 'news-tile-meta', 'markets-hit-*-class', 'detail-today', 'converter-as-of', 'converter-footer'],
+    why: 'the palette\'s tertiary text (FFA1A1AA light, FF6E6E73 dark) where the look asks for it: unselected bottom-bar labels, the empty password meter, news meta lines, search-hit class labels, "Today" on an instrument, the converter\'s time and footer, the security settings\' captions and footnote',
+    testIds: ['tab-*', 'strength-label', 'news-card-meta', 'news-tile-meta', 'markets-hit-*-class', 'detail-today', 'converter-as-of', 'converter-footer', 'security-section-caption', 'security-footnote'],
     pairs: [
       ['#a1a1aa', '#ffffff'],
       ['#a1a1aa', '#fafafa'],

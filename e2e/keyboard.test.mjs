@@ -208,6 +208,44 @@ describe('the keyboard', () => {
     });
   });
 
+  describe('touch targets', () => {
+    /** The boxes under 48 x 48 among the given test ids (the last, shown one of each). */
+    const small = (page, ids) =>
+      page.evaluate(
+        (ids) =>
+          ids
+            .map((id) => {
+              const el = [...document.querySelectorAll(`[data-testid="${id}"]`)].pop();
+              const r = el?.getBoundingClientRect();
+              return { id, w: Math.round(r?.width ?? 0), h: Math.round(r?.height ?? 0) };
+            })
+            .filter((b) => b.w < 48 || b.h < 48),
+        ids,
+      );
+
+    it('of the home top bar and of a dialog reach 48 x 48 while the drawn chips keep 40', async () => {
+      const app = await signedIn();
+      const { page } = app;
+      try {
+        await shown(page, 'home-notifications', START.timeout);
+        assert.deepEqual(await small(page, ['home-help', 'home-theme', 'home-notifications']), []);
+        const drawn = await byTestId(page, 'home-theme').last().evaluate((el) => {
+          const r = el.firstElementChild.getBoundingClientRect();
+          return [Math.round(r.width), Math.round(r.height)];
+        });
+        assert.deepEqual(drawn, [40, 40]);
+        await byTestId(page, 'tab-profile').last().click(START);
+        await byTestId(page, 'profile-settings-chip').last().click(START);
+        await shown(page, 'settings-screen');
+        await byTestId(page, 'settings-delete').last().click();
+        await shown(page, 'dialog');
+        assert.deepEqual(await small(page, ['dialog-cancel', 'dialog-confirm']), []);
+      } finally {
+        await app.close();
+      }
+    });
+  });
+
   describe('sheets, dialogs and menus by keyboard', () => {
     for (const c of LAYERS) {
       it(`${c.name}: takes focus, keeps Tab inside, closes on Escape and gives focus back`, async () => {
