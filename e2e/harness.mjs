@@ -204,7 +204,7 @@ export const A11Y_EXCEPTIONS = [
   {
     rule: 'color-contrast',
     why: 'the fixed gain green FF16A34A on cards, rows, the "Strong" password label, and the live badge, the approved pill and the verified marks on the same green at 8-12 %',
-    testIds: ['home-index-*', 'home-holding-*', 'home-watch-*', 'home-activity-*', 'home-day-change', 'markets-index-*', 'stock-row-*', 'detail-change', 'holding-row-*', 'holdings-*', 'activity-*', 'mover-*', 'summary-return*', 'strength-label', 'markets-live-badge', 'kyc-step-*-pill', 'personal-*', 'security-email', 'security-phone'],
+    testIds: ['home-index-*', 'home-holding-*', 'home-watch-*', 'home-activity-*', 'home-day-change', 'markets-index-*', 'stock-row-*', 'detail-change', 'holding-row-*', 'holdings-*', 'activity-*', 'mover-*', 'summary-return*', 'strength-label', 'markets-live-badge', 'kyc-step-*-pill', 'personal-*', 'security-email', 'security-phone', 'trade-last', 'referral-amount', 'referral-status'],
     pairs: [['#16a34a', '#ffffff'], ['#16a34a', '#fafafa'], ['#16a34a', '#e8f6ed'], ['#16a34a', '#e3f1e8'], ['#16a34a', '#e3f4e9'], ['#16a34a', '#ecf8f0'], ['#16a34a', '#edf8f1']],
   },
   {
@@ -221,8 +221,8 @@ export const A11Y_EXCEPTIONS = [
   },
   {
     rule: 'color-contrast',
-    why: 'the palette\'s tertiary text (FFA1A1AA light, FF6E6E73 dark) where the look asks for it: unselected bottom-bar labels, the empty password meter, news meta lines, search-hit class labels, "Today" on an instrument, the converter\'s time and footer, the security settings\' captions and footnote',
-    testIds: ['tab-*', 'strength-label', 'news-card-meta', 'news-tile-meta', 'markets-hit-*-class', 'detail-today', 'converter-as-of', 'converter-footer', 'security-section-caption', 'security-footnote'],
+    why: 'the palette\'s tertiary text (FFA1A1AA light, FF6E6E73 dark) where the look asks for it: unselected bottom-bar labels, the empty password meter, news meta lines, search-hit class labels, "Today" on an instrument, the converter\'s time and footer, the security settings\' captions and footnote, help-topic counts, a document\'s date, notification times, unpaid referral amounts',
+    testIds: ['tab-*', 'strength-label', 'news-card-meta', 'news-tile-meta', 'markets-hit-*-class', 'detail-today', 'converter-as-of', 'converter-footer', 'security-section-caption', 'security-footnote', 'help-topic-*-count', 'legal-updated', 'notification-time', 'referral-amount', 'referral-footnote'],
     pairs: [
       ['#a1a1aa', '#ffffff'],
       ['#a1a1aa', '#fafafa'],
@@ -239,6 +239,13 @@ export const A11Y_EXCEPTIONS = [
     unsettled: 'imgNode',
     why: 'the welcome texts stand on the opaque surface shade of the gradient over the welcome picture, which axe cannot see through',
     testIds: ['get-started-block', 'get-started-login'],
+    pairs: [],
+  },
+  {
+    rule: 'color-contrast',
+    unsettled: 'shortTextContent',
+    why: 'an instrument logo\'s monogram: the symbol\'s first character in its accent colour on a tint of it, a logo rather than text',
+    testIds: ['logo-monogram'],
     pairs: [],
   },
   {
@@ -267,9 +274,9 @@ function excepted(rule, node, kind) {
   return A11Y_EXCEPTIONS.some(
     (x) =>
       x.rule === rule &&
-      (kind === 'unsettled' && x.unsettled
-        ? x.unsettled === data?.messageKey
-        : !x.unsettled && x.pairs.some(([f, b]) => f === fg && b === bg)) &&
+      (x.unsettled
+        ? kind === 'unsettled' && x.unsettled === data?.messageKey
+        : x.pairs.some(([f, b]) => f === fg && b === bg)) &&
       x.testIds.some((pattern) => idMatches(node.testId, pattern)),
   );
 }
