@@ -223,18 +223,21 @@ describe('the keyboard', () => {
         ids,
       );
 
-    it('of the home top bar and of a dialog reach 48 x 48 while the drawn chips keep 40', async () => {
+    it('of the home top bar, the section links, the profile chips and a dialog reach 48 x 48 while the drawn chips keep 40', async () => {
       const app = await signedIn();
       const { page } = app;
       try {
         await shown(page, 'home-notifications', START.timeout);
-        assert.deepEqual(await small(page, ['home-help', 'home-theme', 'home-notifications']), []);
+        await byTestId(page, 'home-header-holdings-action').waitFor(START);
+        assert.deepEqual(await small(page, ['home-help', 'home-theme', 'home-notifications', 'home-header-holdings-action']), []);
         const drawn = await byTestId(page, 'home-theme').last().evaluate((el) => {
           const r = el.firstElementChild.getBoundingClientRect();
           return [Math.round(r.width), Math.round(r.height)];
         });
         assert.deepEqual(drawn, [40, 40]);
         await byTestId(page, 'tab-profile').last().click(START);
+        await shown(page, 'profile-screen');
+        assert.deepEqual(await small(page, ['profile-settings-chip', 'profile-edit']), []);
         await byTestId(page, 'profile-settings-chip').last().click(START);
         await shown(page, 'settings-screen');
         await byTestId(page, 'settings-delete').last().click();

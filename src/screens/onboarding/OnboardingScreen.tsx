@@ -252,7 +252,8 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingVertical: 12 },
   name: { marginLeft: 10, flex: 1 },
-  skip: { paddingHorizontal: 8, paddingVertical: 6 },
+  // The label is drawn with 6 above and below; the touch target reaches 48 high around it.
+  skip: { paddingHorizontal: 8, paddingVertical: 14.5, marginVertical: -8.5, minWidth: 48, alignItems: 'center' },
   page: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 16 },
   pictureCard: {
     borderRadius: 28,
