@@ -205,7 +205,7 @@ export const A11Y_EXCEPTIONS = [
     rule: 'color-contrast',
     why: 'the fixed gain green FF16A34A on cards, rows, the "Strong" password label, and the live badge, the approved pill and the verified marks on the same green at 8-12 %',
     testIds: ['home-index-*', 'home-holding-*', 'home-watch-*', 'home-activity-*', 'home-day-change', 'markets-index-*', 'stock-row-*', 'detail-change', 'holding-row-*', 'holdings-*', 'activity-*', 'mover-*', 'summary-return*', 'strength-label', 'markets-live-badge', 'kyc-step-*-pill', 'personal-*', 'security-email', 'security-phone', 'trade-last', 'referral-amount', 'referral-status'],
-    pairs: [['#16a34a', '#ffffff'], ['#16a34a', '#fafafa'], ['#16a34a', '#e8f6ed'], ['#16a34a', '#e3f1e8'], ['#16a34a', '#e3f4e9'], ['#16a34a', '#ecf8f0'], ['#16a34a', '#edf8f1']],
+    pairs: [['#16a34a', '#ffffff'], ['#16a34a', '#fafafa'], ['#16a34a', '#e8f6ed'], ['#16a34a', '#e3f1e8'], ['#16a34a', '#e3f4e9'], ['#16a34a', '#ecf8f1']],
   },
   {
     rule: 'color-contrast',
