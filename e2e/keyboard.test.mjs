@@ -98,6 +98,29 @@ const LAYERS = [
     role: 'dialog',
   },
   {
+    name: 'an activity\'s detail sheet',
+    to: async (page) => {
+      const seeAll = byTestId(page, 'home-header-activity-action');
+      await seeAll.scrollIntoViewIfNeeded(START);
+      await seeAll.click();
+      await shown(page, 'all-transactions-screen');
+    },
+    trigger: 'activity-card',
+    layer: 'activity-detail',
+    role: 'dialog',
+  },
+  {
+    name: 'the support category sheet',
+    to: async (page) => {
+      await byTestId(page, 'home-help').click(START);
+      await byTestId(page, 'home-help-menu-contact').click();
+      await shown(page, 'contact-support-screen');
+    },
+    trigger: 'contact-category',
+    layer: 'sheet',
+    role: 'dialog',
+  },
+  {
     name: 'the step-up passcode sheet over the dialog that opened it',
     secure: { 'passcode.salt.v1': SALT, 'passcode.hash.v1': passcodeHash(PASSCODE, SALT) },
     to: async (page) => {

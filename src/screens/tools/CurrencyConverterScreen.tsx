@@ -74,6 +74,7 @@ function CurrencyRow({ label, text, code, editable, onPick, onChangeText, testID
     }
     void showSheet<string>((close) => <CurrencyList codes={codes} selected={code.toUpperCase()} onPick={close} />, {
       surface: true,
+      label: 'Currency',
     }).then((picked) => {
       if (picked) onPick(picked);
     });
