@@ -270,6 +270,20 @@ describe('the keyboard', () => {
         await app.close();
       }
     });
+
+    it('of the welcome and login screens reach 48 x 48', async () => {
+      const app = await openApp({ prefs: { 'onboarding.seen': true } });
+      const { page } = app;
+      try {
+        await shown(page, 'get-started-login', START.timeout);
+        assert.deepEqual(await small(page, ['get-started-login']), []);
+        await byTestId(page, 'get-started-login').click();
+        await shown(page, 'login-screen');
+        assert.deepEqual(await small(page, ['login-password-toggle', 'login-forgot', 'login-create']), []);
+      } finally {
+        await app.close();
+      }
+    });
   });
 
   describe('sheets, dialogs and menus by keyboard', () => {
