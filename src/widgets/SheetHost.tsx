@@ -31,7 +31,7 @@ export interface SheetOptions {
   surface?: boolean;
   /** The app lock's own unlock prompt: the one sheet that may open while the lock covers the app. */
   aboveLock?: boolean;
-  /** The sheet's name for screen readers; its first heading when none is given. */
+  /** The sheet's name for screen readers (the web build falls back to its first heading). */
   label?: string;
   testID?: string;
 }
