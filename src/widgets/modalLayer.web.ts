@@ -106,7 +106,8 @@ export function useModalLayer({ label, onEscape, active = true }: ModalLayerOpti
   }, [top]);
 
   return {
-    layer: { ref: layerRef, ...({ inert: !active || (registered && !top) } as ViewProps) },
+    // A layer on its way out stays as it is (its scrim still takes taps until it is gone).
+    layer: { ref: layerRef, ...({ inert: registered && !top } as ViewProps) },
     dialog: {
       ref: dialogRef,
       role: 'dialog',
