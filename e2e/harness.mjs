@@ -238,28 +238,33 @@ export async function openApp({ dark = false, prefs = {}, secure = {}, path: app
 
 /**
  * Findings of axe that are not ours to fix. The app's look fixes some colours that fall short of
- * 4.5:1 for small text; only those exact text-on-background pairs pass the colour-contrast rule,
- * every other finding of every rule fails the check. Pairs are [text, background] as axe reports them.
+ * 4.5:1 for small text; each exception names the elements drawn in them (by test id, or a test-id
+ * prefix ending in "*": the element itself or its nearest ancestor with a test id) and the exact
+ * [text, background] pairs, as axe reports them. The same colours anywhere else fail the check.
  */
 export const A11Y_EXCEPTIONS = [
   {
     rule: 'color-contrast',
-    why: 'the fixed gain green FF16A34A: cards and rows, the "Strong" password label, and badges and pills on the same green at 10-12 %',
-    pairs: [['#16a34a', '#ffffff'], ['#16a34a', '#fafafa'], ['#16a34a', '#e8f6ed'], ['#16a34a', '#e3f1e8'], ['#16a34a', '#e3f4e9']],
+    why: 'the fixed gain green FF16A34A on cards, rows, the "Strong" password label, and the live badge, the approved pill and the verified marks on the same green at 8-12 %',
+    testIds: ['home-index-*', 'home-holding-*', 'home-watch-*', 'home-activity-*', 'home-day-change', 'markets-index-*', 'stock-row-*', 'detail-change', 'holding-row-*', 'holdings-*', 'activity-*', 'mover-*', 'summary-return*', 'strength-label', 'markets-live-badge', 'kyc-step-*-pill', 'personal-*', 'security-email', 'security-phone', 'trade-last', 'referral-amount', 'referral-status'],
+    pairs: [['#16a34a', '#ffffff'], ['#16a34a', '#fafafa'], ['#16a34a', '#e8f6ed'], ['#16a34a', '#e3f1e8'], ['#16a34a', '#e3f4e9'], ['#16a34a', '#ecf8f1']],
   },
   {
     rule: 'color-contrast',
     why: 'the backend banner: its fixed FFEF4444 text on the same red at 10 %',
+    testIds: ['backend-banner*'],
     pairs: [['#ef4444', '#f9e8e8']],
   },
   {
     rule: 'color-contrast',
-    why: 'the fixed error and loss red FFDC2626 on the dark pages and cards',
-    pairs: [['#dc2626', '#161616'], ['#dc2626', '#0a0a0a']],
+    why: 'the fixed error and loss red FFDC2626 on the dark pages and cards: losses, error lines',
+    testIds: ['home-index-*', 'home-holding-*', 'home-watch-*', 'home-activity-*', 'home-day-change', 'markets-index-*', 'stock-row-*', 'detail-change', 'holding-row-*', 'holdings-*', 'activity-*', 'mover-*', 'summary-return*', '*-error', 'otp-error'],
+    pairs: [['#dc2626', '#161616'], ['#dc2626', '#0a0a0a'], ['#dc2626', '#1a1a1a']],
   },
   {
     rule: 'color-contrast',
-    why: 'the palette\'s tertiary text (FFA1A1AA light, FF6E6E73 dark) on its pages, surfaces and muted fills: unselected bottom-bar labels, the empty password meter, hints and unselected choices',
+    why: 'the palette\'s tertiary text (FFA1A1AA light, FF6E6E73 dark) where the look asks for it: unselected bottom-bar labels, the empty password meter, news meta lines, search-hit class labels, "Today" on an instrument, the converter\'s time and footer, the security settings\' captions and footnote, help-topic counts, a document\'s date, notification times, unpaid referral amounts',
+    testIds: ['tab-*', 'strength-label', 'news-card-meta', 'news-tile-meta', 'markets-hit-*-class', 'detail-today', 'converter-as-of', 'converter-footer', 'security-section-caption', 'security-footnote', 'help-topic-*-count', 'legal-updated', 'notification-time', 'referral-amount', 'referral-footnote'],
     pairs: [
       ['#a1a1aa', '#ffffff'],
       ['#a1a1aa', '#fafafa'],
@@ -269,31 +274,128 @@ export const A11Y_EXCEPTIONS = [
       ['#6e6e73', '#1f1f1f'],
     ],
   },
-  { rule: 'color-contrast', why: 'the "Okay" password label in the fixed amber FFD97706', pairs: [['#d97706', '#fafafa']] },
-  { rule: 'color-contrast', why: 'identity verification: the secondary text FF6E6E73 on its own colour at 12 % (status pills) and on the tier badge\'s green at 10 %', pairs: [['#6e6e73', '#eeeeee'], ['#6e6e73', '#e3f1e8']] },
-  { rule: 'color-contrast', why: 'the splash tagline, FF0A0A0A at 55 % on white', pairs: [['#787878', '#ffffff']] },
+  { rule: 'color-contrast', why: 'the "Okay" password label in the fixed amber FFD97706', testIds: ['strength-label'], pairs: [['#d97706', '#fafafa']] },
+  { rule: 'color-contrast', why: 'the splash tagline, FF0A0A0A at 55 % on white', testIds: ['splash-tagline'], pairs: [['#787878', '#ffffff']] },
+  {
+    rule: 'color-contrast',
+    unsettled: 'imgNode',
+    why: 'the welcome texts stand on the opaque surface shade of the gradient over the welcome picture, which axe cannot see through',
+    testIds: ['get-started-block', 'get-started-login'],
+    pairs: [],
+  },
+  {
+    rule: 'color-contrast',
+    unsettled: 'shortTextContent',
+    why: 'an instrument logo\'s monogram: the symbol\'s first character in its accent colour on a tint of it, a logo rather than text',
+    testIds: ['logo-monogram'],
+    pairs: [],
+  },
+  {
+    rule: 'color-contrast',
+    unsettled: 'imgNode',
+    why: 'the allocation ring\'s centre label sits in the ring\'s hole on the card, where axe sees the ring\'s drawing behind it',
+    testIds: ['allocation-ring'],
+    pairs: [],
+  },
 ];
 
-/** The finding's nodes that no exception covers. */
-function oursOnly(violation) {
-  const rules = A11Y_EXCEPTIONS.filter((x) => x.rule === violation.id);
-  if (rules.length === 0) return violation.nodes;
-  return violation.nodes.filter((n) => {
-    const data = n.any.find((c) => c.id === 'color-contrast')?.data;
-    const fg = String(data?.fgColor ?? '').toLowerCase();
-    const bg = String(data?.bgColor ?? '').toLowerCase();
-    return !rules.some((x) => x.pairs.some(([f, b]) => f === fg && b === bg));
+const COVERED = new Set(['bgOverlap', 'elmPartiallyObscured', 'elmPartiallyObscuring', 'nonBmp']);
+
+/** A test-id pattern: "*" stands for any run of characters. */
+const idMatches = (id, pattern) =>
+  id != null && new RegExp(`^${pattern.split('*').map((p) => p.replace(/[.?+^$()[\]{}|\\]/g, '\\$&')).join('.*')}$`).test(id);
+
+/**
+ * Whether an exception covers a colour-contrast node: its element's test id, and its colour pair
+ * (for a result axe could not settle, the reason it gave).
+ */
+function excepted(rule, node, kind) {
+  const data = node.any.find((c) => c.id === 'color-contrast')?.data;
+  const fg = String(data?.fgColor ?? '').toLowerCase();
+  const bg = String(data?.bgColor ?? '').toLowerCase();
+  return A11Y_EXCEPTIONS.some(
+    (x) =>
+      x.rule === rule &&
+      (x.unsettled
+        ? kind === 'unsettled' && x.unsettled === data?.messageKey
+        : x.pairs.some(([f, b]) => f === fg && b === bg)) &&
+      x.testIds.some((pattern) => idMatches(node.testId, pattern)),
+  );
+}
+
+/**
+ * Colour-contrast results axe could not settle: text it cannot judge because something lies over it
+ * (a scrim, another element) or that is only an icon glyph is left out; any other text, at reduced
+ * opacity for one, counts like a finding.
+ */
+const unsettled = (node) => {
+  const key = node.any.find((c) => c.id === 'color-contrast')?.data?.messageKey;
+  return !COVERED.has(key);
+};
+
+/** Adds each node's test id (its element's, or the nearest ancestor's that has one). */
+async function withTestIds(page, nodes) {
+  const ids = await page.evaluate(
+    (targets) =>
+      targets.map((t) => {
+        let el = null;
+        try {
+          el = document.querySelector(t[t.length - 1]);
+        } catch {
+          el = null;
+        }
+        return el?.closest('[data-testid]')?.getAttribute('data-testid') ?? null;
+      }),
+    nodes.map((n) => n.target),
+  );
+  return nodes.map((n, i) => ({ ...n, testId: ids[i] }));
+}
+
+/** The top modal layer's panel (a sheet, dialog or menu) as a selector, or null when none is open. */
+async function topLayer(page) {
+  return page.evaluate(() => {
+    const open = [...document.querySelectorAll('[role="dialog"][aria-modal="true"], [data-testid="home-help-menu"]')].filter(
+      (el) => !el.closest('[inert]') && el.getClientRects().length > 0,
+    );
+    document.querySelectorAll('[data-a11y-top]').forEach((el) => el.removeAttribute('data-a11y-top'));
+    const top = open[open.length - 1];
+    if (!top) return null;
+    (top.parentElement ?? top).setAttribute('data-a11y-top', '');
+    return '[data-a11y-top]';
   });
 }
 
-/** Runs axe on what the page shows now; throws listing every finding that is ours. */
+/**
+ * Runs axe on what the page shows now; throws listing every finding that is ours. With a sheet,
+ * dialog or menu open only that layer is judged: the screen under it is checked on its own, with
+ * nothing open above it.
+ */
 export async function checkA11y(page, where) {
-  const result = await new AxeBuilder({ page }).analyze();
-  const ours = result.violations.map((v) => ({ ...v, nodes: oursOnly(v) })).filter((v) => v.nodes.length > 0);
+  const layer = await topLayer(page);
+  const builder = new AxeBuilder({ page });
+  if (layer) builder.include(layer);
+  const result = await builder.analyze();
+  const findings = [...result.violations.map((v) => ({ ...v, kind: 'violation' }))];
+  const unsure = result.incomplete.find((v) => v.id === 'color-contrast');
+  if (unsure) findings.push({ ...unsure, kind: 'unsettled', nodes: unsure.nodes.filter(unsettled) });
+  const ours = [];
+  for (const v of findings) {
+    if (v.nodes.length === 0) continue;
+    const nodes = v.id === 'color-contrast' ? (await withTestIds(page, v.nodes)).filter((n) => !excepted(v.id, n, v.kind)) : v.nodes;
+    if (nodes.length > 0) ours.push({ ...v, nodes });
+  }
+  if (process.env.A11Y_REPORT) {
+    const { appendFileSync } = await import('node:fs');
+    for (const v of ours) for (const n of v.nodes) {
+      const data = n.any.find((c) => c.id === 'color-contrast')?.data;
+      appendFileSync(process.env.A11Y_REPORT, `${JSON.stringify({ where, rule: v.id, kind: v.kind, testId: n.testId ?? null, fg: data?.fgColor, bg: data?.bgColor, ratio: data?.contrastRatio, key: data?.messageKey, target: n.target, html: n.html.slice(0, 160) })}\n`);
+    }
+    return;
+  }
   if (ours.length === 0) return;
   const lines = ours.flatMap((v) => [
-    `${v.id} (${v.impact}): ${v.help}`,
-    ...v.nodes.slice(0, 5).map((n) => `    ${n.target.join(' ')}  ${n.failureSummary?.split('\n').slice(1, 2).join('') ?? ''}`),
+    `${v.id}${v.kind === 'unsettled' ? ' (unsettled)' : ''} (${v.impact}): ${v.help}`,
+    ...v.nodes.slice(0, 5).map((n) => `    ${n.testId ? `[${n.testId}] ` : ''}${n.target.join(' ')}  ${n.failureSummary?.split('\n').slice(1, 2).join('') ?? ''}`),
   ]);
   throw new Error(`accessibility findings on ${where}:\n${lines.join('\n')}`);
 }

@@ -10,15 +10,20 @@ import { ThemeProvider, useColors } from './theme/ThemeProvider';
 import { DialogHost } from './widgets/DialogHost';
 import { SheetHost } from './widgets/SheetHost';
 import { SnackHost } from './widgets/SnackHost';
+import { useBehindModals } from './widgets/modalLayer';
 
 function Frame({ navigator }: { navigator: React.ReactNode }) {
   const colors = useColors();
   const rightToLeft = useRightToLeft();
+  const behind = useBehindModals();
   return (
     // One landmark around the whole app, so the browser's screen readers find everything inside it.
     <View role="main" {...directionProps(rightToLeft)} style={[styles.fill, { backgroundColor: colors.background }]}>
       {/* The lock covers every page while locked; sheets stay above it so the passcode sheet can unlock. */}
-      <AppLockGate>{navigator}</AppLockGate>
+      {/* While a sheet, dialog or menu is open, the pages and the lock behind it are out of reach. */}
+      <View style={styles.fill} {...behind}>
+        <AppLockGate>{navigator}</AppLockGate>
+      </View>
       <SheetHost />
       <DialogHost />
       <SnackHost />

@@ -3,6 +3,7 @@ import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Semantic } from '../theme/AppPalette';
 import { useColors, useTheme } from '../theme/ThemeProvider';
 import { inter } from '../theme/typography';
+import { useModalLayer } from './modalLayer';
 import { createOverlayStack, type Close, type OverlayEntry } from './overlayStack';
 import { scrimA11y } from './scrimA11y';
 
@@ -83,8 +84,12 @@ function Dialog({ entry }: { entry: DialogEntry }) {
     });
     return () => sub.remove();
   }, [entry]);
+  const { layer, dialog } = useModalLayer({
+    label: entry.options.label,
+    onEscape: entry.options.dismissible ? () => remove(entry.id, undefined) : undefined,
+  });
   return (
-    <View style={[StyleSheet.absoluteFill, styles.center]}>
+    <View {...layer} style={[StyleSheet.absoluteFill, styles.center]}>
       <Pressable
         testID="dialog-scrim"
         {...scrimA11y(entry.options.dismissible)}
@@ -92,11 +97,8 @@ function Dialog({ entry }: { entry: DialogEntry }) {
         onPress={() => entry.options.dismissible && remove(entry.id, undefined)}
       />
       <View
+        {...dialog}
         testID="dialog"
-        role="dialog"
-        aria-modal
-        accessibilityViewIsModal
-        accessibilityLabel={entry.options.label}
         style={[styles.card, { backgroundColor: theme.dialog.background }]}
       >
         {entry.render((v) => remove(entry.id, v))}
@@ -122,5 +124,6 @@ const styles = StyleSheet.create({
   center: { alignItems: 'center', justifyContent: 'center', padding: 24 },
   card: { width: '100%', maxWidth: 360, borderRadius: 24, padding: 24 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16, gap: 8 },
-  action: { paddingHorizontal: 12, paddingVertical: 10 },
+  // The text is drawn as with 10 above and below; the touch target reaches 48 high around it.
+  action: { paddingHorizontal: 12, paddingVertical: 15.5, marginVertical: -5.5, minWidth: 48, alignItems: 'center' },
 });

@@ -108,7 +108,7 @@ function Monogram({ symbol, size, radius, testID }: { symbol: string; size: numb
         { width: size, height: size, borderRadius: radius, backgroundColor: withAlpha(accent, 0.14) },
       ]}
     >
-      <Text allowFontScaling={false} style={[inter(0.42 * size, 700), { color: accent, lineHeight: 0.42 * size * 1.2 }]}>
+      <Text testID="logo-monogram" allowFontScaling={false} style={[inter(0.42 * size, 700), { color: accent, lineHeight: 0.42 * size * 1.2 }]}>
         {monogramLetter(symbol)}
       </Text>
     </View>

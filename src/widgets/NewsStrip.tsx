@@ -87,7 +87,7 @@ function NewsCard({ item }: { item: NewsItem }) {
             {item.headline}
           </Text>
           <View style={styles.flex} />
-          <Text numberOfLines={1} ellipsizeMode="tail" style={[inter(11, 500), { color: colors.textTertiary }]}>
+          <Text testID="news-card-meta" numberOfLines={1} ellipsizeMode="tail" style={[inter(11, 500), { color: colors.textTertiary }]}>
             {newsMeta(item)}
           </Text>
           {pressed ? (

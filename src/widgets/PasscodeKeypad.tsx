@@ -8,6 +8,7 @@ import { Icon } from './Icon';
 import { USE_NATIVE_DRIVER } from './nativeDriver';
 import { Spinner } from './Spinner';
 import { Glyph } from './glyphs';
+import { useKeypadKeys } from './useKeypadKeys';
 import { useMounted } from '../hooks/useMounted';
 
 export const BACKSPACE_GLYPH = Glyph.backspace;
@@ -102,12 +103,16 @@ export const PasscodeKeypad = forwardRef<PasscodeKeypadState, PasscodeKeypadProp
     update(current.slice(0, -1));
   }, [length]);
 
+  // A keyboard types on it too (the web build).
+  const rootRef = useRef<View>(null);
+  useKeypadKeys(rootRef, press, backspace);
+
   const hasSecondary = !!secondaryLabel || secondaryIcon != null;
   const dots: React.ReactNode[] = [];
   for (let i = 0; i < length; i++) dots.push(<Dot key={i} filled={i < entry.length} />);
 
   return (
-    <View testID={testID ?? 'passcode-keypad'} style={styles.root}>
+    <View ref={rootRef} testID={testID ?? 'passcode-keypad'} style={styles.root}>
       <Text accessibilityRole="header" style={[inter(20, 700, -0.3), styles.center, { color: colors.textPrimary }]}>
         {title}
       </Text>

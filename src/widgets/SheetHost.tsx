@@ -13,6 +13,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useColors, useTheme } from '../theme/ThemeProvider';
+import { useModalLayer } from './modalLayer';
 import { createOverlayStack, type Close, type OverlayEntry } from './overlayStack';
 import { scrimA11y } from './scrimA11y';
 import { sheetDragCloses, sheetDragOffset } from './sheetDrag';
@@ -30,6 +31,8 @@ export interface SheetOptions {
   surface?: boolean;
   /** The app lock's own unlock prompt: the one sheet that may open while the lock covers the app. */
   aboveLock?: boolean;
+  /** The sheet's name for screen readers (the web build falls back to its first heading). */
+  label?: string;
   testID?: string;
 }
 
@@ -79,6 +82,8 @@ function Sheet({ entry }: { entry: SheetEntry }) {
   const { height } = useWindowDimensions();
   const progress = useRef(new Animated.Value(0)).current;
   const closing = useRef(false);
+  // On its way out the sheet lets go of the page behind at once (focus goes back while it slides away).
+  const [leaving, setLeaving] = useState(false);
   const dismissible = entry.options.dismissible ?? true;
 
   useEffect(() => {
@@ -88,6 +93,7 @@ function Sheet({ entry }: { entry: SheetEntry }) {
   const close = (value?: unknown) => {
     if (closing.current) return;
     closing.current = true;
+    setLeaving(true);
     Animated.timing(progress, { toValue: 0, duration: 180, useNativeDriver: false }).start(() =>
       remove(entry.id, value),
     );
@@ -122,12 +128,18 @@ function Sheet({ entry }: { entry: SheetEntry }) {
     });
   });
 
+  const { layer, dialog } = useModalLayer({
+    label: entry.options.label,
+    onEscape: dismissible ? () => close(undefined) : undefined,
+    active: !leaving,
+  });
+
   const translateY = Animated.add(
     progress.interpolate({ inputRange: [0, 1], outputRange: [height * 0.5, 0] }),
     drag,
   );
   return (
-    <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+    <View {...layer} style={StyleSheet.absoluteFill} pointerEvents="box-none">
       <Animated.View style={[StyleSheet.absoluteFill, { backgroundColor: colors.scrim, opacity: progress }]}>
         {/* The layer behind the sheet is a "Close" button when it closes the sheet, and nothing to a screen reader when it does not. */}
         <Pressable
@@ -138,6 +150,7 @@ function Sheet({ entry }: { entry: SheetEntry }) {
         />
       </Animated.View>
       <Animated.View
+        {...dialog}
         testID={entry.options.testID ?? 'sheet'}
         style={[
           styles.sheet,

@@ -5,5 +5,12 @@
 export function scrimA11y(dismissible: boolean) {
   return dismissible
     ? ({ accessibilityRole: 'button', accessibilityLabel: 'Close' } as const)
-    : ({ accessible: false, focusable: false, 'aria-hidden': true, importantForAccessibility: 'no-hide-descendants' } as const);
+    : ({
+        accessible: false,
+        focusable: false,
+        // The web build's pressables ignore `focusable`: only a tab index keeps them out of the Tab order.
+        tabIndex: -1,
+        'aria-hidden': true,
+        importantForAccessibility: 'no-hide-descendants',
+      } as const);
 }

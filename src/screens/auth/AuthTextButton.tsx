@@ -29,22 +29,29 @@ export function AuthTextButton({ label, onPress, glyph, glyphSize = 16, color, l
       accessibilityState={{ disabled: !enabled }}
       disabled={!enabled}
       onPress={enabled ? () => onPress?.() : undefined}
-      style={({ pressed }) => [
-        styles.button,
-        { paddingHorizontal: theme.textButton.paddingHorizontal, paddingVertical: theme.textButton.paddingVertical },
-        pressed && enabled && { backgroundColor: colors.surfaceMuted },
-        style,
-      ]}
+      style={[styles.target, style]}
     >
-      <View style={styles.row}>
-        {glyph !== undefined ? <Icon glyph={glyph} size={glyphSize} color={tint} style={styles.glyph} /> : null}
-        <Text style={[theme.textButton.label, { color: tint }, labelStyle]}>{label}</Text>
-      </View>
+      {({ pressed }) => (
+        <View
+          style={[
+            styles.button,
+            { paddingHorizontal: theme.textButton.paddingHorizontal, paddingVertical: theme.textButton.paddingVertical },
+            pressed && enabled && { backgroundColor: colors.surfaceMuted },
+          ]}
+        >
+          <View style={styles.row}>
+            {glyph !== undefined ? <Icon glyph={glyph} size={glyphSize} color={tint} style={styles.glyph} /> : null}
+            <Text style={[theme.textButton.label, { color: tint }, labelStyle]}>{label}</Text>
+          </View>
+        </View>
+      )}
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
+  // The button is drawn at least 36 high; its touch target reaches 48 around it without moving anything.
+  target: { minHeight: 48, marginVertical: -6, justifyContent: 'center' },
   button: { borderRadius: 10, minHeight: 36, justifyContent: 'center' },
   row: { flexDirection: 'row', alignItems: 'center' },
   glyph: { marginEnd: 6 },

@@ -164,5 +164,6 @@ const styles = StyleSheet.create({
   wordmark: { marginTop: 10, paddingTop: 4 },
   tagline: { marginTop: 8 },
   button: { marginTop: 20 },
-  loginLine: { marginTop: 14, alignItems: 'center', paddingVertical: 6 },
+  // The line sits 14 below the button as drawn with 6 above and below; its touch target reaches 48 high.
+  loginLine: { marginTop: 14 - 9.5, marginBottom: -9.5, alignItems: 'center', paddingVertical: 15.5 },
 });

@@ -147,7 +147,7 @@ export function LoginOtpScreen({ loginReply }: { loginReply: JsonObject }) {
         closeSheet.current = () => close(undefined);
         return <ChannelSheet channels={channels} current={channel} onPick={(c) => close(c)} />;
       },
-      { handle: false, radius: 24, surface: true, testID: 'channel-sheet-host' },
+      { handle: false, radius: 24, surface: true, testID: 'channel-sheet-host', label: 'Send the code by' },
     );
     closeSheet.current = null;
     if (picked !== undefined && isShown()) await send(picked);

@@ -22,5 +22,6 @@ export function PasswordToggle({ obscured, onToggle, testID }: { obscured: boole
 }
 
 const styles = StyleSheet.create({
-  button: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center', borderRadius: 22 },
+  // A 48 x 48 touch target; the 2 it grows by on each side are taken back by the margin.
+  button: { width: 48, height: 48, margin: -2, alignItems: 'center', justifyContent: 'center', borderRadius: 24 },
 });

@@ -204,7 +204,7 @@ export function PhoneVerifyScreen({ onVerified, blocking, initialPhone }: PhoneV
         closeSheet.current = () => close(undefined);
         return <CountrySheet onPick={(d) => close(d)} />;
       },
-      { handle: false, radius: 24, surface: true, testID: 'country-sheet-host' },
+      { handle: false, radius: 24, surface: true, testID: 'country-sheet-host', label: 'Country' },
     );
     closeSheet.current = null;
     if (picked && isShown()) setDial(picked);

@@ -153,6 +153,7 @@ function ActivityDetail({ activity, close }: { activity: Activity; close: () => 
 export function showActivityDetail(activity: Activity): Promise<unknown> {
   return showSheet((close) => <ActivityDetail activity={activity} close={() => close()} />, {
     testID: 'activity-detail',
+    label: activity.title,
   });
 }
 

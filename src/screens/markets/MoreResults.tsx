@@ -42,7 +42,7 @@ export function MoreResults({ hits, searching, onOpen }: MoreResultsProps) {
                   {hit.description}
                 </Text>
               </View>
-              <Text style={[inter(12, 600), { color: colors.textTertiary }]}>{AssetClass.label(hitClass(hit))}</Text>
+              <Text testID={`markets-hit-${hit.symbol}-class`} style={[inter(12, 600), { color: colors.textTertiary }]}>{AssetClass.label(hitClass(hit))}</Text>
             </Pressable>
           ))}
         </View>

@@ -208,7 +208,7 @@ export function StockDetailScreen({ stock }: { stock: Stock }) {
           <Text testID="detail-change" style={[inter(13, 600), { color: trend }]}>
             {changeLineText(shown.price, shown.changePercent, money)}
           </Text>
-          <Text style={[inter(13, 500), { color: colors.textTertiary }]}>Today</Text>
+          <Text testID="detail-today" style={[inter(13, 500), { color: colors.textTertiary }]}>Today</Text>
         </View>
 
         <View testID="detail-chart" style={styles.chart}>

@@ -46,7 +46,7 @@ export function NewsRow({ item, meta, pictureSize, pictureRadius, testID }: News
           {item.headline}
         </Text>
         {meta !== '' ? (
-          <Text numberOfLines={1} ellipsizeMode="tail" style={[inter(12, 500), { color: colors.textTertiary }]}>
+          <Text testID="news-tile-meta" numberOfLines={1} ellipsizeMode="tail" style={[inter(12, 500), { color: colors.textTertiary }]}>
             {meta}
           </Text>
         ) : null}

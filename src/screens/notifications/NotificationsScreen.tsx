@@ -38,7 +38,7 @@ function EntryCard({ item, now }: { item: AppNotification; now: Date }) {
           {item.read ? null : <View testID="unread-mark" style={[styles.dot, { backgroundColor: colors.textPrimary }]} />}
         </View>
         <Text style={[inter(13, 500, 0, 1.4), { color: colors.textSecondary }]}>{item.body}</Text>
-        <Text style={[inter(11, 500), styles.when, { color: colors.textTertiary }]}>{when}</Text>
+        <Text testID="notification-time" style={[inter(11, 500), styles.when, { color: colors.textTertiary }]}>{when}</Text>
       </View>
     </Pressable>
   );

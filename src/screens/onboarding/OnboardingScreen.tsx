@@ -89,13 +89,13 @@ export async function leaveOnboarding(): Promise<void> {
   replace(() => <GetStartedScreen />, { animation: 'fade', durationMs: ONBOARDING_FADE_MS });
 }
 
-function PageView({ page, width, height, index }: { page: Page; width: number; height: number; index: number }) {
+function PageView({ page, width, height, index, shown }: { page: Page; width: number; height: number; index: number; shown: boolean }) {
   const colors = useColors();
   const [broken, setBroken] = useState(false);
   const cardHeight = pictureHeight(height);
   return (
-    // Focusable, so a keyboard can scroll a long page on the web.
-    <ScrollView style={{ width }} contentContainerStyle={styles.page} bounces alwaysBounceVertical focusable testID={`onboarding-page-${index}`}>
+    // The page shown is focusable, so a keyboard can scroll a long page on the web.
+    <ScrollView style={{ width }} contentContainerStyle={styles.page} bounces alwaysBounceVertical focusable={shown} testID={`onboarding-page-${index}`}>
       <View style={[styles.pictureCard, { height: cardHeight, borderColor: colors.border, backgroundColor: colors.surface }]}>
         <View style={[styles.circleBig, { backgroundColor: colors.surfaceMuted }]} />
         <View style={[styles.circleSmall, { backgroundColor: colors.surfaceMuted }]} />
@@ -242,8 +242,15 @@ export function OnboardingScreen() {
             scrollEventThrottle={16}
           >
             {PAGES.map((p, i) => (
-              <View key={p.eyebrow} style={{ width: size.width }} accessibilityElementsHidden={i !== index} importantForAccessibility={i === index ? 'auto' : 'no-hide-descendants'}>
-                <PageView page={p} width={size.width} height={size.height} index={i} />
+              // Only the page shown is read (aria-hidden is what the web build's screen readers follow).
+              <View
+                key={p.eyebrow}
+                style={{ width: size.width }}
+                aria-hidden={i !== index}
+                accessibilityElementsHidden={i !== index}
+                importantForAccessibility={i === index ? 'auto' : 'no-hide-descendants'}
+              >
+                <PageView page={p} width={size.width} height={size.height} index={i} shown={i === index} />
               </View>
             ))}
           </ScrollView>
@@ -261,7 +268,8 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingVertical: 12 },
   name: { marginStart: 10, flex: 1 },
-  skip: { paddingHorizontal: 8, paddingVertical: 6 },
+  // The label is drawn with 6 above and below; the touch target reaches 48 high around it.
+  skip: { paddingHorizontal: 8, paddingVertical: 14.5, marginVertical: -8.5, minWidth: 48, alignItems: 'center' },
   page: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 16 },
   pictureCard: {
     borderRadius: 28,

@@ -31,6 +31,7 @@ import { GroupRow } from '../../widgets/GroupRow';
 import { Icon } from '../../widgets/Icon';
 import { SectionGroup } from '../../widgets/SectionGroup';
 import { Glyph } from '../../widgets/glyphs';
+import { touchTarget } from '../../widgets/touchTarget';
 import { signOut } from '../settings/signOutFlow';
 import { memberSinceLabel, REFERRAL_BONUS_USD, REFERRAL_REWARD_USD, tierLabel } from './profileFigures';
 
@@ -73,10 +74,14 @@ function IdentityCard() {
         accessibilityRole="button"
         accessibilityLabel={strings.t('editProfile')}
         onPress={() => void openEditProfile()}
-        style={({ pressed }) => [styles.editChip, { backgroundColor: pressed ? colors.border : colors.surfaceMuted }]}
+        style={styles.editTarget}
       >
-        <Icon glyph={Glyph.pen} size={14} color={colors.textPrimary} />
-        <Text style={[inter(13, 600), { color: colors.textPrimary }]}>{strings.t('edit')}</Text>
+        {({ pressed }) => (
+          <View style={[styles.editChip, { backgroundColor: pressed ? colors.border : colors.surfaceMuted }]}>
+            <Icon glyph={Glyph.pen} size={14} color={colors.textPrimary} />
+            <Text style={[inter(13, 600), { color: colors.textPrimary }]}>{strings.t('edit')}</Text>
+          </View>
+        )}
       </Pressable>
     </View>
   );
@@ -145,9 +150,13 @@ export function ProfileScreen() {
           accessibilityRole="button"
           accessibilityLabel={t('settings')}
           onPress={() => void openSettings()}
-          style={({ pressed }) => [styles.chip, { backgroundColor: pressed ? colors.border : colors.surfaceMuted }]}
+          style={styles.chipTarget}
         >
-          <Icon glyph={Glyph.settings} size={20} color={colors.textPrimary} />
+          {({ pressed }) => (
+            <View style={[styles.chip, { backgroundColor: pressed ? colors.border : colors.surfaceMuted }]}>
+              <Icon glyph={Glyph.settings} size={20} color={colors.textPrimary} />
+            </View>
+          )}
         </Pressable>
       </View>
       <IdentityCard />
@@ -218,6 +227,9 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', marginBottom: 16 },
   title: { flex: 1 },
   chip: { width: 40, height: 40, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  // The chips keep their drawn sizes; their touch targets reach 48 x 48 around them.
+  chipTarget: touchTarget(40),
+  editTarget: touchTarget(48, 32),
   card: { borderRadius: 18, borderWidth: StyleSheet.hairlineWidth, marginBottom: 12 },
   identity: { flexDirection: 'row', alignItems: 'center', padding: 16, gap: 14 },
   avatar: { width: 60, height: 60, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },

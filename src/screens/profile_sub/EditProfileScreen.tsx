@@ -58,7 +58,7 @@ function choosePhotoSource(canRemove: boolean): Promise<PhotoChoice | undefined>
     (close) => (
       <PhotoSheet canRemove={canRemove} close={close} />
     ),
-    { testID: 'photo-sheet' },
+    { testID: 'photo-sheet', label: 'Profile photo' },
   );
 }
 

@@ -303,6 +303,7 @@ export function HoldingsPanel({ header, refreshControl, testID }: HoldingsPanelP
   const openSortSheet = async () => {
     const picked = await showSheet<HoldingsSort>((close) => <SortSheet current={sort} close={close} />, {
       testID: 'holdings-sort-sheet',
+      label: 'Sort by',
       surface: true,
     });
     if (picked !== undefined && mounted.current) setSort(picked);

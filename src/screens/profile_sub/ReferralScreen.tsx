@@ -218,11 +218,11 @@ function ReferralRow({ referral, first }: { referral: Referral; first: boolean }
         <Text numberOfLines={1} style={[inter(12, 500), { color: colors.textSecondary }]}>{referral.when}</Text>
       </View>
       <View style={styles.end}>
-        <Text style={[inter(14, 700), { color: earned ? GREEN : colors.textTertiary }]}>{earned ? `+${amount}` : `· ${amount}`}</Text>
+        <Text testID="referral-amount" style={[inter(14, 700), { color: earned ? GREEN : colors.textTertiary }]}>{earned ? `+${amount}` : `· ${amount}`}</Text>
         {/* The grey labels keep 4.5:1 only on a paler pill than the green one. */}
         <View style={[styles.badge, { backgroundColor: withAlpha(badge.color, badge.color === GREEN ? 0.1 : 0.06) }]}>
           <Icon glyph={badge.glyph} size={11} color={badge.color} />
-          <Text style={[inter(11, 600), { color: badge.color }]}>{badge.text}</Text>
+          <Text testID="referral-status" style={[inter(11, 600), { color: badge.color }]}>{badge.text}</Text>
         </View>
       </View>
     </View>

@@ -128,7 +128,7 @@ function Section({ title, children }: { title: string; children: React.ReactNode
   const colors = useColors();
   return (
     <View style={styles.section}>
-      <Text style={[inter(11, 700, 1), styles.caption, { color: colors.textTertiary }]}>{title.toUpperCase()}</Text>
+      <Text testID="security-section-caption" style={[inter(11, 700, 1), styles.caption, { color: colors.textTertiary }]}>{title.toUpperCase()}</Text>
       <Card radius={16}>{children}</Card>
     </View>
   );
@@ -292,7 +292,7 @@ export function SecurityScreen() {
           ) : null}
         </View>
       ),
-      { testID: 'passcode-menu-sheet' },
+      { testID: 'passcode-menu-sheet', label: 'Passcode' },
     );
     if (!choice || !mounted.current) return;
     if (choice === 'remove') {
@@ -329,7 +329,7 @@ export function SecurityScreen() {
           ))}
         </View>
       ),
-      { surface: true, radius: 24, testID: 'channel-sheet' },
+      { surface: true, radius: 24, testID: 'channel-sheet', label: 'Sign-in codes' },
     );
     if (!choice || choice === ProfileStore.instance.loginOtpChannel || !mounted.current) return;
     const result = await setLoginCodeChannel(choice);
@@ -457,7 +457,7 @@ export function SecurityScreen() {
             onChange={(v) => void setAppLock(v)}
           />
         </Section>
-        <Text style={[inter(11, 400, undefined, 1.5), styles.footnote, { color: colors.textTertiary }]}>{FOOTNOTE}</Text>
+        <Text testID="security-footnote" style={[inter(11, 400, undefined, 1.5), styles.footnote, { color: colors.textTertiary }]}>{FOOTNOTE}</Text>
       </ScrollView>
     </View>
   );

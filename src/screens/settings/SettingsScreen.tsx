@@ -82,11 +82,14 @@ export async function toggleNotifications(value: boolean): Promise<void> {
   }
 }
 
+/** Section captions are the main text colour faded, yet at 4.5:1 on the page in both themes. */
+const CAPTION_ALPHA = 0.6;
+
 function Section({ title, children }: { title: string; children: React.ReactNode }) {
   const colors = useColors();
   return (
     <View style={styles.section}>
-      <Text accessibilityRole="header" style={[inter(12, 700, 0.8), styles.caption, { color: withAlpha(colors.textPrimary, 0.5) }]}>
+      <Text accessibilityRole="header" style={[inter(12, 700, 0.8), styles.caption, { color: withAlpha(colors.textPrimary, CAPTION_ALPHA) }]}>
         {title.toUpperCase()}
       </Text>
       <View style={[styles.card, { backgroundColor: colors.surface }]}>{children}</View>

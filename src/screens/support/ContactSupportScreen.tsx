@@ -58,7 +58,7 @@ export function ContactSupportScreen() {
   const submit = useSubmit();
 
   const pickCategory = async () => {
-    const chosen = await showSheet<string>((close) => <CategorySheet current={category} close={close} />, { surface: true });
+    const chosen = await showSheet<string>((close) => <CategorySheet current={category} close={close} />, { surface: true, label: 'Category' });
     if (chosen !== undefined) setCategory(chosen);
   };
 

@@ -77,6 +77,7 @@ function CurrencyRow({ label, text, code, editable, onPick, onChangeText, messag
     }
     void showSheet<string>((close) => <CurrencyList codes={codes} selected={code.toUpperCase()} onPick={close} />, {
       surface: true,
+      label: 'Currency',
     }).then((picked) => {
       if (picked) onPick(picked);
     });
@@ -179,7 +180,7 @@ export function CurrencyConverterScreen() {
             {`Rates unavailable - ${rates.error}`}
           </Text>
         ) : null}
-        <Text style={[inter(12, 500, 0, 1.4), { color: colors.textTertiary }]}>
+        <Text testID="converter-footer" style={[inter(12, 500, 0, 1.4), { color: colors.textTertiary }]}>
           {`Rates via ${FEED_NAME} (free, USD-based, no key). Updated daily.`}
         </Text>
       </RefreshableScroll>

@@ -83,6 +83,7 @@ export function showCurrencySheet(): Promise<void> {
     surface: true,
     maxHeightFraction: 0.72,
     testID: 'currency-sheet-host',
+    label: 'Display currency',
   }).then(() => undefined);
 }
 

@@ -58,6 +58,8 @@ export function ReferralBanner() {
         testID="home-referral-edge"
         accessible={false}
         focusable={false}
+        // The web build's pressables ignore `focusable`: only a tab index keeps them out of the Tab order.
+        tabIndex={-1}
         importantForAccessibility="no-hide-descendants"
         aria-hidden
         onPress={open}

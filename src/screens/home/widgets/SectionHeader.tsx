@@ -26,9 +26,13 @@ export function SectionHeader({ title, actionLabel, onAction, testID }: SectionH
           accessibilityRole="button"
           onPress={onAction}
           hitSlop={6}
-          style={({ pressed }) => [styles.action, pressed && { backgroundColor: pressedOverlay(colors.textPrimary) }]}
+          style={styles.target}
         >
-          <Text style={[inter(13, 600), { color: colors.textSecondary }]}>{actionLabel}</Text>
+          {({ pressed }) => (
+            <View style={[styles.action, pressed && { backgroundColor: pressedOverlay(colors.textPrimary) }]}>
+              <Text style={[inter(13, 600), { color: colors.textSecondary }]}>{actionLabel}</Text>
+            </View>
+          )}
         </Pressable>
       ) : null}
     </View>
@@ -38,5 +42,7 @@ export function SectionHeader({ title, actionLabel, onAction, testID }: SectionH
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 20, minHeight: 32 },
   flex: { flex: 1 },
-  action: { paddingHorizontal: 8, paddingVertical: 4, borderRadius: 8, marginEnd: -8 },
+  action: { paddingHorizontal: 8, paddingVertical: 4, borderRadius: 8 },
+  // The drawn link is 24 high; its touch target reaches 48 around it without moving the row.
+  target: { paddingVertical: 12, marginVertical: -12, marginEnd: -8 },
 });

@@ -9,8 +9,10 @@ import { argb } from '../../../theme/AppPalette';
 import { useColors, useTheme } from '../../../theme/ThemeProvider';
 import { inter } from '../../../theme/typography';
 import { Icon } from '../../../widgets/Icon';
+import { useModalLayer } from '../../../widgets/modalLayer';
 import { onCloseAllOverlays } from '../../../widgets/overlayStack';
 import { pressedOverlay } from '../../../widgets/pressedOverlay';
+import { touchTarget } from '../../../widgets/touchTarget';
 import { Glyph } from '../../../widgets/glyphs';
 
 const HELP_GLYPH = Glyph.help;
@@ -56,10 +58,10 @@ export function IconChip({ icon, onTap, badge = false, testID, accessibilityLabe
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
       onPress={onTap}
-      style={[styles.chip, { backgroundColor: colors.surfaceMuted, borderColor: colors.border }]}
+      style={styles.target}
     >
       {({ pressed }) => (
-        <>
+        <View style={[styles.chip, { backgroundColor: colors.surfaceMuted, borderColor: colors.border }]}>
           <Icon glyph={icon} size={18} color={colors.textPrimary} />
           {pressed ? (
             <View pointerEvents="none" style={[styles.wash, { backgroundColor: pressedOverlay(colors.textPrimary) }]} />
@@ -71,7 +73,7 @@ export function IconChip({ icon, onTap, badge = false, testID, accessibilityLabe
               style={[styles.badge, { backgroundColor: BADGE_RED, borderColor: colors.background }]}
             />
           ) : null}
-        </>
+        </View>
       )}
     </Pressable>
   );
@@ -86,6 +88,8 @@ interface MenuPlace {
 function HelpMenu({ place, onPick, onDismiss }: { place: MenuPlace; onPick: (v: HelpMenuValue) => void; onDismiss: () => void }) {
   const colors = useColors();
   const rightToLeft = useRightToLeft();
+  // A modal layer like the sheets and dialogs: focus inside, Escape closes, the page behind out of reach.
+  const { layer, dialog } = useModalLayer({ label: HELP_LABEL, onEscape: onDismiss, ownWindow: true });
   return (
     <Modal
       transparent
@@ -96,7 +100,7 @@ function HelpMenu({ place, onPick, onDismiss }: { place: MenuPlace; onPick: (v: 
       accessibilityLabel={HELP_LABEL}
     >
       {/* A modal is drawn outside the app's root view, so it names the reading direction again. */}
-      <View style={StyleSheet.absoluteFill} pointerEvents="box-none" {...directionProps(rightToLeft)}>
+      <View {...layer} style={StyleSheet.absoluteFill} pointerEvents="box-none" {...directionProps(rightToLeft)}>
         <Pressable
           testID="home-help-menu-scrim"
           accessibilityRole="button"
@@ -105,6 +109,8 @@ function HelpMenu({ place, onPick, onDismiss }: { place: MenuPlace; onPick: (v: 
           onPress={onDismiss}
         />
         <View
+          ref={dialog.ref}
+          tabIndex={dialog.tabIndex}
           testID="home-help-menu"
           accessibilityRole="menu"
           accessibilityLabel={HELP_LABEL}
@@ -147,7 +153,8 @@ function HelpButton() {
       if (!Number.isFinite(x) || !Number.isFinite(y)) return;
       // The window measures from its left edge; right to left the start edge is the button's right.
       const start = rightToLeft ? windowWidth - (x + (Number.isFinite(w) ? w : 0)) : x;
-      setPlace((p) => (p ? { start: Math.max(8, start), top: y + 48 } : p));
+      // The measured box is the touch target, 4 larger than the drawn button on each side.
+      setPlace((p) => (p ? { start: Math.max(8, start + 4), top: y + 4 + 48 } : p));
     });
   };
   const pick = (value: HelpMenuValue) => {
@@ -162,15 +169,15 @@ function HelpButton() {
         accessibilityRole="button"
         accessibilityLabel={HELP_LABEL}
         onPress={open}
-        style={[styles.help, { backgroundColor: colors.surfaceMuted, borderColor: colors.border }]}
+        style={styles.target}
       >
         {({ pressed }) => (
-          <>
+          <View style={[styles.help, { backgroundColor: colors.surfaceMuted, borderColor: colors.border }]}>
             <Icon glyph={HELP_GLYPH} size={20} color={colors.textPrimary} />
             {pressed ? (
               <View pointerEvents="none" style={[styles.helpWash, { backgroundColor: pressedOverlay(colors.textPrimary) }]} />
             ) : null}
-          </>
+          </View>
         )}
       </Pressable>
       {place ? <HelpMenu place={place} onPick={pick} onDismiss={() => setPlace(null)} /> : null}
@@ -214,6 +221,8 @@ const styles = StyleSheet.create({
   bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingTop: 8, paddingBottom: 4 },
   flex: { flex: 1 },
   gap: { width: 8 },
+  // The chips are drawn 40 x 40; their touch targets reach 48 x 48 around them.
+  target: touchTarget(40),
   help: {
     width: 40,
     height: 40,

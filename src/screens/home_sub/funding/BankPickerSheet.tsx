@@ -62,6 +62,7 @@ export function pickBank(items: readonly Bank[], hint: string): Promise<Bank | u
     surface: true,
     maxHeightFraction: 0.85,
     testID: 'bank-picker',
+    label: hint,
   });
 }
 

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { cleanUpHosts } from '../../../testing/cleanUpHosts';
 import React from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { AuthStorage } from '../../../data/AuthStorage';
@@ -39,7 +40,8 @@ async function start({ lockOn = true, signedIn = true, passcode = null as string
   await settle();
 }
 
-const lockShown = () => screen.queryByTestId('lock-page') !== null;
+// Drawn, whether or not a sheet above it keeps it from the screen reader.
+const lockShown = () => screen.queryByTestId('lock-page', { includeHiddenElements: true }) !== null;
 const sendAway = () => act(() => fake.lifecycle.emit('background'));
 const comeBack = () => act(() => fake.lifecycle.emit('active'));
 
@@ -224,9 +226,10 @@ describe('the app lock', () => {
     await storePasscode('482915');
     await SecurityStore.instance.setRequireForSignIn(true);
     AppLockController.instance.start();
-    // Unlocked at start, as after a first unlock.
+    // Unlocked at start, as after a first unlock: the start's unlock prompt goes with the lock.
     await settle();
     LockState.instance.uncover();
+    cleanUpHosts();
     renderApp(() => <TopBar />);
     await settle();
     fireEvent.press(screen.getByTestId('home-help'));

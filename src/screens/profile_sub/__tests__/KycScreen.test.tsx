@@ -363,9 +363,10 @@ describe('address and financial sheets', () => {
     await openScreen();
     await fillAddress();
     await press('kyc-address-sheet-submit');
-    expect(screen.getByText(text)).toBeTruthy();
+    // The reason shows on the screen, under the sheet that stays open (out of the screen reader's reach while it is).
+    expect(screen.getByText(text, { includeHiddenElements: true })).toBeTruthy();
     expect(screen.getByTestId('kyc-address-line1').props.value).toBe('12 Market St');
-    expect(label(2)).toBe('Add address');
+    expect(screen.getByTestId('kyc-step-2-button', { includeHiddenElements: true }).props.accessibilityLabel).toBe('Add address');
   });
 
   it('refuses a country code of digits under Other, then sends the letters in capitals', async () => {

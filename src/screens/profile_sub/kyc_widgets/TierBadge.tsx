@@ -28,7 +28,8 @@ export function TierBadge({ tier }: { tier: number }) {
       </View>
       <View style={styles.texts}>
         <Text style={[inter(15, 700), { color: colors.textPrimary }]}>{`Tier ${tier} verified`}</Text>
-        <Text style={[inter(12, 500), { color: colors.textSecondary }]}>{tierSubtitle(tier)}</Text>
+        {/* On the green fill the grey falls short of 4.5:1: the line takes the main text colour there. */}
+        <Text style={[inter(12, 500), { color: tier === 3 ? colors.textPrimary : colors.textSecondary }]}>{tierSubtitle(tier)}</Text>
       </View>
     </Card>
   );

@@ -17,12 +17,15 @@ export interface TierStepCardProps {
   onTap: () => void;
 }
 
+const PILL_FILL = 0.08;
+
 function StatusPill({ status, locked, testID }: { status: string | null; locked: boolean; testID: string }) {
   const colors = useColors();
   const pill = statusPill(status, locked);
   const color = pill.tone === 'green' ? Semantic.gain : pill.tone === 'red' ? Semantic.error : colors.textSecondary;
   return (
-    <View testID={testID} style={[styles.pill, { backgroundColor: withAlpha(color, 0.12) }]}>
+    // A light fill, so the grey label keeps 4.5:1 on it.
+    <View testID={testID} style={[styles.pill, { backgroundColor: withAlpha(color, PILL_FILL) }]}>
       <Text style={[inter(11, 600), { color }]}>{pill.label}</Text>
     </View>
   );
