@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
-import { APP_URL, byTestId, control, openApp, resetBackend, shown, startStack, stopStack } from './harness.mjs';
+import { APP_URL, byTestId, control, fillSalaryBeneficiary, openApp, resetBackend, shown, startStack, stopStack } from './harness.mjs';
 
 const ANN = { email: 'demo@tovrane.test', password: 'Demo1234!' };
 const NIA = { email: 'new@tovrane.test', password: 'Newbie123!' };
@@ -76,17 +76,7 @@ describe('customer data on a shared browser', () => {
 
       // A bank beneficiary: country, then a bank of the directory.
       await openBeneficiaries(page);
-      await byTestId(page, 'beneficiaries-empty-add').click();
-      await shown(page, 'beneficiary-sheet');
-      await byTestId(page, 'beneficiary-nickname').fill('Salary');
-      await shown(page, 'beneficiary-country-NG');
-      await byTestId(page, 'beneficiary-country-NG').click();
-      await byTestId(page, 'beneficiary-bank').click();
-      await byTestId(page, 'bank-picker-search').last().fill('guaranty');
-      await byTestId(page, 'bank-picker-item-058').last().click();
-      await byTestId(page, 'bank-picker').waitFor({ state: 'detached' });
-      await byTestId(page, 'beneficiary-holder').fill('Ada Okafor');
-      await byTestId(page, 'beneficiary-accountNumber').fill('0123456789');
+      await fillSalaryBeneficiary(page);
       await byTestId(page, 'beneficiary-save').click();
       await lines(page).first().waitFor();
       assert.equal(await lines(page).innerText(), 'Guaranty Trust Bank · •••• 6789');

@@ -4,7 +4,7 @@
 // crypto withdrawal, and adding, editing and removing a beneficiary.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { BACKEND_URL, backendLogin, byTestId, checkA11y, openApp, passcodeHash, resetBackend, screenshot, settled, shown, startStack, stopStack, typeOnKeypad } from './harness.mjs';
+import { BACKEND_URL, backendLogin, byTestId, checkA11y, fillSalaryBeneficiary, openApp, passcodeHash, resetBackend, screenshot, settled, shown, startStack, stopStack, typeOnKeypad } from './harness.mjs';
 
 const PASSCODE = '482915';
 const SALT = 'hK3xQ2Zr9t8yLmN0bV5cXw==';
@@ -229,17 +229,7 @@ describe('funding', () => {
       await openFromHome(page, 'home-action-withdraw', 'withdraw-screen');
       await byTestId(page, 'withdraw-beneficiaries').click();
       await shown(page, 'beneficiaries-empty');
-      await byTestId(page, 'beneficiaries-empty-add').click();
-      await shown(page, 'beneficiary-sheet');
-      await byTestId(page, 'beneficiary-nickname').fill('Salary');
-      await shown(page, 'beneficiary-country-NG');
-      await byTestId(page, 'beneficiary-country-NG').click();
-      await byTestId(page, 'beneficiary-bank').click();
-      await byTestId(page, 'bank-picker-search').last().fill('guaranty');
-      await byTestId(page, 'bank-picker-item-058').last().click();
-      await byTestId(page, 'bank-picker').waitFor({ state: 'detached' });
-      await byTestId(page, 'beneficiary-holder').fill('Ada Okafor');
-      await byTestId(page, 'beneficiary-accountNumber').fill('0123456789');
+      await fillSalaryBeneficiary(page);
       await still(page);
       await screenshot(page, 'funding-beneficiary-sheet-light');
       await byTestId(page, 'beneficiary-save').click();

@@ -582,3 +582,21 @@ export async function backendLogin(email, password) {
   const json = await r.json();
   return json;
 }
+
+/**
+ * From the empty beneficiaries list: opens the add sheet and fills in the Nigerian bank entry
+ * "Salary" (Guaranty Trust Bank, picked from the directory, account 0123456789), left unsaved.
+ */
+export async function fillSalaryBeneficiary(page) {
+  await byTestId(page, 'beneficiaries-empty-add').click();
+  await shown(page, 'beneficiary-sheet');
+  await byTestId(page, 'beneficiary-nickname').fill('Salary');
+  await shown(page, 'beneficiary-country-NG');
+  await byTestId(page, 'beneficiary-country-NG').click();
+  await byTestId(page, 'beneficiary-bank').click();
+  await byTestId(page, 'bank-picker-search').last().fill('guaranty');
+  await byTestId(page, 'bank-picker-item-058').last().click();
+  await byTestId(page, 'bank-picker').waitFor({ state: 'detached' });
+  await byTestId(page, 'beneficiary-holder').fill('Ada Okafor');
+  await byTestId(page, 'beneficiary-accountNumber').fill('0123456789');
+}
