@@ -22,6 +22,7 @@ export function PasswordToggle({ obscured, onToggle, testID }: { obscured: boole
 }
 
 const styles = StyleSheet.create({
-  // A 48 x 48 touch target; the 2 it grows by on each side are taken back by the margin.
-  button: { width: 48, height: 48, margin: -2, alignItems: 'center', justifyContent: 'center', borderRadius: 24 },
+  // A 48 x 48 touch target; the 2 it grows by above, below and at the end are taken back by the
+  // margin. Not at the start: there it would reach over the text field it sits beside.
+  button: { width: 48, height: 48, marginVertical: -2, marginEnd: -2, alignItems: 'center', justifyContent: 'center', borderRadius: 24 },
 });
