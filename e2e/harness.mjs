@@ -263,8 +263,8 @@ export const A11Y_EXCEPTIONS = [
   },
   {
     rule: 'color-contrast',
-    why: 'the palette\'s tertiary text (FFA1A1AA light, FF6E6E73 dark) where the look asks for it: unselected bottom-bar labels, the empty password meter, news meta lines, search-hit class labels, "Today" on an instrument, the converter\'s time and footer, the security settings\' captions and footnote, help-topic counts, a document\'s date, notification times, unpaid referral amounts',
-    testIds: ['tab-*', 'strength-label', 'news-card-meta', 'news-tile-meta', 'markets-hit-*-class', 'detail-today', 'converter-as-of', 'converter-footer', 'security-section-caption', 'security-footnote', 'help-topic-*-count', 'legal-updated', 'notification-time', 'referral-amount', 'referral-footnote'],
+    why: 'the palette\'s tertiary text (FFA1A1AA light, FF6E6E73 dark) where the look asks for it: unselected bottom-bar labels, the empty password meter, news meta lines, search-hit class labels, "Today" on an instrument, the converter\'s time and footer, the security settings\' captions and footnote, help-topic counts, a document\'s date, notification times, unpaid referral amounts, the bank and branch select fields\' placeholders',
+    testIds: ['bank-select', 'branch-select', 'tab-*', 'strength-label', 'news-card-meta', 'news-tile-meta', 'markets-hit-*-class', 'detail-today', 'converter-as-of', 'converter-footer', 'security-section-caption', 'security-footnote', 'help-topic-*-count', 'legal-updated', 'notification-time', 'referral-amount', 'referral-footnote'],
     pairs: [
       ['#a1a1aa', '#ffffff'],
       ['#a1a1aa', '#fafafa'],

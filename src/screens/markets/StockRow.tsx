@@ -1,5 +1,5 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { type GestureResponderEvent, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Stock } from '../../data/stocks/models';
 import { Semantic } from '../../theme/AppPalette';
 import { useColors } from '../../theme/ThemeProvider';
@@ -13,10 +13,12 @@ import { changeText } from './marketsList';
 
 export interface StockRowProps {
   stock: Stock;
-  onTap: () => void;
+  onTap: (e: GestureResponderEvent) => void;
+  /** Where a press began, for a row that must tell a tap from a drag. */
+  onTapStart?: (e: GestureResponderEvent) => void;
 }
 
-function StockRowView({ stock, onTap }: StockRowProps) {
+function StockRowView({ stock, onTap, onTapStart }: StockRowProps) {
   const colors = useColors();
   const color = stock.changePercent >= 0 ? Semantic.gain : Semantic.loss;
   return (
@@ -24,6 +26,7 @@ function StockRowView({ stock, onTap }: StockRowProps) {
       testID={`stock-row-${stock.symbol}`}
       accessibilityRole="button"
       onPress={onTap}
+      onPressIn={onTapStart}
       style={[styles.card, { backgroundColor: colors.surface, borderColor: colors.border }]}
     >
       {({ pressed }) => (

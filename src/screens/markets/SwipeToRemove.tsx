@@ -1,5 +1,5 @@
 import React, { useRef, useState } from 'react';
-import { Animated, StyleSheet, View } from 'react-native';
+import { Animated, type GestureResponderEvent, StyleSheet, View } from 'react-native';
 import Swipeable from 'react-native-gesture-handler/Swipeable';
 import { useRightToLeft } from '../../l10n/useRightToLeft';
 import { Semantic } from '../../theme/AppPalette';
@@ -18,10 +18,29 @@ export interface SwipeToRemoveProps {
   testID?: string;
   /**
    * The row, given a guard for its tap: a drag ends with a click on the web, which must not also
-   * count as a tap on the row (it would open the instrument under the swipe).
+   * count as a tap on the row (it would open the instrument under the swipe). That holds for a drag
+   * the swipe does not take too (the other way): a press that ends away from where it began is no tap.
    */
-  children: (tapUnlessDragged: (tap: () => void) => () => void) => React.ReactNode;
+  children: (tapUnlessDragged: (tap: () => void) => RowTap) => React.ReactNode;
 }
+
+/** The press handlers of a row inside a swipe. */
+export interface RowTap {
+  onPressIn: (e: GestureResponderEvent) => void;
+  onPress: (e: GestureResponderEvent) => void;
+}
+
+/** How far a press may travel between going down and coming up and still be a tap. */
+export const TAP_SLOP = 10;
+
+/** Whether a press that went down at `from` and came up at `to` travelled too far to be a tap. */
+export function movedTooFar(from: { x: number; y: number } | null, to: { x: number; y: number }): boolean {
+  if (from === null || !Number.isFinite(to.x) || !Number.isFinite(to.y)) return false;
+  return Math.abs(to.x - from.x) > TAP_SLOP || Math.abs(to.y - from.y) > TAP_SLOP;
+}
+
+// A press raised without a pointer (a screen reader's activation) has no place: it always counts.
+const pointOf = (e: GestureResponderEvent | undefined) => ({ x: e?.nativeEvent?.pageX ?? NaN, y: e?.nativeEvent?.pageY ?? NaN });
 
 /**
  * The swipeable's side whose actions a swipe from the end toward the start uncovers: its right
@@ -48,9 +67,18 @@ export function SwipeToRemove({ onRemove, removeLabel, testID, children }: Swipe
     removeSide(useRightToLeft()) === 'left'
       ? { renderLeftActions: () => behind(), leftThreshold: threshold, overshootLeft: false }
       : { renderRightActions: () => behind(), rightThreshold: threshold, overshootRight: false };
-  const tapUnlessDragged = (tap: () => void) => () => {
-    if (!dragged.current) tap();
-  };
+  const pressedAt = useRef<{ x: number; y: number } | null>(null);
+  const tapUnlessDragged = (tap: () => void): RowTap => ({
+    onPressIn: (e) => {
+      const at = pointOf(e);
+      pressedAt.current = Number.isFinite(at.x) && Number.isFinite(at.y) ? at : null;
+    },
+    onPress: (e) => {
+      const from = pressedAt.current;
+      pressedAt.current = null;
+      if (!dragged.current && !movedTooFar(from, pointOf(e))) tap();
+    },
+  });
 
   const remove = () => {
     if (removing.current) return;

@@ -123,7 +123,10 @@ export function WatchlistScreen() {
                 removeLabel={`Remove ${stock.symbol} from watchlist`}
                 onRemove={() => remove(stock.symbol)}
               >
-                {(guard) => <StockRow stock={stock} onTap={guard(() => void openStockDetail(stock))} />}
+                {(guard) => {
+                  const tap = guard(() => void openStockDetail(stock));
+                  return <StockRow stock={stock} onTap={tap.onPress} onTapStart={tap.onPressIn} />;
+                }}
               </SwipeToRemove>
             ))}
           </RefreshableScroll>

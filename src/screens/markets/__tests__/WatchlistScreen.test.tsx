@@ -84,6 +84,23 @@ describe('watchlist', () => {
     expect(text('stock-detail')).toBe('AAPL 250');
   });
 
+  it.each([
+    ['where it began', true, { pageX: 200, pageY: 40 }],
+    ['a few points off', true, { pageX: 206, pageY: 44 }],
+    ['after a drag the swipe did not take', false, { pageX: -20, pageY: 40 }],
+    ['after a drag downwards', false, { pageX: 200, pageY: 90 }],
+  ])('a press that comes up %s opens the row: %s', async (_where, opens, up) => {
+    await watch('AAPL');
+    await open({ quotes: { AAPL: { price: 250, change_percent: -1 } } });
+    const row = screen.getByTestId('stock-row-AAPL');
+    fireEvent(row, 'pressIn', { nativeEvent: { pageX: 200, pageY: 40 } });
+    fireEvent.press(row, { nativeEvent: up });
+    await advanceTime(0);
+    await advanceTime(0);
+    await advanceTime(500);
+    expect(screen.queryByTestId('stock-detail') !== null).toBe(opens);
+  });
+
   it('removes a row with "Undo", which puts it back first', async () => {
     await watch('AAPL', 'MSFT', 'TSLA', 'NVDA', 'AMZN');
     await open({});
