@@ -600,3 +600,17 @@ export async function fillSalaryBeneficiary(page) {
   await byTestId(page, 'beneficiary-holder').fill('Ada Okafor');
   await byTestId(page, 'beneficiary-accountNumber').fill('0123456789');
 }
+
+/** The pages the home tab opens: each entry, the taps that open it and the screen it shows. */
+export const HOME_PAGES = [
+  [['home-action-deposit'], 'deposit-screen'],
+  [['home-action-withdraw'], 'withdraw-screen'],
+  [['home-action-trade'], 'trade-screen'],
+  [['home-action-watchlist'], 'watchlist-screen'],
+  [['home-watch-TSLA'], 'stock-detail-screen'],
+  [['news-strip-see-all'], 'news-screen'],
+  [['home-notifications'], 'notifications-screen'],
+  [['home-help', 'home-help-menu-help'], 'help-center-screen'],
+  [['home-help', 'home-help-menu-contact'], 'contact-support-screen'],
+  [['home-help', 'home-help-menu-report'], 'report-issue-screen'],
+];

@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
-import { SHOTS_DIR, backendLogin, byTestId, checkNoOverlaps, openApp, resetBackend, settled, shown, startStack, stopStack } from './harness.mjs';
+import { HOME_PAGES, SHOTS_DIR, backendLogin, byTestId, checkNoOverlaps, openApp, resetBackend, settled, shown, startStack, stopStack } from './harness.mjs';
 
 const START = { timeout: 40000 };
 
@@ -88,18 +88,7 @@ describe('right to left', () => {
       ]);
       await byTestId(page, 'tab-home').click();
       await shown(page, 'home-screen');
-      await walk(page, 'home-screen', [
-        [['home-action-deposit'], 'deposit-screen'],
-        [['home-action-withdraw'], 'withdraw-screen'],
-        [['home-action-trade'], 'trade-screen'],
-        [['home-action-watchlist'], 'watchlist-screen'],
-        [['home-watch-TSLA'], 'stock-detail-screen'],
-        [['news-strip-see-all'], 'news-screen'],
-        [['home-notifications'], 'notifications-screen'],
-        [['home-help', 'home-help-menu-help'], 'help-center-screen'],
-        [['home-help', 'home-help-menu-contact'], 'contact-support-screen'],
-        [['home-help', 'home-help-menu-report'], 'report-issue-screen'],
-      ]);
+      await walk(page, 'home-screen', HOME_PAGES);
       assert.deepEqual(app.errors, []);
     } finally {
       await app.close();

@@ -2,7 +2,7 @@
 // frame and the home tab open, the backend banner and its retry, in light and dark.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { backendLogin, byTestId, control, openApp, resetBackend, screenshot, settled, startStack, stopStack } from './harness.mjs';
+import { HOME_PAGES, backendLogin, byTestId, control, openApp, resetBackend, screenshot, settled, startStack, stopStack } from './harness.mjs';
 
 const THEMES = [
   ['light', {}],
@@ -160,19 +160,7 @@ describe('app shell', () => {
         await byTestId(page, 'tab-home').click();
         await shown(page, 'home-screen');
 
-        // Each entry: the taps that open the screen from the home tab, and the screen it opens.
-        const pushed = [
-          [['home-action-deposit'], 'deposit-screen'],
-          [['home-action-withdraw'], 'withdraw-screen'],
-          [['home-action-trade'], 'trade-screen'],
-          [['home-action-watchlist'], 'watchlist-screen'],
-          [['home-watch-TSLA'], 'stock-detail-screen'],
-          [['news-strip-see-all'], 'news-screen'],
-          [['home-notifications'], 'notifications-screen'],
-          [['home-help', 'home-help-menu-help'], 'help-center-screen'],
-          [['home-help', 'home-help-menu-contact'], 'contact-support-screen'],
-          [['home-help', 'home-help-menu-report'], 'report-issue-screen'],
-        ];
+        const pushed = [...HOME_PAGES];
         if ((await byTestId(page, 'home-referral-banner').count()) > 0) {
           pushed.push([['home-referral-banner'], 'referral-screen']);
         }
