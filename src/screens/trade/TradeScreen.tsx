@@ -148,7 +148,7 @@ export function TradeScreen({ stock: initialStock, side: initialSide }: { stock:
   const execPrice = execPriceOf(orderType, stock.price, limitText);
   const sharesMessage = decimalMessage(readDecimal(sharesText, quantityDecimals(wholeOnly)));
   const limitMessage = orderType === 'limit' ? decimalMessage(readDecimal(limitText, LIMIT_DECIMALS)) : null;
-  const inputs = { priceLoading, side, quantity, execPrice, cash };
+  const inputs = { priceLoading, side, quantity, execPrice: execPrice ?? 0, cash };
   const short = isShortOfCash(inputs);
   const placeable = canPlace(inputs) && !submit.busy && sharesMessage === null && limitMessage === null;
 
@@ -181,6 +181,8 @@ export function TradeScreen({ stock: initialStock, side: initialSide }: { stock:
         const f = latest.current;
         const q = quantityOf(f.sharesText, isWholeOnly(f.side, f.stock.fractionable));
         const price = execPriceOf(f.orderType, f.stock.price, f.limitText);
+        // The limit was changed to a text the field flags while the prompt was up: nothing goes out.
+        if (price === null) return null;
         const reason = reasonText(f.side, q, f.stock.symbol, money.format(price));
         const allowed = await AuthGate.authenticate({ isShown }, reason, { action: AuthAction.trade });
         if (!control.isShown()) return null;
@@ -313,12 +315,17 @@ export function TradeScreen({ stock: initialStock, side: initialSide }: { stock:
 
         <Card testID="trade-summary" hairline radius={18} style={styles.summary}>
           <Row first label="Order" value={`${side === 'buy' ? 'Buy' : 'Sell'} ${quantityText(quantity)} ${stock.symbol}`} testID="trade-summary-order" />
-          <Row label={orderType === 'market' ? 'Est. price' : 'Limit price'} value={money.format(execPrice)} testID="trade-summary-price" />
+          {/* While the limit field flags its text there is no price, and so no estimate either. */}
+          <Row
+            label={orderType === 'market' ? 'Est. price' : 'Limit price'}
+            value={execPrice === null ? '-' : money.format(execPrice)}
+            testID="trade-summary-price"
+          />
           <Row label="Commission" value="Free" />
           <Row
             strong
             label={side === 'buy' ? 'Estimated cost' : 'Estimated proceeds'}
-            value={money.format(quantity * execPrice, { lessThanSmallest: true })}
+            value={execPrice === null ? '-' : money.format(quantity * execPrice, { lessThanSmallest: true })}
             testID="trade-summary-estimate"
           />
         </Card>

@@ -204,12 +204,12 @@ describe('withdraw screen', () => {
     expect(posts(requests)[0].headers['idempotency-key']).toMatch(/^[0-9a-f]{32}$/);
   });
 
-  it('an amount with a decimal comma is the figure sent; a third decimal cannot be typed', async () => {
+  it('an amount with a decimal comma is the figure sent; more decimals than cents cannot be typed', async () => {
     const { requests } = backend((_req, path) => (path === '/api/v1/withdraw/crypto' ? { json: {} } : undefined));
     renderApp(() => <WithdrawScreen />);
     await flush();
     await fillCrypto('12,50');
-    fireEvent.changeText(screen.getByTestId('withdraw-amount'), '12,505');
+    fireEvent.changeText(screen.getByTestId('withdraw-amount'), '12,5055');
     expect(screen.getByTestId('withdraw-amount').props.value).toBe('12,50');
     expect(screen.getByTestId('withdraw-submit').props.accessibilityLabel).toBe('Withdraw $12.50');
     fireEvent.press(screen.getByTestId('withdraw-submit'));
