@@ -119,6 +119,11 @@ describe('withdrawal answers', () => {
     ['refusal with a message', { status: 422, json: { message: 'Insufficient balance.' } }, { kind: 'refused', message: 'Insufficient balance.' }],
     ['refusal without one', { status: 500, json: {} }, { kind: 'refused', message: 'Withdrawal failed (HTTP 500).' }],
     ['an error page that is not the backend\'s JSON', { status: 500, text: '<html>' }, { kind: 'unknown' }],
+    // A 4xx is a refusal whatever its body.
+    ['an empty 401', { status: 401, text: '' }, { kind: 'refused', message: 'Withdrawal failed (HTTP 401).' }],
+    ['an HTML 403', { status: 403, text: '<html>Forbidden</html>' }, { kind: 'refused', message: 'Withdrawal failed (HTTP 403).' }],
+    ['a bare 404', { status: 404, text: '' }, { kind: 'refused', message: 'Withdrawal failed (HTTP 404).' }],
+    ['a 422 with a JSON list', { status: 422, json: [] }, { kind: 'refused', message: 'Withdrawal failed (HTTP 422).' }],
     ['a 502', { status: 502, json: { message: 'Bad gateway' } }, { kind: 'unknown' }],
     ['a 503', { status: 503, text: 'Service Unavailable' }, { kind: 'unknown' }],
     ['a 504', { status: 504, json: {} }, { kind: 'unknown' }],

@@ -252,6 +252,8 @@ describe('placing', () => {
     ['a refusal with a message', { status: 422, json: { message: 'Market closed.' } }, 'Market closed.'],
     ['a refusal without one', { status: 422, json: {} }, 'Order failed.'],
     ['a 500 with the backend\'s JSON', { status: 500, json: { message: 'Server error.' } }, 'Server error.'],
+    ['a bare 404', { status: 404, text: '' }, 'Order failed (HTTP 404).'],
+    ['an HTML 403', { status: 403, text: '<html>Forbidden</html>' }, 'Order failed (HTTP 403).'],
     ['a plain-text 500', { status: 500, text: 'boom' }, UNKNOWN_OUTCOME_TEXT],
     ['a 504 from a gateway', { status: 504, text: 'Gateway Timeout' }, UNKNOWN_OUTCOME_TEXT],
     ['a 502 with a body of JSON', { status: 502, json: { message: 'Bad gateway' } }, UNKNOWN_OUTCOME_TEXT],
