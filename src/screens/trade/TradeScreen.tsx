@@ -6,7 +6,6 @@ import { placeOrder, type OrderSide } from '../../data/api/trade';
 import { AuthAction, AuthGate } from '../../data/AuthGate';
 import { decimalMessage, nextFieldText, plainDecimal, readDecimal } from '../../data/decimalInput';
 import { HoldingsStore } from '../../data/HoldingsStore';
-import { OperationKey } from '../../data/idempotencyKey';
 import { useStore } from '../../data/ObservableStore';
 import { useSettingsRebuild } from '../../data/SettingsStore';
 import { StockLive, type Stock } from '../../data/stocks/models';
@@ -117,8 +116,6 @@ export function TradeScreen({ stock: initialStock, side: initialSide }: { stock:
   // Messages go to the snack bar, also the one for a run that fails unexpectedly. The button spins
   // only once the step-up prompt has let the order go; the run guards from the tap.
   const submit = useSubmit({ show: (m) => showSnack(m), busyFromStart: false });
-  // One key for the ticket's order, the same for a repeat whose outcome is not known yet.
-  const [orderKey] = useState(() => new OperationKey());
   const { isShown } = submit;
 
   // The fields as last drawn, read by the order run after each of its waits.
@@ -196,7 +193,7 @@ export function TradeScreen({ stock: initialStock, side: initialSide }: { stock:
           price,
           shares: q,
           changePercent: f.stock.changePercent,
-        }, orderKey);
+        });
         if (!control.isShown()) return null;
         if (reply.kind === 'placed') {
           return () => {

@@ -2,6 +2,7 @@ import { OperationKey } from '../../idempotencyKey';
 import { installFakeFetch, type FakeAnswer } from '../../../testing/fakeFetch';
 import { installFakePlatform } from '../../../testing/fakePlatform';
 import { toCents } from '../../cents';
+import { resetAllStores } from '../../resetAllStores';
 import {
   cryptoAddressesFrom,
   depositProvidersFrom,
@@ -185,13 +186,26 @@ describe('the idempotency key', () => {
   it('a withdrawal keeps its key while its outcome is unknown and takes a new one once it is known', async () => {
     const answers: FakeAnswer[] = [{ status: 502, text: 'Bad Gateway' }, { json: { eta: 'soon' } }, { status: 422, json: { message: 'No.' } }, { json: {} }];
     const { requests } = installFakeFetch(() => answers.shift()!);
-    const key = new OperationKey();
     const kinds = [];
-    for (let i = 0; i < 4; i++) kinds.push((await postWithdrawal(W, key)).kind);
+    for (let i = 0; i < 4; i++) kinds.push((await postWithdrawal(W)).kind);
     expect(kinds).toEqual(['unknown', 'accepted', 'refused', 'accepted']);
     const keys = requests.map(keyOf);
     expect(keys[1]).toBe(keys[0]);
     expect(new Set(keys).size).toBe(3);
+  });
+
+  it('a withdrawal whose outcome is unknown keeps its key past its form, for that withdrawal only', async () => {
+    const answers: FakeAnswer[] = [{ status: 504, text: 'Gateway Timeout' }, { networkError: true }, { json: {} }, { json: {} }];
+    const { requests } = installFakeFetch(() => answers.shift()!);
+    await postWithdrawal(W);
+    // Another amount, another destination: each a withdrawal of its own.
+    await postWithdrawal({ ...W, amountCents: 2500 });
+    resetAllStores();
+    await postWithdrawal(W);
+    await postWithdrawal({ ...W, address: 'tb1qother' });
+    const [first, other, again, elsewhere] = requests.map(keyOf);
+    expect(again).toBe(first);
+    expect(new Set([first, other, elsewhere]).size).toBe(3);
   });
 
   it('a deposit start keeps its key only for a send that got no answer', async () => {

@@ -231,6 +231,32 @@ describe('withdraw screen', () => {
     expect(AccountStore.instance.cashBalance).toBe(40);
   });
 
+  it('tried again from a form opened afresh, a withdrawal whose outcome is unknown goes with its first key', async () => {
+    const answers: FakeAnswer[] = [{ status: 504, text: 'Gateway Timeout' }, { json: { eta: 'soon' } }, { json: { eta: 'soon' } }];
+    const { requests } = backend((_req, path) => (path === '/api/v1/withdraw/crypto' ? answers.shift() : undefined));
+    renderApp(() => <View testID="home" />);
+    await flush();
+    const attempt = async () => {
+      act(() => void push(() => <WithdrawScreen />));
+      await flush();
+      await fillCrypto('10');
+      fireEvent.press(screen.getByTestId('withdraw-submit'));
+      await flush(6);
+      await advanceTime(1000);
+      expect(screen.queryByTestId('withdraw-screen')).toBeNull();
+    };
+    await attempt();
+    expect(currentSnack()).toBe(WITHDRAWAL_UNKNOWN);
+    await attempt();
+    expect(currentSnack()).toBe('Withdrawal submitted · soon');
+    // Settled: the next one is a withdrawal of its own.
+    await attempt();
+    const keys = posts(requests).map((r) => r.headers['idempotency-key']);
+    expect(keys).toHaveLength(3);
+    expect(keys[1]).toBe(keys[0]);
+    expect(keys[2]).not.toBe(keys[1]);
+  });
+
   it('an answer that arrives after the screen was left is still booked and announced', async () => {
     let answer!: (a: FakeAnswer) => void;
     backend((_req, path) => (path === '/api/v1/withdraw/crypto' ? new Promise<FakeAnswer>((r) => (answer = r)) : undefined));
