@@ -105,7 +105,7 @@ describe('the ticket', () => {
     expect(screen.getByTestId('trade-shares').props.value).toBe('');
   });
 
-  it('a limit order is typed in dollars, an unreadable limit uses the market price, and the text stays when hidden', async () => {
+  it('a limit order is typed in dollars, a lone point uses the market price, and the text stays when hidden', async () => {
     const { backend } = await open({});
     type('trade-shares', '2');
     fireEvent.press(screen.getByTestId('trade-type-limit'));
