@@ -1,6 +1,7 @@
 // Money typed, shown, sent and booked as one figure, and outcomes that are not known said to be
-// unknown: a decimal comma in the deposit field, a third decimal refused, a gateway time-out on an
-// order, an order and a withdrawal that the browser sends twice booked once, a checkout tab the
+// unknown: a decimal comma in the deposit field, a third decimal refused and a thousands separator
+// flagged, a gateway time-out on an order, an order and a withdrawal that the browser sends twice
+// booked once, a withdrawal whose answer was lost tried again and booked once, a checkout tab the
 // browser would not open reached with a tap, and a balance worked in whole cents.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
@@ -159,7 +160,7 @@ describe('money as one figure', () => {
     }
   });
 
-  it('1.005 cannot be typed, a withdrawal sent twice is booked once, and 0.70 less 0.40 withdraws 0.30 in full', async () => {
+  it('"1,000" is flagged, 0.005 cannot be typed, a withdrawal sent twice is booked once, and 0.70 less 0.40 withdraws 0.30 in full', async () => {
     const app = await signedIn();
     const { page } = app;
     try {
@@ -176,8 +177,12 @@ describe('money as one figure', () => {
       await shown(page, 'withdraw-rail-crypto');
       await byTestId(page, 'withdraw-rail-crypto').click();
       const amount = byTestId(page, 'withdraw-amount');
-      await amount.pressSequentially('1.005');
-      assert.equal(await amount.inputValue(), '1.00');
+      await amount.pressSequentially('1,000');
+      assert.equal(await amount.inputValue(), '1,000');
+      await textOf(page, 'withdraw-amount-error', (t) => t === 'Type the figure without a thousands separator.');
+      await amount.fill('');
+      await amount.pressSequentially('0.005');
+      assert.equal(await amount.inputValue(), '0.00');
       await amount.fill('');
       await amount.pressSequentially('0,40');
       await byTestId(page, 'withdraw-address').fill('tb1qw508d6qejxtdg4y5r3zarvary0c5xw7kxpjzsx');
@@ -216,6 +221,47 @@ describe('money as one figure', () => {
         stored.ledger.map((line) => line.split('|').slice(0, 3).join('|')),
         ['withdraw|0.30|Crypto (BTC)', 'withdraw|0.40|Crypto (BTC)'],
       );
+      assert.deepEqual(app.errors, []);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('a withdrawal whose answer was lost, tried again from a fresh form, is booked once', async () => {
+    const app = await signedIn();
+    const { page } = app;
+    try {
+      await control('DELETE', 'requests');
+      const before = await cash();
+      // The backend books the first one, and a gateway's page comes back in place of its answer.
+      let lost = false;
+      await page.route('**/api/v1/withdraw/crypto', async (route) => {
+        if (route.request().method() !== 'POST' || lost) return route.continue();
+        lost = true;
+        const booked = await route.fetch();
+        const headers = { ...booked.headers(), 'content-type': 'text/html' };
+        delete headers['content-length'];
+        await route.fulfill({ status: 504, headers, body: '<html><body><h1>504 Gateway Time-out</h1></body></html>' });
+      });
+      const attempt = async () => {
+        await openFromHome(page, 'home-action-withdraw', 'withdraw-screen');
+        await shown(page, 'withdraw-rail-crypto');
+        await byTestId(page, 'withdraw-rail-crypto').click();
+        await byTestId(page, 'withdraw-amount').pressSequentially('25');
+        await byTestId(page, 'withdraw-address').fill('tb1qw508d6qejxtdg4y5r3zarvary0c5xw7kxpjzsx');
+        await textOf(page, 'withdraw-submit', (t) => t === 'Withdraw $25.00');
+        await byTestId(page, 'withdraw-submit').click();
+      };
+      await attempt();
+      await snack(page, "We didn't hear back about this withdrawal, so it may still go through. Check your balance and activity before trying again.");
+      await byTestId(page, 'withdraw-screen').waitFor({ state: 'detached', timeout: 15000 });
+      assert.equal(cents(before) - cents(await cash()), 2500);
+      await attempt();
+      await snack(page, 'Withdrawal submitted · usually within an hour');
+      await byTestId(page, 'withdraw-screen').waitFor({ state: 'detached', timeout: 15000 });
+      assert.equal(cents(before) - cents(await cash()), 2500);
+      // The second one carried the first one's key: the backend answered it from the first.
+      assert.deepEqual((await postsTo('/api/v1/withdraw/crypto')).map((p) => p.replayed === true), [false, true]);
       assert.deepEqual(app.errors, []);
     } finally {
       await app.close();

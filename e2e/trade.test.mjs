@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { BACKEND_URL, backendLogin, byTestId, control, openApp, resetBackend, screenshot, startStack, stopStack } from './harness.mjs';
+import { APP_URL, BACKEND_URL, backendLogin, byTestId, control, openApp, resetBackend, screenshot, startStack, stopStack } from './harness.mjs';
 
 const START = { timeout: 40000 };
 
@@ -153,6 +153,60 @@ describe('trading', () => {
         assert.ok(Date.now() < deadline, 'the balance is asked again');
         await new Promise((r) => setTimeout(r, 150));
       }
+      await byTestId(page, 'trade-screen').waitFor();
+      assert.deepEqual(app.errors, []);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('a coin under a dollar takes a limit of 0.4099, and the order carries it as typed', async () => {
+    await resetBackend();
+    const token = await demoToken();
+    const startCash = await cash(token);
+    const app = await signedIn(token);
+    const { page } = app;
+    try {
+      await byTestId(page, 'home-action-trade').waitFor(START);
+      await byTestId(page, 'home-action-trade').click();
+      await byTestId(page, 'trade-screen').waitFor();
+      await byTestId(page, 'trade-search-pill').click();
+      await byTestId(page, 'asset-search-field').fill('DOGE');
+      await byTestId(page, 'asset-row-DOGE').click();
+      await waitForText(byTestId(page, 'trade-instrument'), (t) => t.includes('DOGE · Dogecoin'));
+      await waitForText(byTestId(page, 'trade-place'), (t) => t === 'Place buy order');
+      await byTestId(page, 'trade-shares').fill('100');
+      await byTestId(page, 'trade-type-limit').click();
+      await byTestId(page, 'trade-limit').pressSequentially('0.4099');
+      assert.equal(await byTestId(page, 'trade-limit').inputValue(), '0.4099');
+      await waitForText(byTestId(page, 'trade-summary-estimate'), (t) => t === '$40.99');
+      await screenshot(page, 'trade-limit-under-a-dollar-light');
+      const sent = page.waitForRequest((r) => r.url().endsWith('/api/v1/trade/buy') && r.method() === 'POST');
+      await placeAndFinish(page);
+      assert.equal(JSON.parse((await sent).postData()).price, 0.4099);
+      assert.equal(await cash(token), Math.round(startCash * 100 - 4099) / 100);
+      assert.deepEqual(app.errors, []);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('an order answered by a bare 404 is refused, and says its status', async () => {
+    await resetBackend();
+    const token = await demoToken();
+    const app = await signedIn(token);
+    const { page } = app;
+    try {
+      await ticketFor(page, 'AAPL');
+      await byTestId(page, 'trade-shares').fill('1');
+      // A 404 with no body at all, as a proxy in front of the backend answers a path it does not know.
+      await page.route('**/api/v1/trade/buy', (route) =>
+        route.request().method() === 'POST'
+          ? route.fulfill({ status: 404, headers: { 'Access-Control-Allow-Origin': APP_URL, Vary: 'Origin' }, body: '' })
+          : route.continue(),
+      );
+      await byTestId(page, 'trade-place').click();
+      await waitForText(byTestId(page, 'snack'), (t) => t === 'Order failed (HTTP 404).');
       await byTestId(page, 'trade-screen').waitFor();
       assert.deepEqual(app.errors, []);
     } finally {

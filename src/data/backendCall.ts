@@ -235,11 +235,15 @@ export function successObject(reply: BackendReply, exactly200 = false): JsonObje
 const GATEWAY_STATUSES = new Set([502, 503, 504]);
 
 /**
- * Whether an error reply leaves the outcome unknown: a gateway's status, or a body that is not the
- * backend's JSON object (a proxy's or a crashed server's page), whatever the status.
+ * Whether an error reply leaves the outcome unknown: a gateway's status, or any other status but a
+ * 4xx whose body is not the backend's JSON object (a proxy's or a crashed server's page). A 4xx is
+ * a refusal whatever its body: the request was turned away before anything was booked.
  */
 export function isUnknownFailure(reply: Extract<BackendReply, { kind: 'reply' }>): boolean {
-  return !reply.ok && (GATEWAY_STATUSES.has(reply.status) || asObject(reply.json) === null);
+  if (reply.ok) return false;
+  if (GATEWAY_STATUSES.has(reply.status)) return true;
+  if (reply.status >= 400 && reply.status <= 499) return false;
+  return asObject(reply.json) === null;
 }
 
 registerStoreReset(resetSendQueueForTests);

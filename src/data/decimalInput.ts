@@ -5,8 +5,11 @@ import { plainDigits } from './cents';
  * digits with at most one separator, where a lone "," or "." is the decimal point (Android's decimal
  * keypad shows a comma in many languages). Anything else (a second separator, a sign, an exponent,
  * a letter, a blank inside) makes the field invalid with a short message; nothing is dropped
- * silently. Fields take at most `maxDecimals` digits after the point and at most
- * `MAX_SIGNIFICANT_DIGITS` significant digits: a keystroke past either limit is refused.
+ * silently. A separator followed by exactly three digits after one to three whole digits ("1,000",
+ * "12.500") may as well be a thousands separator, so it is never read as a point: it is flagged
+ * too. Fields take at most `maxDecimals` digits after the point and at most
+ * `MAX_SIGNIFICANT_DIGITS` significant digits: a keystroke past either limit is refused, and so is
+ * a text longer than any figure the field takes, before it is read at all.
  */
 
 /** Significant digits a field takes: every such figure stays exact as a number. */
@@ -30,11 +33,28 @@ export const INVALID_EXPONENT = 'Write the figure out in digits.';
 export const INVALID_SEPARATORS = 'Use one decimal point only.';
 export const INVALID_CHARACTER = 'Use digits and one decimal point only.';
 export const INVALID_WHOLE = 'Whole numbers only.';
+/** "1,000" in a field of fewer than three decimals: it can only be thousands (or a slip). */
+export const INVALID_THOUSANDS = 'Type the figure without a thousands separator.';
+/** "1,000" in a field of three decimals or more: thousands, or one and a fraction. */
+export const INVALID_AMBIGUOUS = 'Type thousands without a separator; for a fraction, add a 0 at the end.';
+
+/**
+ * The longest text a field reads: every figure it takes (its significant digits, a separator and
+ * its decimals) with a couple of zeros in front to spare. Anything longer is refused unread.
+ */
+export const maxFieldLength = (maxDecimals: number): number => MAX_SIGNIFICANT_DIGITS + maxDecimals + 2;
+
+/**
+ * Whether a figure's digits ("." as the point) could be grouped thousands: one to three whole
+ * digits, not starting with 0, then exactly three after the separator.
+ */
+export const looksGrouped = (plain: string): boolean => /^[1-9]\d{0,2}\.\d{3}$/.test(plain);
 
 /** Reads a field's text; `maxDecimals` 0 takes whole numbers only. */
 export function readDecimal(text: string, maxDecimals: number): DecimalField {
   const t = text.trim();
   if (t === '') return { kind: 'empty' };
+  if (t.length > maxFieldLength(maxDecimals)) return { kind: 'tooLong' };
   if (/^[+\-\u2212]?[\d.,]*\d[\d.,]*[eE][+\-\u2212]?\d*$/.test(t)) return { kind: 'invalid', message: INVALID_EXPONENT };
   if (/[+\-\u2212]/.test(t)) return { kind: 'invalid', message: INVALID_SIGN };
   if (/[^\d.,]/.test(t)) return { kind: 'invalid', message: INVALID_CHARACTER };
@@ -42,6 +62,9 @@ export function readDecimal(text: string, maxDecimals: number): DecimalField {
   if (separators > 1) return { kind: 'invalid', message: INVALID_SEPARATORS };
   if (separators === 1 && maxDecimals <= 0) return { kind: 'invalid', message: INVALID_WHOLE };
   const plain = t.replace(',', '.');
+  if (looksGrouped(plain)) {
+    return { kind: 'invalid', message: maxDecimals < 3 ? INVALID_THOUSANDS : INVALID_AMBIGUOUS };
+  }
   const [whole, fraction = ''] = plain.split('.');
   if (fraction.length > maxDecimals) return { kind: 'tooLong' };
   const significant = (whole + fraction).replace(/^0+/, '').length;

@@ -6,9 +6,11 @@ export function newIdempotencyKey(): string {
 }
 
 /**
- * The key of one money operation (an order ticket, a withdrawal form, a deposit start): the same for
- * every send of the same request until its outcome is known, so a backend that sees it twice books
- * it once; a different request, or any send after a known outcome, gets a new one.
+ * The key of one operation for as long as its screen is shown (a deposit start, which charges
+ * nothing until its checkout is paid): the same for every send of the same request until its outcome
+ * is known, so a backend that sees it twice answers it once; a different request, or any send after
+ * a known outcome, gets a new one. Orders and withdrawals keep theirs past the screen
+ * (`OperationKeys`).
  */
 export class OperationKey {
   private key: string | null = null;

@@ -7,8 +7,9 @@
  * authenticator, the step-up switches, the biometric switch) and the watchlist. The beneficiaries,
  * the cached balance and ledger, and the stored inbox stay too, but per account: the stores put them
  * away at every sign-in and sign-out and show those of whoever is signed in, so the next customer on
- * the device sees none of them and the same customer finds them again. An accepted account deletion
- * removes them, and the device's security, for good (`forgetAccountOnDevice`).
+ * the device sees none of them and the same customer finds them again; so do the keys of orders and
+ * withdrawals whose outcome is not known yet. An accepted account deletion removes them, and the
+ * device's security, for good (`forgetAccountOnDevice`).
  */
 import { AccountStore } from './AccountStore';
 import { AuthStorage } from './AuthStorage';
@@ -19,6 +20,7 @@ import { endQueuedSession } from './backendCall';
 import { HoldingsStore } from './HoldingsStore';
 import { LockState } from './LockState';
 import { NotificationsStore } from './NotificationsStore';
+import { OperationKeys } from './OperationKeys';
 import { PasscodeStore } from './PasscodeStore';
 import { ProfileStore } from './ProfileStore';
 import { PushRegistration } from './PushRegistration';
@@ -132,8 +134,9 @@ export async function signOutLocally(): Promise<void> {
 /**
  * After the backend accepted the account's deletion, before the local sign-out: removes what the
  * device holds for that customer (the beneficiaries and their key, the balance and ledger, the
- * inbox) and the device's security (passcode, authenticator, the app lock and step-up switches back
- * to their defaults). A step that fails is logged and the next one still runs.
+ * inbox, the keys of unconfirmed operations) and the device's security (passcode, authenticator,
+ * the app lock and step-up switches back to their defaults). A step that fails is logged and the
+ * next one still runs.
  */
 export async function forgetAccountOnDevice(): Promise<void> {
   const security = SecurityStore.instance;
@@ -141,6 +144,7 @@ export async function forgetAccountOnDevice(): Promise<void> {
     ['the beneficiaries', () => BeneficiariesStore.instance.eraseForAccount()],
     ['the balance and ledger', () => AccountStore.instance.eraseForAccount()],
     ['the inbox', () => NotificationsStore.instance.eraseForAccount()],
+    ['the keys of unconfirmed operations', () => OperationKeys.instance.eraseForAccount()],
     ['the passcode', () => PasscodeStore.instance.clear()],
     ['the authenticator', () => security.disableOtp()],
     ['the lock settings', () => security.setRequireForSignIn(false)],

@@ -79,6 +79,13 @@ export const storageKeys = {
     /** One JSON object per withdrawal; per account like the balance. */
     ledger: pref('account.ledger', 'text list'),
   },
+  operations: {
+    /**
+     * Per account: the `Idempotency-Key`s of orders and withdrawals whose outcome is not known yet,
+     * one JSON list of { request (a SHA-256 digest), key, at (epoch milliseconds), body? }.
+     */
+    unsettled: pref('operations.unsettled.v1', 'text'),
+  },
   notifications: {
     /** The inbox as one JSON list; per account like the balance. */
     cache: pref('notifications.cache.v1', 'text'),

@@ -14,6 +14,7 @@ import { resetAllStores } from '../resetAllStores';
 import { SecurityStore } from '../SecurityStore';
 import { SettingsStore } from '../SettingsStore';
 import { MAX_IN_FLIGHT } from '../sendQueue';
+import { OperationKeys } from '../OperationKeys';
 import { forgetAccountOnDevice, signOutFromLock, signOutLocally, startSession } from '../session';
 
 let fake: FakePlatform;
@@ -96,6 +97,8 @@ describe("one customer's data on a shared device", () => {
     await AccountStore.instance.withdraw('GTBank', 40);
     await NotificationsStore.instance.load();
     await NotificationsStore.instance.ingestRemote({ messageId: 'm1', notification: { title: 'Withdrawal sent' } });
+    // A withdrawal whose answer never came keeps its key.
+    await OperationKeys.instance.keyFor('POST /api/v1/withdraw/crypto {"amount":25.0}', '{"amount":25.0}');
   }
 
   const seen = async () => {

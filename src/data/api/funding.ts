@@ -10,6 +10,7 @@ import { AppConfig } from '../../config/AppConfig';
 import { asObject, callBackend, isUnknownFailure, type BackendReply, type JsonObject } from '../backendCall';
 import { fromCents, plainDigits } from '../cents';
 import type { OperationKey } from '../idempotencyKey';
+import { OperationKeys } from '../OperationKeys';
 
 export const DEPOSIT_METHODS_TIMEOUT_MS = 10_000;
 export const CRYPTO_ADDRESSES_TIMEOUT_MS = 8_000;
@@ -348,21 +349,24 @@ export function withdrawalReplyFrom(reply: BackendReply): WithdrawalReply {
 }
 
 /**
- * Posts a withdrawal with the form's operation key (the same key for a repeat of the same
- * withdrawal whose outcome is not known, so the backend books it once); nothing is sent without a
- * sign-in.
+ * Posts a withdrawal with its operation key: the same withdrawal (amount, method and destination)
+ * made again while the outcome of an earlier send is not known goes with that send's key, also from
+ * a form opened afresh, so the backend books it once. Nothing is sent without a sign-in.
  */
-export async function postWithdrawal(w: Withdrawal, key?: OperationKey): Promise<WithdrawalReply> {
+export async function postWithdrawal(w: Withdrawal): Promise<WithdrawalReply> {
   const { path, bodyText } = withdrawalRequest(w);
+  const keys = OperationKeys.instance;
+  const request = `POST ${path} ${bodyText}`;
+  const { key } = await keys.keyFor(request, bodyText);
   const reply = await callBackend({
     method: 'POST',
     path,
     bodyText,
     timeoutMs: WITHDRAWAL_TIMEOUT_MS,
     auth: 'required',
-    idempotencyKey: key?.keyFor(`POST ${path} ${bodyText}`),
+    idempotencyKey: key,
   });
   const result = withdrawalReplyFrom(reply);
-  if (result.kind === 'accepted' || result.kind === 'refused') key?.settle();
+  if (result.kind === 'accepted' || result.kind === 'refused') await keys.settle(request);
   return result;
 }

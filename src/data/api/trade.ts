@@ -7,7 +7,7 @@ import { AccountStore } from '../AccountStore';
 import { asObject, callBackend, isUnknownFailure } from '../backendCall';
 import { plainDigits } from '../cents';
 import { HoldingsStore } from '../HoldingsStore';
-import type { OperationKey } from '../idempotencyKey';
+import { OperationKeys } from '../OperationKeys';
 import { shownText } from './auth';
 
 export const ORDER_TIMEOUT_MS = 15_000;
@@ -76,20 +76,23 @@ export function orderBody(order: OrderRequest): string {
 const positive = (n: number) => Number.isFinite(n) && n > 0;
 
 /**
- * Sends one order with the ticket's operation key (the same key for a repeat of the same order whose
- * outcome is not known, so the backend books it once). Never throws.
+ * Sends one order with its operation key: the same order (side, symbol, quantity and price) made
+ * again while the outcome of an earlier send is not known goes with that send's key and body, from
+ * this ticket or a later one, so the backend books it once. Never throws.
  */
-export async function placeOrder(order: OrderRequest, key?: OperationKey): Promise<OrderReply> {
+export async function placeOrder(order: OrderRequest): Promise<OrderReply> {
   if (!positive(order.price) || !positive(order.shares)) return { kind: 'invalid' };
   const path = order.side === 'buy' ? '/api/v1/trade/buy' : '/api/v1/trade/sell';
-  const bodyText = orderBody(order);
+  const keys = OperationKeys.instance;
+  const request = JSON.stringify(['POST', path, order.symbol, floatLiteral(order.shares), floatLiteral(order.price)]);
+  const send = await keys.keyFor(request, orderBody(order), { keepBody: true });
   const reply = await callBackend({
     method: 'POST',
     path,
-    bodyText,
+    bodyText: send.bodyText,
     timeoutMs: ORDER_TIMEOUT_MS,
     auth: 'required',
-    idempotencyKey: key?.keyFor(`POST ${path} ${bodyText}`),
+    idempotencyKey: send.key,
   });
   if (reply.kind === 'noToken') return { kind: 'noToken' };
   if (reply.kind === 'unreachable' || isUnknownFailure(reply)) {
@@ -103,7 +106,7 @@ export async function placeOrder(order: OrderRequest, key?: OperationKey): Promi
       refreshAfterUnknownOutcome();
       return { kind: 'unknown' };
     }
-    key?.settle();
+    await keys.settle(request);
     const balance = body.new_cash_balance;
     const newCashBalance = typeof balance === 'number' && Number.isFinite(balance) ? balance : null;
     if (newCashBalance !== null) await AccountStore.instance.syncCashBalance(newCashBalance);
@@ -111,7 +114,7 @@ export async function placeOrder(order: OrderRequest, key?: OperationKey): Promi
     if (!holdings.loading) void holdings.refresh();
     return { kind: 'placed', newCashBalance };
   }
-  key?.settle();
+  await keys.settle(request);
   if (!body) return { kind: 'refused', status: reply.status, message: null, unreadable: true };
   if (body.code === BROKERAGE_PROFILE_REQUIRED) return { kind: 'profileRequired' };
   const message = body.message;

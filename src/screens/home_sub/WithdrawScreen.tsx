@@ -8,7 +8,6 @@ import type { Bank } from '../../data/BankDirectory';
 import { BeneficiariesStore, type Beneficiary } from '../../data/BeneficiariesStore';
 import { fromCents } from '../../data/cents';
 import { MONEY_DECIMALS } from '../../data/decimalInput';
-import { OperationKey } from '../../data/idempotencyKey';
 import { useStore } from '../../data/ObservableStore';
 import { WithdrawOptions, type MobileNetwork } from '../../data/WithdrawOptions';
 import { useDecimalField } from '../../hooks/useDecimalField';
@@ -99,8 +98,6 @@ export function WithdrawScreen() {
   const [retrying, setRetrying] = useState(false);
   // The button spins only once the step-up prompt has let the withdrawal go.
   const submit = useSubmit({ show: (m) => showSnack(m), busyFromStart: false });
-  // One key per withdrawal, kept for its re-sends until the backend has answered for certain.
-  const [withdrawKey] = useState(() => new OperationKey());
   const lastLoad = useRef(0);
   const scroll = useRef<ScrollView>(null);
   const content = useRef<View>(null);
@@ -204,7 +201,7 @@ export function WithdrawScreen() {
       }
       platform.haptics.mediumImpact();
       setBusy(true);
-      const reply = await postWithdrawal(request, withdrawKey);
+      const reply = await postWithdrawal(request);
       // From here on the answer is acted on even when the screen has been left: the money moved
       // (or may have), so the balance, the ledger and the message must follow it.
       const cash = AccountStore.instance;

@@ -6,7 +6,6 @@ import { placeOrder, type OrderSide } from '../../data/api/trade';
 import { AuthAction, AuthGate } from '../../data/AuthGate';
 import { decimalMessage, nextFieldText, plainDecimal, readDecimal } from '../../data/decimalInput';
 import { HoldingsStore } from '../../data/HoldingsStore';
-import { OperationKey } from '../../data/idempotencyKey';
 import { useStore } from '../../data/ObservableStore';
 import { useSettingsRebuild } from '../../data/SettingsStore';
 import { StockLive, type Stock } from '../../data/stocks/models';
@@ -117,8 +116,6 @@ export function TradeScreen({ stock: initialStock, side: initialSide }: { stock:
   // Messages go to the snack bar, also the one for a run that fails unexpectedly. The button spins
   // only once the step-up prompt has let the order go; the run guards from the tap.
   const submit = useSubmit({ show: (m) => showSnack(m), busyFromStart: false });
-  // One key for the ticket's order, the same for a repeat whose outcome is not known yet.
-  const [orderKey] = useState(() => new OperationKey());
   const { isShown } = submit;
 
   // The fields as last drawn, read by the order run after each of its waits.
@@ -148,7 +145,7 @@ export function TradeScreen({ stock: initialStock, side: initialSide }: { stock:
   const execPrice = execPriceOf(orderType, stock.price, limitText);
   const sharesMessage = decimalMessage(readDecimal(sharesText, quantityDecimals(wholeOnly)));
   const limitMessage = orderType === 'limit' ? decimalMessage(readDecimal(limitText, LIMIT_DECIMALS)) : null;
-  const inputs = { priceLoading, side, quantity, execPrice, cash };
+  const inputs = { priceLoading, side, quantity, execPrice: execPrice ?? 0, cash };
   const short = isShortOfCash(inputs);
   const placeable = canPlace(inputs) && !submit.busy && sharesMessage === null && limitMessage === null;
 
@@ -181,6 +178,8 @@ export function TradeScreen({ stock: initialStock, side: initialSide }: { stock:
         const f = latest.current;
         const q = quantityOf(f.sharesText, isWholeOnly(f.side, f.stock.fractionable));
         const price = execPriceOf(f.orderType, f.stock.price, f.limitText);
+        // The limit was changed to a text the field flags while the prompt was up: nothing goes out.
+        if (price === null) return null;
         const reason = reasonText(f.side, q, f.stock.symbol, money.format(price));
         const allowed = await AuthGate.authenticate({ isShown }, reason, { action: AuthAction.trade });
         if (!control.isShown()) return null;
@@ -194,7 +193,7 @@ export function TradeScreen({ stock: initialStock, side: initialSide }: { stock:
           price,
           shares: q,
           changePercent: f.stock.changePercent,
-        }, orderKey);
+        });
         if (!control.isShown()) return null;
         if (reply.kind === 'placed') {
           return () => {
@@ -313,12 +312,17 @@ export function TradeScreen({ stock: initialStock, side: initialSide }: { stock:
 
         <Card testID="trade-summary" hairline radius={18} style={styles.summary}>
           <Row first label="Order" value={`${side === 'buy' ? 'Buy' : 'Sell'} ${quantityText(quantity)} ${stock.symbol}`} testID="trade-summary-order" />
-          <Row label={orderType === 'market' ? 'Est. price' : 'Limit price'} value={money.format(execPrice)} testID="trade-summary-price" />
+          {/* While the limit field flags its text there is no price, and so no estimate either. */}
+          <Row
+            label={orderType === 'market' ? 'Est. price' : 'Limit price'}
+            value={execPrice === null ? '-' : money.format(execPrice)}
+            testID="trade-summary-price"
+          />
           <Row label="Commission" value="Free" />
           <Row
             strong
             label={side === 'buy' ? 'Estimated cost' : 'Estimated proceeds'}
-            value={money.format(quantity * execPrice, { lessThanSmallest: true })}
+            value={execPrice === null ? '-' : money.format(quantity * execPrice, { lessThanSmallest: true })}
             testID="trade-summary-estimate"
           />
         </Card>

@@ -3,7 +3,7 @@
  * whole cents, the quick chips, and the texts built from them. Pure, so the rules read as tables.
  */
 import { floatLiteral, type OrderReply, type OrderSide } from '../../data/api/trade';
-import { decimalValue, plainDecimal, readDecimal } from '../../data/decimalInput';
+import { decimalValue, looksGrouped, plainDecimal, readDecimal } from '../../data/decimalInput';
 import type { Holding } from '../../data/stocks/models';
 
 export type OrderType = 'market' | 'limit';
@@ -14,8 +14,12 @@ export const QUANTITY_DECIMALS = 8;
 /** Decimals the quantity field takes: none for whole shares. */
 export const quantityDecimals = (wholeOnly: boolean): number => (wholeOnly ? 0 : QUANTITY_DECIMALS);
 
-/** Decimals of the limit price: it is money, in dollars and cents. */
-export const LIMIT_DECIMALS = 2;
+/**
+ * Decimals of the limit price, in dollars: a price keeps its own precision (a coin under a dollar
+ * trades at 0.3812), so it takes as many as a quantity. The estimate and the cash check stay in
+ * whole cents.
+ */
+export const LIMIT_DECIMALS = QUANTITY_DECIMALS;
 
 /** Only a buy of an instrument that is not fractionable takes whole shares. */
 export const isWholeOnly = (side: OrderSide, fractionable: boolean): boolean => side === 'buy' && !fractionable;
@@ -23,12 +27,17 @@ export const isWholeOnly = (side: OrderSide, fractionable: boolean): boolean => 
 /** The typed quantity; 0 when the field holds none (empty, invalid, or a fraction where whole shares are taken). */
 export const quantityOf = (text: string, wholeOnly = false): number => decimalValue(readDecimal(text, quantityDecimals(wholeOnly)));
 
-/** The price the order carries: the market price, or the typed limit (the market price when unreadable). */
-export function execPriceOf(type: OrderType, marketPrice: number, limitText: string): number {
+/**
+ * The price the order carries: the market price, or the typed limit (the market price while the
+ * limit field is empty); null while the limit field holds a text it flags, which gives no price.
+ */
+export function execPriceOf(type: OrderType, marketPrice: number, limitText: string): number | null {
   if (type === 'market') return marketPrice;
   const limit = readDecimal(limitText, LIMIT_DECIMALS);
+  if (limit.kind === 'empty') return marketPrice;
+  if (limit.kind !== 'number') return null;
   // A lone point reads as no limit at all.
-  return limit.kind === 'number' && /\d/.test(limit.plain) ? limit.value : marketPrice;
+  return /\d/.test(limit.plain) ? limit.value : marketPrice;
 }
 
 /** Whole cents of a dollar figure, with the noise of binary fractions dropped before rounding. */
@@ -113,8 +122,12 @@ export function chipQuantityText({ fraction, side, wholeOnly, cash, price, symbo
   const held = holdings.find((h) => h.stock.symbol === symbol)?.shares ?? 0;
   if (!Number.isFinite(held) || held <= 0) return hundredthsText(0);
   // "Max" sells the position whole, to the last fraction the backend books; the part chips round
-  // down to the hundredth.
-  if (fraction >= 1) return plainDecimal(held, 2, QUANTITY_DECIMALS);
+  // down to the hundredth. A position of 1.125 is written 1.1250: the field reads three decimals
+  // after a short whole part as perhaps grouped thousands.
+  if (fraction >= 1) {
+    const all = plainDecimal(held, 2, QUANTITY_DECIMALS);
+    return looksGrouped(all) ? `${all}0` : all;
+  }
   return hundredthsText(Math.floor(Number((held * fraction * 100).toPrecision(12))));
 }
 

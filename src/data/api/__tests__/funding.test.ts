@@ -2,6 +2,7 @@ import { OperationKey } from '../../idempotencyKey';
 import { installFakeFetch, type FakeAnswer } from '../../../testing/fakeFetch';
 import { installFakePlatform } from '../../../testing/fakePlatform';
 import { toCents } from '../../cents';
+import { resetAllStores } from '../../resetAllStores';
 import {
   cryptoAddressesFrom,
   depositProvidersFrom,
@@ -119,6 +120,11 @@ describe('withdrawal answers', () => {
     ['refusal with a message', { status: 422, json: { message: 'Insufficient balance.' } }, { kind: 'refused', message: 'Insufficient balance.' }],
     ['refusal without one', { status: 500, json: {} }, { kind: 'refused', message: 'Withdrawal failed (HTTP 500).' }],
     ['an error page that is not the backend\'s JSON', { status: 500, text: '<html>' }, { kind: 'unknown' }],
+    // A 4xx is a refusal whatever its body.
+    ['an empty 401', { status: 401, text: '' }, { kind: 'refused', message: 'Withdrawal failed (HTTP 401).' }],
+    ['an HTML 403', { status: 403, text: '<html>Forbidden</html>' }, { kind: 'refused', message: 'Withdrawal failed (HTTP 403).' }],
+    ['a bare 404', { status: 404, text: '' }, { kind: 'refused', message: 'Withdrawal failed (HTTP 404).' }],
+    ['a 422 with a JSON list', { status: 422, json: [] }, { kind: 'refused', message: 'Withdrawal failed (HTTP 422).' }],
     ['a 502', { status: 502, json: { message: 'Bad gateway' } }, { kind: 'unknown' }],
     ['a 503', { status: 503, text: 'Service Unavailable' }, { kind: 'unknown' }],
     ['a 504', { status: 504, json: {} }, { kind: 'unknown' }],
@@ -180,13 +186,26 @@ describe('the idempotency key', () => {
   it('a withdrawal keeps its key while its outcome is unknown and takes a new one once it is known', async () => {
     const answers: FakeAnswer[] = [{ status: 502, text: 'Bad Gateway' }, { json: { eta: 'soon' } }, { status: 422, json: { message: 'No.' } }, { json: {} }];
     const { requests } = installFakeFetch(() => answers.shift()!);
-    const key = new OperationKey();
     const kinds = [];
-    for (let i = 0; i < 4; i++) kinds.push((await postWithdrawal(W, key)).kind);
+    for (let i = 0; i < 4; i++) kinds.push((await postWithdrawal(W)).kind);
     expect(kinds).toEqual(['unknown', 'accepted', 'refused', 'accepted']);
     const keys = requests.map(keyOf);
     expect(keys[1]).toBe(keys[0]);
     expect(new Set(keys).size).toBe(3);
+  });
+
+  it('a withdrawal whose outcome is unknown keeps its key past its form, for that withdrawal only', async () => {
+    const answers: FakeAnswer[] = [{ status: 504, text: 'Gateway Timeout' }, { networkError: true }, { json: {} }, { json: {} }];
+    const { requests } = installFakeFetch(() => answers.shift()!);
+    await postWithdrawal(W);
+    // Another amount, another destination: each a withdrawal of its own.
+    await postWithdrawal({ ...W, amountCents: 2500 });
+    resetAllStores();
+    await postWithdrawal(W);
+    await postWithdrawal({ ...W, address: 'tb1qother' });
+    const [first, other, again, elsewhere] = requests.map(keyOf);
+    expect(again).toBe(first);
+    expect(new Set([first, other, elsewhere]).size).toBe(3);
   });
 
   it('a deposit start keeps its key only for a send that got no answer', async () => {

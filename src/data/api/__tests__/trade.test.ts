@@ -1,7 +1,6 @@
-import { installFakeFetch, type FakeAnswer } from '../../../testing/fakeFetch';
+import { installFakeFetch, type FakeAnswer, type RecordedRequest } from '../../../testing/fakeFetch';
 import { installFakePlatform } from '../../../testing/fakePlatform';
 import { AccountStore } from '../../AccountStore';
-import { OperationKey } from '../../idempotencyKey';
 import { resetAllStores } from '../../resetAllStores';
 import { floatLiteral, orderBody, placeOrder, type OrderReply, type OrderRequest } from '../trade';
 
@@ -41,7 +40,7 @@ describe('the order request', () => {
   it.each([
     ['buy', '/api/v1/trade/buy'],
     ['sell', '/api/v1/trade/sell'],
-  ] as const)('a %s goes to %s with its headers in order', async (side, path) => {
+  ] as const)('a %s goes to %s with its headers in order, its key last', async (side, path) => {
     const { requests, fake } = installFakeFetch(() => ({ json: { new_cash_balance: 1 } }));
     await placeOrder({ ...AAPL, side });
     const order = requests.find((r) => r.url.includes('/trade/'))!;
@@ -52,6 +51,7 @@ describe('the order request', () => {
       ['Accept', 'application/json'],
       ['Content-Type', 'application/json'],
       ['Authorization', 'Bearer tok'],
+      ['Idempotency-Key', expect.stringMatching(/^[0-9a-f]{32}$/)],
     ]);
   });
 
@@ -81,7 +81,13 @@ describe('the answer', () => {
     ['a null message', { status: 400, json: { message: null } }, { kind: 'refused', status: 400, message: null, unreadable: false }],
     ['a message that is no text', { status: 422, json: { message: 5 } }, { kind: 'refused', status: 422, message: null, unreadable: true }],
     ['a plain-text 500', { status: 500, text: 'Internal error' }, { kind: 'unknown' }],
-    ['a JSON list with a 422', { status: 422, json: [] }, { kind: 'unknown' }],
+    // A 4xx is a refusal whatever its body.
+    ['a JSON list with a 422', { status: 422, json: [] }, { kind: 'refused', status: 422, message: null, unreadable: true }],
+    ['an empty 401', { status: 401, text: '' }, { kind: 'refused', status: 401, message: null, unreadable: true }],
+    ['an HTML 403', { status: 403, text: '<html>Forbidden</html>' }, { kind: 'refused', status: 403, message: null, unreadable: true }],
+    ['a bare 404', { status: 404, text: '' }, { kind: 'refused', status: 404, message: null, unreadable: true }],
+    ['a bare 499', { status: 499, text: '' }, { kind: 'refused', status: 499, message: null, unreadable: true }],
+    ['an empty 500', { status: 500, text: '' }, { kind: 'unknown' }],
     ['a 502 with a message', { status: 502, json: { message: 'Bad gateway' } }, { kind: 'unknown' }],
     ['a 503 with a JSON body', { status: 503, json: {} }, { kind: 'unknown' }],
     ['a 504 from a gateway', { status: 504, text: 'Gateway Timeout' }, { kind: 'unknown' }],
@@ -137,27 +143,44 @@ describe('the answer', () => {
 
 describe('the idempotency key', () => {
   const keyOf = (r: { headers: Record<string, string> }) => r.headers['idempotency-key'];
+  const orders = (requests: RecordedRequest[]) => requests.filter((r) => r.url.includes('/trade/'));
 
   it('is the same for a repeat whose outcome is unknown and new after a known one or for another order', async () => {
     const answers: FakeAnswer[] = [{ networkError: true }, { status: 504, text: 'Gateway Timeout' }, { json: { new_cash_balance: 1 } }, { json: {} }, { status: 422, json: { message: 'No.' } }, { json: {} }];
     const { requests } = installFakeFetch((req) => (req.url.includes('/trade/') ? answers.shift()! : { json: { data: [] } }));
-    const key = new OperationKey();
-    expect((await placeOrder(AAPL, key)).kind).toBe('unknown');
-    expect((await placeOrder(AAPL, key)).kind).toBe('unknown');
-    expect((await placeOrder(AAPL, key)).kind).toBe('placed');
-    expect((await placeOrder(AAPL, key)).kind).toBe('placed');
-    expect((await placeOrder({ ...AAPL, shares: 3 }, key)).kind).toBe('refused');
-    expect((await placeOrder({ ...AAPL, shares: 3 }, key)).kind).toBe('placed');
-    const keys = requests.filter((r) => r.url.includes('/trade/')).map(keyOf);
+    expect((await placeOrder(AAPL)).kind).toBe('unknown');
+    expect((await placeOrder(AAPL)).kind).toBe('unknown');
+    expect((await placeOrder(AAPL)).kind).toBe('placed');
+    expect((await placeOrder(AAPL)).kind).toBe('placed');
+    expect((await placeOrder({ ...AAPL, shares: 3 })).kind).toBe('refused');
+    expect((await placeOrder({ ...AAPL, shares: 3 })).kind).toBe('placed');
+    const keys = orders(requests).map(keyOf);
     expect(keys[0]).toMatch(/^[0-9a-f]{32}$/);
     expect(keys[1]).toBe(keys[0]);
     expect(keys[2]).toBe(keys[0]);
     expect(new Set(keys.slice(2)).size).toBe(4);
   });
 
-  it('is left out without a key to send', async () => {
-    const { requests } = installFakeFetch(() => ({ json: {} }));
+  it('outlives the ticket and the run: the same order made again later goes with the first key and body', async () => {
+    const answers: FakeAnswer[] = [{ networkError: true }, { json: {} }, { json: {} }];
+    const { requests } = installFakeFetch((req) => (req.url.includes('/trade/') ? answers.shift()! : { json: { data: [] } }));
+    expect((await placeOrder(AAPL)).kind).toBe('unknown');
+    // Another order meanwhile takes a key of its own and leaves the first one's alone.
+    expect((await placeOrder({ ...AAPL, side: 'sell' })).kind).toBe('placed');
+    // A fresh start of the app, and a ticket whose quote has moved the day's change since.
+    resetAllStores();
+    expect((await placeOrder({ ...AAPL, changePercent: 2.05, name: 'Apple' })).kind).toBe('placed');
+    const [first, other, again] = orders(requests);
+    expect(keyOf(other)).not.toBe(keyOf(first));
+    expect(keyOf(again)).toBe(keyOf(first));
+    expect(again.body).toBe(first.body);
+  });
+
+  it('is new for the same symbol and side at another price', async () => {
+    const { requests } = installFakeFetch((req) => (req.url.includes('/trade/') ? { networkError: true } : { json: { data: [] } }));
     await placeOrder(AAPL);
-    expect(keyOf(requests[0])).toBeUndefined();
+    await placeOrder({ ...AAPL, price: 232.15 });
+    const [a, b] = orders(requests).map(keyOf);
+    expect(b).not.toBe(a);
   });
 });

@@ -106,12 +106,17 @@ describe('deposit screen', () => {
     expect(screen.getByTestId('deposit-submit').props.accessibilityState.disabled).toBe(true);
   });
 
-  it('takes no third decimal', async () => {
+  it('takes no third decimal, and flags what can only be a thousands separator', async () => {
     backend(() => ({ json: {} }));
     await open();
-    fireEvent.changeText(screen.getByTestId('deposit-amount'), '1.00');
-    fireEvent.changeText(screen.getByTestId('deposit-amount'), '1.005');
-    expect(screen.getByTestId('deposit-amount').props.value).toBe('1.00');
+    fireEvent.changeText(screen.getByTestId('deposit-amount'), '0.00');
+    fireEvent.changeText(screen.getByTestId('deposit-amount'), '0.005');
+    expect(screen.getByTestId('deposit-amount').props.value).toBe('0.00');
+    fireEvent.changeText(screen.getByTestId('deposit-amount'), '1,00');
+    fireEvent.changeText(screen.getByTestId('deposit-amount'), '1,000');
+    expect(screen.getByTestId('deposit-amount').props.value).toBe('1,000');
+    expect(screen.getByTestId('deposit-amount-error').props.children).toBe('Type the figure without a thousands separator.');
+    expect(screen.getByTestId('deposit-submit').props.accessibilityState.disabled).toBe(true);
   });
 
   it('a card deposit in euro sends whole cents of dollars', async () => {

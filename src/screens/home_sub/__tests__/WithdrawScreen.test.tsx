@@ -204,12 +204,12 @@ describe('withdraw screen', () => {
     expect(posts(requests)[0].headers['idempotency-key']).toMatch(/^[0-9a-f]{32}$/);
   });
 
-  it('an amount with a decimal comma is the figure sent; a third decimal cannot be typed', async () => {
+  it('an amount with a decimal comma is the figure sent; more decimals than cents cannot be typed', async () => {
     const { requests } = backend((_req, path) => (path === '/api/v1/withdraw/crypto' ? { json: {} } : undefined));
     renderApp(() => <WithdrawScreen />);
     await flush();
     await fillCrypto('12,50');
-    fireEvent.changeText(screen.getByTestId('withdraw-amount'), '12,505');
+    fireEvent.changeText(screen.getByTestId('withdraw-amount'), '12,5055');
     expect(screen.getByTestId('withdraw-amount').props.value).toBe('12,50');
     expect(screen.getByTestId('withdraw-submit').props.accessibilityLabel).toBe('Withdraw $12.50');
     fireEvent.press(screen.getByTestId('withdraw-submit'));
@@ -229,6 +229,32 @@ describe('withdraw screen', () => {
     expect(AccountStore.instance.ledger).toEqual([]);
     expect(requests.some((r) => r.url.endsWith('/api/v1/balance'))).toBe(true);
     expect(AccountStore.instance.cashBalance).toBe(40);
+  });
+
+  it('tried again from a form opened afresh, a withdrawal whose outcome is unknown goes with its first key', async () => {
+    const answers: FakeAnswer[] = [{ status: 504, text: 'Gateway Timeout' }, { json: { eta: 'soon' } }, { json: { eta: 'soon' } }];
+    const { requests } = backend((_req, path) => (path === '/api/v1/withdraw/crypto' ? answers.shift() : undefined));
+    renderApp(() => <View testID="home" />);
+    await flush();
+    const attempt = async () => {
+      act(() => void push(() => <WithdrawScreen />));
+      await flush();
+      await fillCrypto('10');
+      fireEvent.press(screen.getByTestId('withdraw-submit'));
+      await flush(6);
+      await advanceTime(1000);
+      expect(screen.queryByTestId('withdraw-screen')).toBeNull();
+    };
+    await attempt();
+    expect(currentSnack()).toBe(WITHDRAWAL_UNKNOWN);
+    await attempt();
+    expect(currentSnack()).toBe('Withdrawal submitted · soon');
+    // Settled: the next one is a withdrawal of its own.
+    await attempt();
+    const keys = posts(requests).map((r) => r.headers['idempotency-key']);
+    expect(keys).toHaveLength(3);
+    expect(keys[1]).toBe(keys[0]);
+    expect(keys[2]).not.toBe(keys[1]);
   });
 
   it('an answer that arrives after the screen was left is still booked and announced', async () => {

@@ -90,7 +90,7 @@ describe('currency converter', () => {
     fireEvent.changeText(screen.getByTestId('converter-send-amount'), '10,5');
     expect(screen.queryByTestId('converter-send-error')).toBeNull();
     expect(value('converter-receive-amount')).toBe('9.70');
-    fireEvent.changeText(screen.getByTestId('converter-send-amount'), '10,555');
+    fireEvent.changeText(screen.getByTestId('converter-send-amount'), '10,5555');
     expect(value('converter-send-amount')).toBe('10,5');
     fireEvent.changeText(screen.getByTestId('converter-send-amount'), '10');
     expect(value('converter-receive-amount')).toBe('9.23');

@@ -105,7 +105,7 @@ describe('the ticket', () => {
     expect(screen.getByTestId('trade-shares').props.value).toBe('');
   });
 
-  it('a limit order is typed in dollars, an unreadable limit uses the market price, and the text stays when hidden', async () => {
+  it('a limit order is typed in dollars, a lone point uses the market price, and the text stays when hidden', async () => {
     const { backend } = await open({});
     type('trade-shares', '2');
     fireEvent.press(screen.getByTestId('trade-type-limit'));
@@ -122,6 +122,36 @@ describe('the ticket', () => {
     expect(backend.orders()[0].body).toBe(
       '{"symbol":"AAPL","name":"Apple Inc.","logo_url":null,"price":200.0,"shares":2.0,"change_percent":2.5}',
     );
+  });
+});
+
+describe('the limit price', () => {
+  const DOGE = new Stock({ symbol: 'DOGE', name: 'Dogecoin', exchange: 'CRYPTO', assetClass: 'crypto', price: 0.38, changePercent: 0, fractionable: true });
+
+  it('of a coin under a dollar takes its own precision and is sent as typed, the estimate in whole cents', async () => {
+    const { backend } = await open({ quotes: { DOGE: 0.3812 } }, DOGE);
+    type('trade-shares', '100');
+    fireEvent.press(screen.getByTestId('trade-type-limit'));
+    type('trade-limit', '0.4099');
+    expect(screen.getByTestId('trade-limit').props.value).toBe('0.4099');
+    expect(text('trade-summary-estimate')).toBe('$40.99');
+    fireEvent.press(place());
+    await settle();
+    expect(JSON.parse(backend.orders()[0].body!).price).toBe(0.4099);
+  });
+
+  it('shows no price and no estimate while the field flags its text', async () => {
+    await open({});
+    type('trade-shares', '2');
+    fireEvent.press(screen.getByTestId('trade-type-limit'));
+    type('trade-limit', '1e3');
+    expect(text('trade-limit-error')).toBe('Write the figure out in digits.');
+    expect(text('trade-summary-price')).toBe('-');
+    expect(text('trade-summary-estimate')).toBe('-');
+    expect(disabled()).toBe(true);
+    type('trade-limit', '200');
+    expect(text('trade-summary-price')).toBe('$200.00');
+    expect(text('trade-summary-estimate')).toBe('$400.00');
   });
 });
 
@@ -222,6 +252,8 @@ describe('placing', () => {
     ['a refusal with a message', { status: 422, json: { message: 'Market closed.' } }, 'Market closed.'],
     ['a refusal without one', { status: 422, json: {} }, 'Order failed.'],
     ['a 500 with the backend\'s JSON', { status: 500, json: { message: 'Server error.' } }, 'Server error.'],
+    ['a bare 404', { status: 404, text: '' }, 'Order failed (HTTP 404).'],
+    ['an HTML 403', { status: 403, text: '<html>Forbidden</html>' }, 'Order failed (HTTP 403).'],
     ['a plain-text 500', { status: 500, text: 'boom' }, UNKNOWN_OUTCOME_TEXT],
     ['a 504 from a gateway', { status: 504, text: 'Gateway Timeout' }, UNKNOWN_OUTCOME_TEXT],
     ['a 502 with a body of JSON', { status: 502, json: { message: 'Bad gateway' } }, UNKNOWN_OUTCOME_TEXT],
@@ -281,6 +313,7 @@ describe('placing', () => {
     ['a sign', '-1', 'Enter the figure without a sign.'],
     ['an exponent', '1e21', 'Write the figure out in digits.'],
     ['two points', '1.2.3', 'Use one decimal point only.'],
+    ['what may be a thousands separator', '1,000', 'Type thousands without a separator; for a fraction, add a 0 at the end.'],
   ])('a quantity with %s is flagged under the field and not sent', async (_what, typed, message) => {
     await open({});
     type('trade-shares', typed);
@@ -382,6 +415,7 @@ it('sell chips take a share of the first position in the symbol, never more than
   fireEvent.press(screen.getByTestId('trade-chip-50%'));
   expect(screen.getByTestId('trade-shares').props.value).toBe('3.77');
   fireEvent.press(screen.getByTestId('trade-chip-Max'));
-  // Max sells the position whole.
-  expect(screen.getByTestId('trade-shares').props.value).toBe('7.555');
+  // Max sells the position whole, three decimals written as four so the field reads them.
+  expect(screen.getByTestId('trade-shares').props.value).toBe('7.5550');
+  expect(text('trade-summary-order')).toBe('Sell 7.555 AAPL');
 });

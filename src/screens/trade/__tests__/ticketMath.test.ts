@@ -31,6 +31,10 @@ describe('reading the fields', () => {
     ['5.', false, 5],
     ['007', false, 7],
     ['1.23456789', false, 1.23456789],
+    ['0.125', false, 0.125],
+    ['1,000', false, 0],
+    ['1.125', false, 0],
+    ['1.1250', false, 1.125],
     ['', false, 0],
     ['.', false, 0],
     ['1.2.3', false, 0],
@@ -53,11 +57,18 @@ describe('reading the fields', () => {
     expect(isWholeOnly(side, fractionable)).toBe(whole);
   });
 
-  it('a limit order without a readable limit uses the market price', () => {
-    expect(execPriceOf('market', 232.14, '200')).toBe(232.14);
-    expect(execPriceOf('limit', 232.14, '200')).toBe(200);
-    expect(execPriceOf('limit', 232.14, '')).toBe(232.14);
-    expect(execPriceOf('limit', 232.14, '1.2.3')).toBe(232.14);
+  it.each<[string, string, number | null]>([
+    ['a whole limit', '200', 200],
+    ['a coin under a dollar, to the hundredth of a cent', '0.4099', 0.4099],
+    ['a coin under a cent', '0,00001234', 0.00001234],
+    ['an empty field, the market price', '', 232.14],
+    ['a lone point, the market price', '.', 232.14],
+    ['a text with two points, no price', '1.2.3', null],
+    ['an exponent, no price', '1e3', null],
+    ['perhaps grouped thousands, no price', '1,000', null],
+  ])('a limit order with %s', (_what, limit, price) => {
+    expect(execPriceOf('limit', 232.14, limit)).toBe(price);
+    expect(execPriceOf('market', 232.14, limit)).toBe(232.14);
   });
 });
 
@@ -100,7 +111,7 @@ describe('quick chips', () => {
     ['at a price of 0', { price: 0 }, null],
     ['at a price of 0 with no cash', { price: 0, cash: 0 }, null],
     ['a sell of the first holding of the symbol', { side: 'sell', fraction: 0.5 }, '5.00'],
-    ['Max sells a fractional holding whole', { side: 'sell', symbol: 'TSLA' }, '3.456'],
+    ['Max sells a fractional holding whole, three decimals written as four', { side: 'sell', symbol: 'TSLA' }, '3.4560'],
     ['Max sells a holding to the last booked fraction', { side: 'sell', symbol: 'BTC' }, '1.23456789'],
     ['Max sells a whole holding with two decimals', { side: 'sell', symbol: 'AAPL' }, '10.00'],
     ['75% sell of a fractional holding rounds down to the hundredth', { side: 'sell', symbol: 'TSLA', fraction: 0.75 }, '2.59'],
@@ -109,6 +120,8 @@ describe('quick chips', () => {
     const inputs = { ...buy, ...over };
     const written = chipQuantityText(inputs);
     expect(written).toBe(text);
+    // What a chip writes, the field reads.
+    if (written !== null) expect(quantityOf(written, inputs.wholeOnly)).toBe(Number(written));
     if (written !== null && inputs.side === 'buy') {
       expect(estimateCents(Number(written), inputs.price)).toBeLessThanOrEqual(Math.round(inputs.cash * 100 * inputs.fraction));
     }
