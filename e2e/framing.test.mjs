@@ -4,7 +4,7 @@
 // server that sends no such headers), the app takes the frame away and closes the view.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { APP_URL, BACKEND_URL, backendLogin, byTestId, control, openApp, resetBackend, shown, startStack, stopStack } from './harness.mjs';
+import { APP_URL, BACKEND_URL, backendLogin, byTestId, control, hostHeaders, openApp, resetBackend, shown, startStack, stopStack } from './harness.mjs';
 
 /** Whether any frame below the top page shows the app (its address, or its root element). */
 async function appInsideAFrame(page) {
@@ -55,6 +55,34 @@ describe('framing the web build', () => {
       await r.arrayBuffer();
       assert.equal(r.headers.get('content-security-policy'), "frame-ancestors 'none'", at);
       assert.equal(r.headers.get('x-frame-options'), 'DENY', at);
+    }
+  });
+
+  it('sends what a real host must send with every file, for the provider the build was made for', async () => {
+    const scripts = await (await fetch(`${APP_URL}/`)).text();
+    const script = /<script[^>]+src="([^"]+)"/.exec(scripts)?.[1];
+    assert.ok(script, 'the page loads a script');
+    for (const at of ['/', '/some/deep/route', script, '/favicon.ico']) {
+      const r = await fetch(`${APP_URL}${at}`);
+      await r.arrayBuffer();
+      assert.equal(r.headers.get('x-content-type-options'), 'nosniff', at);
+      assert.equal(r.headers.get('referrer-policy'), 'no-referrer', at);
+      assert.equal(r.headers.get('permissions-policy'), `camera=(self "${BACKEND_URL}"), microphone=()`, at);
+    }
+    assert.equal(hostHeaders()['Permissions-Policy'], `camera=(self "${BACKEND_URL}"), microphone=()`);
+  });
+
+  it('gives the camera to the provider\'s frame and the microphone to no page', async () => {
+    const { page, provider, close } = await openProviderFrame();
+    try {
+      const policy = (frame) =>
+        frame.evaluate(() => ({ camera: document.featurePolicy.allowsFeature('camera'), microphone: document.featurePolicy.allowsFeature('microphone') }));
+      assert.deepEqual(await policy(provider), { camera: true, microphone: false });
+      // The app's page holds the camera only to hand it on; no other origin may have it from there.
+      assert.deepEqual(await policy(page.mainFrame()), { camera: true, microphone: false });
+      assert.equal(await page.evaluate(() => document.featurePolicy.allowsFeature('camera', 'https://evil.example')), false);
+    } finally {
+      await close();
     }
   });
 

@@ -39,6 +39,41 @@ const MIME = {
 /** No page may show the app in a frame: not another site, nor the provider's page inside the app. */
 export const NO_FRAMING = { 'Content-Security-Policy': "frame-ancestors 'none'", 'X-Frame-Options': 'DENY' };
 
+/**
+ * The origins of the identity-verification provider the build was made for (a comma-separated list
+ * of addresses, https or http on loopback, as the build takes it); the stand-in backend serves the
+ * provider's pages itself, and is the default.
+ */
+export function providerOrigins(configured = process.env.EXPO_PUBLIC_KYC_PROVIDER_HOSTS) {
+  const origins = [];
+  for (const part of (configured ?? '').split(',')) {
+    try {
+      const u = new URL(part.trim());
+      const loopback = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/i.test(u.hostname);
+      if ((u.protocol === 'https:' || (u.protocol === 'http:' && loopback)) && !origins.includes(u.origin)) origins.push(u.origin);
+    } catch {
+      // not an address: left out, as the build leaves it out
+    }
+  }
+  return origins.length > 0 ? origins : [BACKEND_URL];
+}
+
+/**
+ * What every answer of the build's server carries besides the framing rule: files are read only as
+ * the type they are sent as; no address of the app goes out as a referrer (the app's own requests
+ * need none, and its frames send none either); and the camera is the provider's alone (the app's
+ * page has to hold it to hand it to the provider's frame, and never opens it itself), the
+ * microphone no one's.
+ */
+export function hostHeaders(origins = providerOrigins()) {
+  return {
+    ...NO_FRAMING,
+    'X-Content-Type-Options': 'nosniff',
+    'Referrer-Policy': 'no-referrer',
+    'Permissions-Policy': `camera=(self ${origins.map((o) => `"${o}"`).join(' ')}), microphone=()`,
+  };
+}
+
 // What a real host of the build does: text (scripts, pages, TrueType and icon files) goes out compressed
 // (Brotli, else gzip, as the browser accepts), each file compressed once and kept; files whose name
 // carries their content's hash are cached for good, everything else is asked for again each time.
@@ -65,9 +100,14 @@ function compressedBody(file, encoding) {
 
 export const cacheControlFor = (file) => (HASHED.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache');
 
-/** Serves a folder; unknown paths get index.html (single-page app). */
-export function serveStatic(dir, port, host = '127.0.0.1') {
+/**
+ * Serves a folder; unknown paths get index.html (single-page app). Every answer carries
+ * `hostHeaders`, for the provider origins the build was made for unless others are given.
+ */
+export function serveStatic(dir, port, host = '127.0.0.1', origins = providerOrigins()) {
+  const always = hostHeaders(origins);
   const server = createServer((req, res) => {
+    for (const [name, value] of Object.entries(always)) res.setHeader(name, value);
     try {
       const url = new URL(req.url ?? '/', 'http://x');
       let rel = decodeURIComponent(url.pathname);
@@ -82,7 +122,6 @@ export function serveStatic(dir, port, host = '127.0.0.1') {
         'Content-Type': MIME[path.extname(file)] ?? 'application/octet-stream',
         'Cache-Control': cacheControlFor(file),
         Vary: 'Accept-Encoding',
-        ...NO_FRAMING,
       };
       if (!encoding) {
         res.writeHead(200, headers);

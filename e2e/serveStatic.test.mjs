@@ -6,7 +6,7 @@ import path from 'node:path';
 import http from 'node:http';
 import { test } from 'node:test';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
-import { serveStatic } from './harness.mjs';
+import { BACKEND_URL, providerOrigins, serveStatic } from './harness.mjs';
 
 const dir = mkdtempSync(path.join(os.tmpdir(), 'tovrane-serve-'));
 mkdirSync(path.join(dir, '_expo/static/js/web'), { recursive: true });
@@ -63,4 +63,45 @@ test('serveStatic compresses text and marks hashed files as cached for good', as
   assert.equal(font.headers['content-encoding'], undefined);
   assert.equal(font.headers['content-type'], 'font/woff2');
   assert.equal(font.headers['cache-control'], 'public, max-age=31536000, immutable');
+});
+
+test('serveStatic sends the host headers with every answer, the camera for the given provider origins only', async (t) => {
+  const server = await serveStatic(dir, 0, '127.0.0.1', ['https://verify.tolvex.com', 'https://cdn.tolvex.com']);
+  t.after(() => new Promise((r) => server.close(r)));
+  const at = server.address().port;
+  const head = (p) =>
+    new Promise((resolve, reject) => {
+      http
+        .get({ host: '127.0.0.1', port: at, path: p }, (res) => {
+          res.resume();
+          res.on('end', () => resolve({ status: res.statusCode, headers: res.headers }));
+        })
+        .on('error', reject);
+    });
+  for (const [p, status] of [
+    ['/', 200],
+    ['/some/deep/link', 200],
+    ['/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js', 200],
+    ['/assets/Inter.0123456789abcdef0123456789abcdef.woff2', 200],
+    // Outside the folder: refused, with the same headers.
+    ['/..%2F..%2Fetc%2Fpasswd', 403],
+  ]) {
+    const r = await head(p);
+    assert.equal(r.status, status, p);
+    assert.equal(r.headers['x-content-type-options'], 'nosniff', p);
+    assert.equal(r.headers['referrer-policy'], 'no-referrer', p);
+    assert.equal(r.headers['permissions-policy'], 'camera=(self "https://verify.tolvex.com" "https://cdn.tolvex.com"), microphone=()', p);
+    assert.equal(r.headers['content-security-policy'], "frame-ancestors 'none'", p);
+    assert.equal(r.headers['x-frame-options'], 'DENY', p);
+  }
+});
+
+test('the provider origins come from the build setting, the stand-in backend by default', () => {
+  assert.deepEqual(providerOrigins('https://verify.tolvex.com/s/, https://cdn.tolvex.com:8443,not an address,http://verify.tolvex.com,https://verify.tolvex.com'), [
+    'https://verify.tolvex.com',
+    'https://cdn.tolvex.com:8443',
+  ]);
+  assert.deepEqual(providerOrigins('http://127.0.0.1:9170/kyc'), ['http://127.0.0.1:9170']);
+  assert.deepEqual(providerOrigins(''), [BACKEND_URL]);
+  assert.deepEqual(providerOrigins(undefined), [BACKEND_URL]);
 });

@@ -1,4 +1,5 @@
 import { installFakePlatform } from '../../testing/fakePlatform';
+import { HOSTILE_LINKS } from '../../testing/hostileLinks';
 import { isLoopbackAddress } from '../AppConfig';
 import { mayLeaveApp, openOutsideLink } from '../outsideLinks';
 
@@ -27,6 +28,12 @@ describe('what may leave the app for the system browser', () => {
   ])('%s: %s, in a build for local use %s', (url, released, local) => {
     expect(mayLeaveApp(url, false)).toBe(released);
     expect(mayLeaveApp(url, true)).toBe(local);
+  });
+
+  it.each(HOSTILE_LINKS)('%s never leaves', (_why, url) => {
+    expect(mayLeaveApp(url, false)).toBe(false);
+    expect(mayLeaveApp(url, true)).toBe(false);
+    expect(mayLeaveApp(url.replace(/^https/, 'http').replace('good.example', '127.0.0.1'), true)).toBe(false);
   });
 
   it('hands an https page to the platform and a plain-http one to no one', async () => {

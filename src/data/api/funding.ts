@@ -6,7 +6,8 @@
  * Amounts go out as JSON numbers in floating-point form (100 as 100.0), which is why the bodies are
  * encoded here rather than by `JSON.stringify`.
  */
-import { AppConfig } from '../../config/AppConfig';
+import { AppConfig, isLoopbackAddress } from '../../config/AppConfig';
+import { mayLeaveApp } from '../../config/outsideLinks';
 import { asObject, callBackend, isUnknownFailure, type BackendReply, type JsonObject } from '../backendCall';
 import { fromCents, plainDigits } from '../cents';
 import type { OperationKey } from '../idempotencyKey';
@@ -198,14 +199,15 @@ export type DepositReply =
   | { kind: 'failed'; message: string };
 
 /**
- * Whether a checkout address may be handed to the browser: https, or the backend's own address (the
- * stand-in backend serves its checkout page next to the API over plain http on the loopback).
+ * Whether a checkout address may be handed to the browser: one that may leave the app, and over plain
+ * http only the backend's own address (the stand-in backend serves its checkout page next to the API
+ * over plain http on the loopback).
  */
 export function isOpenableCheckoutLink(link: string, backendBase: string = AppConfig.baseUrl): boolean {
-  if (/[\s\u0000-\u001f]/.test(link)) return false;
-  if (/^https:\/\/[^/?#\s@]+(?:[/?#]|$)/i.test(link)) return true;
-  const base = backendBase.replace(/\/+$/, '');
-  return base.toLowerCase().startsWith('http://') && link.toLowerCase().startsWith(`${base.toLowerCase()}/`);
+  if (!mayLeaveApp(link, isLoopbackAddress(backendBase))) return false;
+  if (/^https:/i.test(link)) return true;
+  const base = backendBase.replace(/\/+$/, '').toLowerCase();
+  return base.startsWith('http://') && link.toLowerCase().startsWith(`${base}/`);
 }
 
 function optionalMember(obj: JsonObject, key: string): string | null {

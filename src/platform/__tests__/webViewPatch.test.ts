@@ -27,9 +27,14 @@ describe('the installed web view library', () => {
     const client = read('android/src/main/java/com/reactnativecommunity/webview/RNCWebChromeClient.java');
     // Asked when the page requests, and again when the system's own dialog answers.
     expect(client.match(/mWebView\.mayCaptureMedia\(/g)).toHaveLength(2);
+    // The view leaves the whole answer to the origin rule, an unset list included.
+    const view = read('android/src/main/java/com/reactnativecommunity/webview/RNCWebView.java');
+    const ask = /public boolean mayCaptureMedia\([^)]*\) \{([\s\S]*?)\n {4}\}/.exec(view);
+    expect(ask?.[1].trim()).toMatch(/^return RNCWebViewOrigins\.mayCaptureMedia\(\s*mediaCaptureAllowedOrigins,[^;]*\);$/);
   });
 
-  const cases: [string, string[], string | null, string | null, boolean][] = [
+  // The allowed origins; null is a web view whose list was never set.
+  const cases: [string, string[] | null, string | null, string | null, boolean][] = [
     ['the provider asks from its own page', ['https://verify.tolvex.com'], 'https://verify.tolvex.com/', 'https://verify.tolvex.com/s/1', true],
     ['the default port written out', ['https://verify.tolvex.com'], 'https://VERIFY.tolvex.com:443/', 'https://verify.tolvex.com/s/1', true],
     ['a second provider origin, framed', ['https://verify.tolvex.com', 'https://cdn.tolvex.com'], 'https://cdn.tolvex.com/', 'https://verify.tolvex.com/s/1', true],
@@ -43,13 +48,15 @@ describe('the installed web view library', () => {
     ['no origin given', ['https://verify.tolvex.com'], null, 'https://verify.tolvex.com/s/1', false],
     ['no page shown', ['https://verify.tolvex.com'], 'https://verify.tolvex.com/', null, false],
     ['an empty list (the chat)', [], 'https://embed.example.com/', 'about:blank', false],
+    ['no list set', null, 'https://verify.tolvex.com/', 'https://verify.tolvex.com/s/1', false],
+    ['no list set, on the loopback', null, 'http://127.0.0.1:9170/', 'http://127.0.0.1:9170/kyc', false],
   ];
 
   (hasJavac() ? it : it.skip)('grants media only to listed origins while the page shown is on one', () => {
     const out = mkdtempSync(path.join(tmpdir(), 'media-origins-'));
     try {
       execFileSync('javac', ['-d', out, path.join(javaDir, 'RNCWebViewOrigins.java'), path.join(__dirname, 'java/MediaCaptureOriginsCheck.java')]);
-      const input = cases.map(([, allowed, request, page]) => [allowed.join(','), request ?? '-', page ?? '-'].join('\t')).join('\n') + '\n';
+      const input = cases.map(([, allowed, request, page]) => [allowed === null ? '-' : allowed.join(','), request ?? '-', page ?? '-'].join('\t')).join('\n') + '\n';
       const answers = execFileSync('java', ['-cp', out, 'MediaCaptureOriginsCheck'], { input, encoding: 'utf8' }).trim().split('\n');
       expect(Object.fromEntries(cases.map(([name], i) => [name, answers[i]]))).toEqual(Object.fromEntries(cases.map(([name, , , , want]) => [name, String(want)])));
     } finally {

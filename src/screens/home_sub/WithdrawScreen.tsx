@@ -5,7 +5,7 @@ import { AccountStore } from '../../data/AccountStore';
 import { postWithdrawal, SIGN_IN_FIRST } from '../../data/api/funding';
 import { AuthAction, AuthGate } from '../../data/AuthGate';
 import type { Bank } from '../../data/BankDirectory';
-import { BeneficiariesStore, type Beneficiary } from '../../data/BeneficiariesStore';
+import { BeneficiariesStore, type Beneficiary, type SaveOutcome } from '../../data/BeneficiariesStore';
 import { fromCents } from '../../data/cents';
 import { MONEY_DECIMALS } from '../../data/decimalInput';
 import { useStore } from '../../data/ObservableStore';
@@ -55,6 +55,18 @@ export const rateNeededText = (code: string) =>
   `Bank and mobile money payouts in ${code} need an exchange rate to work out the amount, and none is available right now. They open again as soon as a rate is known; crypto payouts work meanwhile.`;
 export const WITHDRAWAL_UNKNOWN =
   "We didn't hear back about this withdrawal, so it may still go through. Check your balance and activity before trying again.";
+/** Why the destination the customer asked to keep was not saved after the withdrawal went out. */
+export const BENEFICIARY_NOT_SAVED: Record<Exclude<SaveOutcome, 'saved'>, string> = {
+  unreadable: "The beneficiary wasn't saved: your saved beneficiaries can't be read on this device.",
+  unsaved: "The beneficiary wasn't saved: it couldn't be stored on this device.",
+};
+
+/** The message after an accepted withdrawal, with why the beneficiary was not kept when it was not. */
+export function withdrawnText(eta: string | null, kept: SaveOutcome | null): string {
+  const submitted = `Withdrawal submitted · ${eta ?? "we'll review it shortly"}`;
+  if (kept === null || kept === 'saved') return submitted;
+  return `${submitted}${/[.!?]$/.test(submitted) ? '' : '.'} ${BENEFICIARY_NOT_SAVED[kept]}`;
+}
 
 function Hint({ text }: { text: string }) {
   const colors = useColors();
@@ -218,11 +230,12 @@ export function WithdrawScreen() {
         case 'accepted': {
           await cash.withdraw(label, fromCents(request.amountCents));
           void cash.refreshFromServer();
+          let kept: SaveOutcome | null = null;
           if (keep) {
             const id = String(Math.trunc(platform.clock.now().getTime() * 1000));
-            await BeneficiariesStore.instance.add(beneficiaryOf(form, options, id, platform.clock.now()));
+            kept = await BeneficiariesStore.instance.add(beneficiaryOf(form, options, id, platform.clock.now()));
           }
-          showSnack(`Withdrawal submitted · ${reply.eta ?? "we'll review it shortly"}`, { durationMs: 3000 });
+          showSnack(withdrawnText(reply.eta, kept), { durationMs: kept === null || kept === 'saved' ? 3000 : 6000 });
           return isShown() ? () => page.pop() : null;
         }
       }

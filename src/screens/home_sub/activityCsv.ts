@@ -7,8 +7,12 @@ export const CSV_HEADER = 'date,title,subtitle,type,symbol,amount_usd';
 export const ACTIVITY_REASON = 'Authenticate to export your activity history';
 export const ACTIVITY_SUBJECT = 'Tovrane activity export';
 
-/** Characters that make a spreadsheet read a cell as a formula when they come first. */
-const FORMULA_START = /^[=+\-@\t\r]/;
+/**
+ * What makes a spreadsheet read a cell as a formula: a formula sign (or its full-width form, which
+ * some spreadsheets take for it) after any leading blanks, no-break and full-width spaces among
+ * them, since readers trim those; or a TAB or carriage return first.
+ */
+const FORMULA_START = /^(?:\s*[=+\-@\uff1d\uff0b\uff0d\uff20]|[\t\r])/;
 
 /**
  * One text field. A text starting like a formula gets a leading single quote so the cell stays

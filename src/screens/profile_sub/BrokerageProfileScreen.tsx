@@ -128,7 +128,7 @@ function TickRow({ checked, onChange, statement, linkLabel, url, testID }: { che
           testID={`${testID}-link`}
           accessibilityRole="link"
           onPress={() => {
-            // Only an https address from the backend leaves the app.
+            // Only an address from the backend that may leave the app is opened.
             if (link !== null) void platform.urlLauncher.openExternal(link);
           }}
           style={[inter(13, 700), styles.link, { color: colors.textPrimary }]}

@@ -2,6 +2,8 @@
  * The brokerage questionnaire's answers as plain data: filled from the answers on file, checked in a
  * fixed order, and written back as the request body. Pure, so each rule reads as a table.
  */
+import { AppConfig } from '../../config/AppConfig';
+import { mayLeaveApp } from '../../config/outsideLinks';
 import type { JsonObject } from '../../data/backendCall';
 import { asObject } from '../../data/backendCall';
 import { jsonTextForm } from '../../data/stocks/models';
@@ -195,10 +197,10 @@ export function bodyOf(f: BrokerageForm): JsonObject {
   return body;
 }
 
-/** An agreement address from the backend, only when it is an https address (nothing else is opened). */
-export function agreementLink(url: string): string | null {
+/** An agreement address from the backend, only when it may leave the app (nothing else is opened). */
+export function agreementLink(url: string, localBuild: boolean = AppConfig.localBuild): string | null {
   const t = url.trim();
-  return /^https:\/\/[^\s/?#]+[^\s]*$/i.test(t) ? t : null;
+  return mayLeaveApp(t, localBuild) ? t : null;
 }
 
 /** Adds a funding code, or takes it out when it is in. */

@@ -1,6 +1,7 @@
 import { OperationKey } from '../../idempotencyKey';
 import { installFakeFetch, type FakeAnswer } from '../../../testing/fakeFetch';
 import { installFakePlatform } from '../../../testing/fakePlatform';
+import { HOSTILE_LINKS } from '../../../testing/hostileLinks';
 import { toCents } from '../../cents';
 import { resetAllStores } from '../../resetAllStores';
 import {
@@ -104,11 +105,18 @@ describe('deposit answers', () => {
     ['http://pay.test/x', false],
     ['http://127.0.0.1:8000/checkout/1', true],
     ['http://127.0.0.1:8000.evil.test/checkout/1', false],
+    ['http://localhost:8000/checkout/1', false],
+    ['http://127.0.0.1:8000/\\evil.test/checkout/1', false],
     ['https://', false],
     ['https://pay.test/a b', false],
     ['intent://x', false],
   ])('checkout link %p opens: %p', (link, ok) => {
     expect(isOpenableCheckoutLink(link, 'http://127.0.0.1:8000')).toBe(ok);
+  });
+
+  it.each(HOSTILE_LINKS)('a checkout link with %s does not open', (_why, link) => {
+    expect(isOpenableCheckoutLink(link, 'http://127.0.0.1:8000')).toBe(false);
+    expect(isOpenableCheckoutLink(link, 'https://api.tovrane.com')).toBe(false);
   });
 });
 

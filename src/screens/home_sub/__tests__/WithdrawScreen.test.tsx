@@ -3,21 +3,21 @@ import React from 'react';
 import { View } from 'react-native';
 import { AccountStore } from '../../../data/AccountStore';
 import { AuthGate } from '../../../data/AuthGate';
-import { BeneficiariesStore } from '../../../data/BeneficiariesStore';
+import { BeneficiariesStore, SEALED_BENEFICIARIES_KEY } from '../../../data/BeneficiariesStore';
 import { CurrencyRates } from '../../../data/CurrencyRates';
 import { resetAllStores } from '../../../data/resetAllStores';
 import { SecurityStore } from '../../../data/SecurityStore';
 import { SettingsStore } from '../../../data/SettingsStore';
 import { push } from '../../../navigation/Navigator';
-import { signInOnDevice } from '../../../testing/accountKeys';
+import { accountKey, signInOnDevice } from '../../../testing/accountKeys';
 import { cleanUpHosts } from '../../../testing/cleanUpHosts';
 import { installFakeFetch, type FakeAnswer, type RecordedRequest } from '../../../testing/fakeFetch';
-import { installFakePlatform } from '../../../testing/fakePlatform';
+import { installFakePlatform, type FakePlatform } from '../../../testing/fakePlatform';
 import { renderApp } from '../../../testing/renderApp';
 import { advanceTime } from '../../../testing/settle';
 import { currentSnack } from '../../../widgets/SnackHost';
 import { RESOLVE_DEBOUNCE_MS } from '../funding/BankPayoutForm';
-import { rateNeededText, WITHDRAWAL_UNKNOWN, WithdrawScreen } from '../WithdrawScreen';
+import { BENEFICIARY_NOT_SAVED, rateNeededText, WITHDRAWAL_UNKNOWN, withdrawnText, WithdrawScreen } from '../WithdrawScreen';
 
 const OPTIONS: Record<string, unknown> = {
   USD: { country: 'US', bank: { resolve: false }, crypto: {}, fees: { pct: 0, flat: 0, min: 0, crypto_pct: 1 } },
@@ -52,9 +52,11 @@ function backend(extra: Handler = () => undefined) {
   });
 }
 
+let fake: FakePlatform;
+
 beforeEach(async () => {
   jest.useFakeTimers();
-  installFakePlatform();
+  fake = installFakePlatform();
   resetAllStores();
   await signInOnDevice('ann@example.com', 'tok');
   await AccountStore.instance.syncCashBalance(100);
@@ -335,6 +337,32 @@ describe('withdraw screen', () => {
     fireEvent.press(screen.getByTestId('withdraw-submit'));
     await flush(6);
     expect(BeneficiariesStore.instance.items.map((b) => [b.kind, b.nickname, b.cryptoAddress, b.network])).toEqual([['crypto', 'Cold wallet', 'tb1qdestination', 'Bitcoin']]);
+  });
+
+  it.each([
+    ['the saved list cannot be read', 'unreadable', (): void => void fake.prefs.raw.set(accountKey(SEALED_BENEFICIARIES_KEY), JSON.stringify('ab'.repeat(40)))],
+    ['the list cannot be stored', 'unsaved', (): void => void (fake.sealing.failing = true)],
+  ] as const)('says the withdrawal went out but the beneficiary was not saved when %s', async (_name, outcome, arrange) => {
+    arrange();
+    backend((_req, path) => (path === '/api/v1/withdraw/crypto' ? { json: { eta: '1-2 business days' } } : undefined));
+    renderApp(() => <WithdrawScreen />);
+    await flush();
+    await fillCrypto('10');
+    fireEvent(screen.getByTestId('withdraw-save-switch'), 'valueChange', true);
+    fireEvent.press(screen.getByTestId('withdraw-submit'));
+    await flush(6);
+    expect(AccountStore.instance.ledger[0]).toMatchObject({ amount: 10, label: 'Crypto (BTC)' });
+    expect(BeneficiariesStore.instance.items).toEqual([]);
+    expect(currentSnack()).toBe(`Withdrawal submitted · 1-2 business days. ${BENEFICIARY_NOT_SAVED[outcome]}`);
+  });
+
+  it.each([
+    [null, null, "Withdrawal submitted · we'll review it shortly"],
+    ['2 days', 'saved', 'Withdrawal submitted · 2 days'],
+    ['Within a day.', 'unreadable', `Withdrawal submitted · Within a day. ${BENEFICIARY_NOT_SAVED.unreadable}`],
+    [null, 'unsaved', `Withdrawal submitted · we'll review it shortly. ${BENEFICIARY_NOT_SAVED.unsaved}`],
+  ] as const)('the message for eta %p with the beneficiary %p', (eta, kept, text) => {
+    expect(withdrawnText(eta, kept)).toBe(text);
   });
 
   it('chooses a lone branch at once and says when a bank has none', async () => {

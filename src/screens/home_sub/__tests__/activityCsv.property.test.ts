@@ -60,13 +60,17 @@ function readCsv(text: string, separators = ','): string[][] {
   }
 }
 
-/** What a spreadsheet reads as the start of a formula (or a command, for "\t" and "\r" first). */
-const FORMULA = /^[=+\-@\t\r]/;
+/**
+ * What a spreadsheet reads as the start of a formula (or a command, for "\t" and "\r" first): a
+ * formula sign, plain or full-width, after any leading whitespace it trims.
+ */
+const FORMULA = /^(?:\s*[=+\-@\uff1d\uff0b\uff0d\uff20]|[\t\r])/;
 
 /** Texts made mostly of the characters that break or abuse a CSV line. */
 const nasty = fc.string({
   unit: fc.oneof(
     { weight: 3, arbitrary: fc.constantFrom(',', '"', '\r', '\n', '=', '+', '-', '@', '\t', ' ', "'", ';') },
+    { weight: 2, arbitrary: fc.constantFrom('\u00a0', '\u3000', '\u2003', '\ufeff', '\uff1d', '\uff0b', '\uff0d', '\uff20') },
     { weight: 2, arbitrary: fc.constantFrom('A', 'c', '1', '.', '\u00B7', '\u00E9') },
     { weight: 1, arbitrary: fc.string({ minLength: 1, maxLength: 1, unit: 'grapheme' }) },
   ),

@@ -36,6 +36,21 @@ describe('CSV fields', () => {
     ['\tcmd', `"'\tcmd"`],
     ['\rcmd', `"'\rcmd"`],
     ['a=b', '"a=b"'],
+    // A formula sign after leading whitespace, and the full-width signs, are formula starts too.
+    [' =1+2', `"' =1+2"`],
+    ['  @SUM(A1)', `"'  @SUM(A1)"`],
+    ['\u00a0=1+2', `"'\u00a0=1+2"`],
+    ['\u3000+1', `"'\u3000+1"`],
+    ['\u2003-1', `"'\u2003-1"`],
+    ['\ufeff=1', `"'\ufeff=1"`],
+    ['\n=1', `"'\n=1"`],
+    ['\uff1d1+2', `"'\uff1d1+2"`],
+    [' \uff1d1+2', `"' \uff1d1+2"`],
+    ['\uff0b1', `"'\uff0b1"`],
+    ['\uff0d1', `"'\uff0d1"`],
+    ['\uff20SUM(A1)', `"'\uff20SUM(A1)"`],
+    [' plain', '" plain"'],
+    ['\u00a0a=b', '"\u00a0a=b"'],
   ])('%p is written %p', (text, field) => {
     expect(csvField(text)).toBe(field);
   });

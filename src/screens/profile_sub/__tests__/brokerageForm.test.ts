@@ -9,6 +9,7 @@ import {
   validate,
   type BrokerageForm,
 } from '../brokerageForm';
+import { HOSTILE_LINKS } from '../../../testing/hostileLinks';
 
 const company = { name: 'Acme', street: '1 Main St', city: 'Austin', country: 'US', compliance_email: 'c@acme.test' };
 
@@ -159,7 +160,12 @@ describe('reading the answers on file', () => {
     ['javascript:alert(1)', null],
     ['intent://x#Intent;end', null],
     ['', null],
-  ])('the agreement link %p opens %p', (url, opened) => expect(agreementLink(url)).toBe(opened));
+  ])('the agreement link %p opens %p', (url, opened) => expect(agreementLink(url, false)).toBe(opened));
+
+  it.each(HOSTILE_LINKS)('an agreement link with %s opens nothing', (_why, url) => {
+    expect(agreementLink(url, false)).toBeNull();
+    expect(agreementLink(url, true)).toBeNull();
+  });
 
   it('funding chips add in order and take out', () => {
     expect(toggleFunding(toggleFunding(['savings'], 'family'), 'savings')).toEqual(['family']);
