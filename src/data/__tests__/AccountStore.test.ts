@@ -91,7 +91,7 @@ describe('AccountStore', () => {
       await signInOnDevice('bob@example.com');
       await a.reloadForAccount();
       expect([a.cashBalance, a.ledger]).toEqual([0, []]);
-      await a.syncCashBalance(5);
+      await a.syncCashBalance(5, a.accountMark());
       await signInOnDevice();
       await a.reloadForAccount();
       expect([a.cashBalance, a.ledger.map((e) => e.label)]).toEqual([60, ['Salary']]);
@@ -129,7 +129,7 @@ describe('AccountStore', () => {
     [-5, false, 100],
   ])('withdraw %d from 100', async (amount, ok, left) => {
     const a = AccountStore.instance;
-    await a.syncCashBalance(100);
+    await a.syncCashBalance(100, a.accountMark());
     expect(await a.withdraw('Bank', amount)).toBe(ok);
     expect(a.cashBalance).toBe(left);
     expect(a.ledger).toHaveLength(ok ? 1 : 0);
@@ -138,7 +138,7 @@ describe('AccountStore', () => {
   it('works the balance in cents: 0.70 less 0.40 leaves 0.30, all of which can be withdrawn and booked', async () => {
     await signInOnDevice();
     const a = AccountStore.instance;
-    await a.syncCashBalance(0.7);
+    await a.syncCashBalance(0.7, a.accountMark());
     expect(await a.withdraw('First', 0.4)).toBe(true);
     expect(a.cashBalance).toBe(0.3);
     expect(await a.withdraw('Bank', 0.3)).toBe(true);
@@ -162,7 +162,7 @@ describe('AccountStore', () => {
   it('keeps withdrawals newest first and stores them', async () => {
     await signInOnDevice();
     const a = AccountStore.instance;
-    await a.syncCashBalance(500);
+    await a.syncCashBalance(500, a.accountMark());
     fake.now = new Date(2026, 0, 1, 9);
     await a.withdraw('First', 100);
     fake.now = new Date(2026, 0, 2, 9);
@@ -188,7 +188,7 @@ describe('AccountStore', () => {
     await AuthStorage.saveSession('t', 'e', 'n');
     const f = installFakeFetch(() => answer);
     const a = AccountStore.instance;
-    await a.syncCashBalance(7);
+    await a.syncCashBalance(7, a.accountMark());
     expect(await a.refreshFromServer()).toBe(ok);
     expect(a.cashBalance).toBe(balance);
     expect(f.requests[0].url).toMatch(/\/api\/v1\/balance$/);
@@ -217,7 +217,7 @@ describe('AccountStore', () => {
     it('a refresh for a page that has gone before it left is not sent and keeps the balance', async () => {
       await AuthStorage.saveSession('t', 'e', 'n');
       const f = installHeldFetch();
-      await AccountStore.instance.syncCashBalance(7);
+      await AccountStore.instance.syncCashBalance(7, AccountStore.instance.accountMark());
       Array.from({ length: MAX_IN_FLIGHT }, (_, i) => callBackend({ path: `/api/v1/slow${i}`, timeoutMs: 60_000, auth: 'none' }));
       const home = new RequestAudience('home');
       const pending = AccountStore.instance.refreshFromServer(home);

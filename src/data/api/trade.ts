@@ -83,6 +83,7 @@ export async function placeOrder(order: OrderRequest, key?: OperationKey): Promi
   if (!positive(order.price) || !positive(order.shares)) return { kind: 'invalid' };
   const path = order.side === 'buy' ? '/api/v1/trade/buy' : '/api/v1/trade/sell';
   const bodyText = orderBody(order);
+  const asked = AccountStore.instance.accountMark();
   const reply = await callBackend({
     method: 'POST',
     path,
@@ -106,7 +107,7 @@ export async function placeOrder(order: OrderRequest, key?: OperationKey): Promi
     key?.settle();
     const balance = body.new_cash_balance;
     const newCashBalance = typeof balance === 'number' && Number.isFinite(balance) ? balance : null;
-    if (newCashBalance !== null) await AccountStore.instance.syncCashBalance(newCashBalance);
+    if (newCashBalance !== null) await AccountStore.instance.syncCashBalance(newCashBalance, asked);
     const holdings = HoldingsStore.instance;
     if (!holdings.loading) void holdings.refresh();
     return { kind: 'placed', newCashBalance };

@@ -93,7 +93,7 @@ describe('the answer', () => {
   });
 
   it('takes the balance from an accepted order and fetches the holdings again', async () => {
-    await AccountStore.instance.syncCashBalance(5000);
+    await AccountStore.instance.syncCashBalance(5000, AccountStore.instance.accountMark());
     const { requests } = installFakeFetch((req) =>
       req.url.includes('/trade/') ? { json: { new_cash_balance: 2678.6 } } : { json: { data: [] } },
     );
@@ -105,7 +105,7 @@ describe('the answer', () => {
   });
 
   it('after an order whose fate is unknown, asks the backend for the balance and the holdings', async () => {
-    await AccountStore.instance.syncCashBalance(5000);
+    await AccountStore.instance.syncCashBalance(5000, AccountStore.instance.accountMark());
     const { requests } = installFakeFetch((req) => {
       if (req.url.includes('/trade/')) return { hang: true };
       if (req.url.includes('/balance')) return { json: { cash_balance: 2678.6 } };
