@@ -107,6 +107,22 @@ describe('AccountStore', () => {
       expect(fake.prefs.raw.get(accountKey('account.cashBalance'))).toBe('12.5');
     });
 
+    it("what an earlier session stored without its e-mail kept moves on to the first account with one that has none, then is removed", async () => {
+      plant('', '33');
+      plant('bob@example.com', '9');
+      await signInOnDevice('bob@example.com');
+      const a = AccountStore.instance;
+      await a.load();
+      // Bob has his own: the e-mail-less copy is not his and stays.
+      expect(a.cashBalance).toBe(9);
+      expect(fake.prefs.raw.has(accountKey('account.cashBalance', ''))).toBe(true);
+      await signInOnDevice();
+      await a.reloadForAccount();
+      expect([a.cashBalance, a.ledger.map((e) => e.label)]).toEqual([33, ['Salary']]);
+      expect([fake.prefs.raw.has(accountKey('account.cashBalance', '')), fake.prefs.raw.has(accountKey('account.ledger', ''))]).toEqual([false, false]);
+      expect(fake.prefs.raw.get(accountKey('account.cashBalance'))).toBe('33');
+    });
+
     it('an accepted deletion removes the account\'s copies only', async () => {
       plant(TEST_EMAIL, '60');
       plant('bob@example.com', '9');
@@ -198,6 +214,23 @@ describe('AccountStore', () => {
     const f = installFakeFetch(() => ({ json: { cash_balance: 1 } }));
     expect(await AccountStore.instance.refreshFromServer()).toBe(false);
     expect(f.requests).toHaveLength(0);
+  });
+
+  it("a balance refresh answered after the session ended is not stored as the next customer's", async () => {
+    await signInOnDevice();
+    const a = AccountStore.instance;
+    await a.load();
+    const f = installHeldFetch();
+    const pending = a.refreshFromServer();
+    await f.settle();
+    await signInOnDevice('bob@example.com');
+    await a.reloadForAccount();
+    await a.syncCashBalance(5, a.accountMark());
+    await f.release('/api/v1/balance', { json: { cash_balance: 999 } });
+    expect(await pending).toBe(false);
+    expect(a.cashBalance).toBe(5);
+    expect(fake.prefs.raw.get(accountKey('account.cashBalance', 'bob@example.com'))).toBe('5');
+    expect(fake.prefs.raw.has(accountKey('account.cashBalance'))).toBe(false);
   });
 
   describe('refreshFromServer for a page being shown', () => {

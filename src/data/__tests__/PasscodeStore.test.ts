@@ -1,5 +1,6 @@
 import { sha256 } from '@noble/hashes/sha2.js';
-import { accountKey, signInOnDevice } from '../../testing/accountKeys';
+import { accountKey, signInOnDevice, TEST_EMAIL } from '../../testing/accountKeys';
+import { AuthStorage } from '../AuthStorage';
 import { installFakePlatform, type FakePlatform } from '../../testing/fakePlatform';
 import { base64Url } from '../base64Url';
 import {
@@ -253,6 +254,52 @@ describe('PasscodeStore', () => {
     fake.secure.failing = false;
     expect(fake.secure.values).toEqual(before);
     expect(await run(store.verify('482915'))).toBe(true);
+  });
+
+  describe('kept per account', () => {
+    const signInAs = async (email: string) => {
+      await signInOnDevice(email);
+      await run(PasscodeStore.instance.reloadForAccount());
+    };
+
+    it('another account has none and its entries open nothing; the same customer finds hers and her counter', async () => {
+      const store = PasscodeStore.instance;
+      await run(store.setPasscode('482915'));
+      await run(store.verify('000000'));
+      await signInAs('bob@example.com');
+      expect([store.isSet, store.failedAttempts]).toEqual([false, 0]);
+      expect(await run(store.verify('482915'))).toBe(false);
+      expect(await run(store.setPasscode('135790'))).toBe(true);
+      await signInAs(TEST_EMAIL);
+      expect([store.isSet, store.failedAttempts]).toEqual([true, 1]);
+      expect(await run(store.verify('135790'))).toBe(false);
+      expect(await run(store.verify('482915'))).toBe(true);
+    });
+
+    it('without a sign-in there is none, and none is stored', async () => {
+      await AuthStorage.clear();
+      const store = PasscodeStore.instance;
+      await run(store.reloadForAccount());
+      expect(await run(store.setPasscode('482915'))).toBe(false);
+      expect([store.isSet, passcodeKeys()]).toEqual([false, []]);
+    });
+
+    it.each<[string, string[]]>([
+      ['the device-wide one of an older version goes to the first account that signs in', [TEST_EMAIL]],
+      ['one moved to a session stored without its e-mail moves on to the next account with one', ['', TEST_EMAIL]],
+    ])('%s, and no further', async (_name, accounts) => {
+      const salt = 'MTcwOTYzMjAwMDAwMDAwMC0xMjM0NQ==';
+      fake.secure.values.set('passcode.salt.v1', salt);
+      fake.secure.values.set('passcode.hash.v1', passcodeHash('2468', salt));
+      fake.secure.values.set('passcode.failed.v1', '2');
+      const store = PasscodeStore.instance;
+      for (const email of accounts) await signInAs(email);
+      expect([store.isSet, store.failedAttempts]).toEqual([true, 2]);
+      expect(passcodeKeys().sort()).toEqual(['passcode.failed.v1', 'passcode.hash.v1', 'passcode.salt.v1'].map((k) => accountKey(k)).sort());
+      expect(await run(store.verify('2468'))).toBe(true);
+      await signInAs('bob@example.com');
+      expect(store.isSet).toBe(false);
+    });
   });
 
   it('compares in constant time: equal texts only, unequal lengths unequal', () => {

@@ -1,4 +1,4 @@
-import { accountKey, signInOnDevice } from '../../testing/accountKeys';
+import { accountKey, signInOnDevice, TEST_EMAIL } from '../../testing/accountKeys';
 import { installFakePlatform, type FakePlatform } from '../../testing/fakePlatform';
 import { PasscodeStore } from '../PasscodeStore';
 import { SecurityStore } from '../SecurityStore';
@@ -205,6 +205,57 @@ describe('SecurityStore', () => {
     // A secret with characters of its own cannot add parameters.
     await store.adoptSecret('ABC&issuer=Evil');
     expect(store.otpAuthUri('x')).toContain('secret=ABC%26issuer%3DEvil&issuer=Tovrane');
+  });
+
+  describe('kept per account', () => {
+    const signInAs = async (email: string) => {
+      await signInOnDevice(email);
+      await SecurityStore.instance.reloadForAccount();
+    };
+
+    it("another account finds the defaults and no secret; the same customer finds hers again", async () => {
+      const store = await enabledStore();
+      await store.setRequireForSignIn(true);
+      await store.setRequireForWithdraw(false);
+      await store.setRequireForTrade(true);
+      store.verifyOtp('000000');
+      await signInAs('bob@example.com');
+      const bob = [store.secret, store.otpEnabled, store.requireForSignIn, store.requireForWithdraw, store.requireForTrade, store.otpFailedAttempts];
+      expect(bob).toEqual([null, false, false, true, false, 0]);
+      // Ann's authenticator does not check Bob's codes.
+      expect(store.verifyOtp(code())).toBe(false);
+      await signInAs(TEST_EMAIL);
+      const ann = [store.secret, store.otpEnabled, store.requireForSignIn, store.requireForWithdraw, store.requireForTrade, store.otpFailedAttempts];
+      expect(ann).toEqual([SECRET, true, true, false, true, 1]);
+      expect(store.verifyOtp(code(1))).toBe(true);
+    });
+
+    it('erasing one account leaves the defaults for it and the other account its own', async () => {
+      const store = SecurityStore.instance;
+      await signInAs('bob@example.com');
+      await store.setRequireForSignIn(true);
+      await signInAs(TEST_EMAIL);
+      await store.adoptSecret(SECRET);
+      await store.setRequireForWithdraw(false);
+      await store.eraseForAccount();
+      expect([store.secret, store.requireForWithdraw]).toEqual([null, true]);
+      expect([...fake.secure.values.keys(), ...fake.prefs.raw.keys()].filter((k) => k.endsWith(accountKey('')))).toEqual([]);
+      await signInAs('bob@example.com');
+      expect(store.requireForSignIn).toBe(true);
+    });
+
+    it('the settings older versions kept for the whole device go to the first account that signs in, and no further', async () => {
+      fake.secure.values.set('security.otp.secret.v2', SECRET);
+      fake.prefs.raw.set('security.otp.enabled.v1', 'true');
+      fake.prefs.raw.set('security.require.withdraw.v1', 'false');
+      fake.prefs.raw.set('security.require.signin.v1', 'true');
+      const store = SecurityStore.instance;
+      await signInAs(TEST_EMAIL);
+      expect([store.secret, store.otpEnabled, store.requireForWithdraw, store.requireForSignIn]).toEqual([SECRET, true, false, true]);
+      expect([...fake.secure.values.keys(), ...fake.prefs.raw.keys()].filter((k) => k.startsWith('security.') && !k.endsWith(accountKey('')))).toEqual([]);
+      await signInAs('bob@example.com');
+      expect([store.secret, store.otpEnabled, store.requireForWithdraw, store.requireForSignIn]).toEqual([null, false, true, false]);
+    });
   });
 
   it('never writes the secret or a code to the debug log', async () => {

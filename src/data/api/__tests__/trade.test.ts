@@ -1,4 +1,5 @@
-import { installFakeFetch, type FakeAnswer } from '../../../testing/fakeFetch';
+import { installFakeFetch, installHeldFetch, type FakeAnswer } from '../../../testing/fakeFetch';
+import { signInOnDevice } from '../../../testing/accountKeys';
 import { installFakePlatform } from '../../../testing/fakePlatform';
 import { AccountStore } from '../../AccountStore';
 import { OperationKey } from '../../idempotencyKey';
@@ -102,6 +103,21 @@ describe('the answer', () => {
     expect(AccountStore.instance.cashBalance).toBe(2678.6);
     expect(requests.map((r) => new URL(r.url).pathname)).toContain('/api/v1/investments');
     expect(requests.map((r) => new URL(r.url).pathname)).not.toContain('/api/v1/balance');
+  });
+
+  it("a new balance answered after the session ended is not taken as the next customer's", async () => {
+    await signInOnDevice();
+    const cash = AccountStore.instance;
+    await cash.load();
+    const f = installHeldFetch();
+    const reply = placeOrder(AAPL);
+    await f.settle();
+    await signInOnDevice('bob@example.com', 'tok-bob');
+    await cash.reloadForAccount();
+    await cash.syncCashBalance(40, cash.accountMark());
+    await f.release('/api/v1/trade/buy', { json: { new_cash_balance: 2678.6 } });
+    expect(await reply).toEqual({ kind: 'placed', newCashBalance: 2678.6 });
+    expect(cash.cashBalance).toBe(40);
   });
 
   it('after an order whose fate is unknown, asks the backend for the balance and the holdings', async () => {
