@@ -1,11 +1,13 @@
 // One customer's data on a shared browser: the saved beneficiaries (and their sealing key) outlive
 // the tab, a second customer signing in on the same browser sees none of the first one's
-// beneficiaries, withdrawal ledger or inbox, and a sign-out left mid-way still ends on the login screen.
+// beneficiaries, withdrawal ledger or inbox, nor meets the first one's passcode and app lock, two
+// tabs signed in as two customers each show their own, and a sign-out left mid-way still ends on
+// the login screen.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
-import { APP_URL, byTestId, control, fillSalaryBeneficiary, openApp, resetBackend, shown, startStack, stopStack } from './harness.mjs';
+import { APP_URL, byTestId, control, fillSalaryBeneficiary, openApp, resetBackend, shown, startStack, stopStack, typeOnKeypad } from './harness.mjs';
 
 const ANN = { email: 'demo@tovrane.test', password: 'Demo1234!' };
 const NIA = { email: 'new@tovrane.test', password: 'Newbie123!' };
@@ -22,6 +24,12 @@ async function logIn(page, who) {
   await byTestId(page, 'login-email').last().fill(who.email);
   await byTestId(page, 'login-password').last().fill(who.password);
   await byTestId(page, 'login-submit').last().click();
+  await shown(page, 'home-screen', 30000);
+}
+
+/** After a reload: the tab keeps its session, so the home screen comes back without a sign-in. */
+async function logInIfAsked(page) {
+  await page.locator('[data-testid="home-screen"], [data-testid="login-screen"], [data-testid="get-started-screen"]').first().waitFor({ timeout: 30000 });
   await shown(page, 'home-screen', 30000);
 }
 
@@ -44,6 +52,30 @@ async function signOutFromProfile(page) {
 }
 
 const lines = (page) => page.locator('[data-testid^="beneficiary-line-"]');
+
+const PASSCODE = '482915';
+
+/** The security settings: Profile tab, Settings, Security. */
+async function openSecurity(page) {
+  await byTestId(page, 'tab-profile').last().click();
+  await shown(page, 'profile-screen');
+  await byTestId(page, 'profile-settings-chip').last().click();
+  await shown(page, 'settings-screen');
+  await page.getByText('Security', { exact: true }).first().click();
+  await shown(page, 'security-screen');
+}
+
+const lockSwitch = (page) => byTestId(page, 'security-require-signin').last().locator('input');
+
+/** From the security settings back to the profile tab, and out. */
+async function leaveSecurityAndSignOut(page) {
+  await back(page);
+  await shown(page, 'settings-screen');
+  await back(page);
+  await shown(page, 'profile-screen');
+  await byTestId(page, 'profile-sign-out').last().click();
+  await shown(page, 'login-screen');
+}
 
 describe('customer data on a shared browser', () => {
   before(async () => {
@@ -115,6 +147,104 @@ describe('customer data on a shared browser', () => {
       assert.deepEqual(app.errors, []);
     } finally {
       await control('DELETE', 'faults');
+      await app.close();
+    }
+  });
+
+  it("one customer's passcode neither locks nor opens the next one's session, and is there again at her next sign-in", async () => {
+    await resetBackend();
+    const app = await openApp({ prefs: { 'onboarding.seen': true } });
+    const { page } = app;
+    try {
+      await logIn(page, ANN);
+      await openSecurity(page);
+      await byTestId(page, 'security-passcode').click();
+      await byTestId(page, 'passcode-menu-set').click();
+      await shown(page, 'passcode-setup-screen');
+      await typeOnKeypad(page, PASSCODE);
+      await page.getByText('Enter the same passcode again').waitFor();
+      await typeOnKeypad(page, PASSCODE);
+      await page.getByText('Set - used when biometrics fail').waitFor({ timeout: 15000 });
+      await lockSwitch(page).click();
+      assert.equal(await lockSwitch(page).isChecked(), true);
+      await leaveSecurityAndSignOut(page);
+
+      // The next customer: no lock page, no passcode, and nothing the first one's passcode could approve.
+      await logIn(page, NIA);
+      assert.equal(await byTestId(page, 'lock-page').count(), 0, "the first customer's lock does not come up");
+      await openSecurity(page);
+      await page.getByText('Not set', { exact: true }).first().waitFor();
+      assert.equal(await lockSwitch(page).isChecked(), false);
+      // With no method of her own, her withdrawal guard asks for nothing (the first one's passcode would be asked for).
+      const guard = () => byTestId(page, 'security-require-withdraw').last().locator('input');
+      assert.equal(await guard().isChecked(), true);
+      await guard().click();
+      await page.waitForFunction(() => !document.querySelector('[data-testid="security-require-withdraw"] input')?.checked);
+      assert.equal(await byTestId(page, 'passcode-sheet').count(), 0, "no passcode sheet asks for the first customer's passcode");
+      await leaveSecurityAndSignOut(page);
+
+      // The first customer again: her lock comes up at once and her passcode opens it.
+      await byTestId(page, 'login-email').last().fill(ANN.email);
+      await byTestId(page, 'login-password').last().fill(ANN.password);
+      await byTestId(page, 'login-submit').last().click();
+      await shown(page, 'passcode-sheet', 30000);
+      assert.equal(await byTestId(page, 'lock-page').count(), 1);
+      await typeOnKeypad(page, PASSCODE);
+      await byTestId(page, 'lock-page').waitFor({ state: 'detached', timeout: 15000 });
+      await shown(page, 'home-screen');
+      assert.deepEqual(app.errors, []);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('two tabs signed in as two customers each show their own', async () => {
+    await resetBackend();
+    const app = await openApp({ prefs: PREFS });
+    const { page, context } = app;
+    let tab = null;
+    try {
+      await logIn(page, ANN);
+      await openBeneficiaries(page);
+      await fillSalaryBeneficiary(page);
+      await byTestId(page, 'beneficiary-save').click();
+      await lines(page).first().waitFor();
+
+      // A second tab, signed in as the next customer.
+      tab = await context.newPage();
+      await tab.goto(APP_URL);
+      await logIn(tab, NIA);
+      await openBeneficiaries(tab);
+      await shown(tab, 'beneficiaries-empty');
+
+      // The first tab, opened again, is still the first customer's: her list, and her writes.
+      await page.reload();
+      await logInIfAsked(page);
+      await openBeneficiaries(page);
+      await lines(page).first().waitFor();
+      assert.equal(await lines(page).innerText(), 'Guaranty Trust Bank · •••• 6789');
+      await back(page);
+      await shown(page, 'withdraw-screen');
+      await byTestId(page, 'withdraw-rail-crypto').click();
+      await byTestId(page, 'withdraw-asset-SOL').click();
+      await byTestId(page, 'withdraw-address').fill('7EcDhSYGxXyscszYEp35KHN8vvw3svAuLKTzXwCFLtV');
+      await byTestId(page, 'withdraw-amount').fill('100');
+      await byTestId(page, 'withdraw-submit').click();
+      await byTestId(page, 'withdraw-screen').waitFor({ state: 'detached', timeout: 20000 });
+      const ledger = (email) => page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? '[]').length, `account.ledger.${scopeOf(email)}`);
+      assert.deepEqual([await ledger(ANN.email), await ledger(NIA.email)], [1, 0], "the first tab's withdrawal is in its own customer's ledger");
+
+      // And the second tab still the second customer's.
+      await back(tab);
+      await shown(tab, 'withdraw-screen');
+      await back(tab);
+      await shown(tab, 'home-screen');
+      await openBeneficiaries(tab);
+      await shown(tab, 'beneficiaries-empty');
+      assert.equal(await tab.evaluate(() => localStorage.getItem('auth.user.email')), null, 'no e-mail is shared by the tabs');
+      assert.deepEqual(app.errors, []);
+    } finally {
+      await tab?.close();
       await app.close();
     }
   });

@@ -189,7 +189,10 @@ describe('device security', () => {
       await shown(page, 'passcode-sheet');
       await typeOnKeypad(page, PASSCODE);
       await byTestId(page, 'passcode-sheet').waitFor({ state: 'detached', timeout: 15000 });
-      await page.waitForFunction(() => localStorage.getItem('security.require.withdraw.v1') === 'false');
+      // Stored for the signed-in account (the device-wide name is an older version's).
+      await page.waitForFunction(() =>
+        Object.keys(localStorage).some((k) => k.startsWith('security.require.withdraw.v1.') && localStorage.getItem(k) === 'false'),
+      );
       assert.equal(await guard().isChecked(), false);
       assert.deepEqual(app.errors, []);
     } finally {

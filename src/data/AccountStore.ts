@@ -1,5 +1,5 @@
 import { platform } from '../platform/services';
-import { currentAccountScope, scopedKey } from './accountScope';
+import { currentAccountScope, earlierScopesOf, keyIn, scopedKey } from './accountScope';
 import { callBackend, successObject } from './backendCall';
 import { centsText, fromCents, toCents } from './cents';
 import { formatLocalTimestamp, parseTimestamp } from './dates';
@@ -109,8 +109,8 @@ export class AccountStore extends ObservableStore {
   private generation = 0;
 
   /**
-   * Reads the signed-in account's cached balance and ledger once. A balance and ledger stored by an
-   * older version for the whole device are taken over by the first account that reads them.
+   * Reads the signed-in account's cached balance and ledger once. When the account has none of its
+   * own, those kept before it had any (see `earlierScopesOf`) are taken over and removed there.
    */
   async load(): Promise<void> {
     if (this.loaded) return;
@@ -123,10 +123,16 @@ export class AccountStore extends ObservableStore {
         const prefs = platform.preferences;
         let balance = await prefs.getNumber(scopedKey(BALANCE_KEY, scope));
         let lines = await prefs.getStringList(scopedKey(LEDGER_KEY, scope));
-        const older = balance === null && lines === null;
-        if (older) {
-          balance = await prefs.getNumber(BALANCE_KEY);
-          lines = await prefs.getStringList(LEDGER_KEY);
+        let from: string | null | undefined;
+        if (balance === null && lines === null) {
+          for (const earlier of earlierScopesOf(scope)) {
+            balance = await prefs.getNumber(keyIn(BALANCE_KEY, earlier));
+            lines = await prefs.getStringList(keyIn(LEDGER_KEY, earlier));
+            if (balance !== null || lines !== null) {
+              from = earlier;
+              break;
+            }
+          }
         }
         if (generation !== this.generation) return;
         if (balance !== null && Number.isFinite(balance)) this.cashCents = toCents(balance);
@@ -136,9 +142,9 @@ export class AccountStore extends ObservableStore {
           if (entry) entries.push(entry);
         }
         this._ledger = Object.freeze(entries);
-        if (older && (balance !== null || lines !== null) && (await this.persist())) {
-          await prefs.remove(BALANCE_KEY);
-          await prefs.remove(LEDGER_KEY);
+        if (from !== undefined && (await this.persist())) {
+          await prefs.remove(keyIn(BALANCE_KEY, from));
+          await prefs.remove(keyIn(LEDGER_KEY, from));
         }
       } catch (e) {
         platform.log.log(`AccountStore.load failed: ${describe(e)}`);
@@ -169,11 +175,13 @@ export class AccountStore extends ObservableStore {
   }
 
   /**
-   * The backend's balance; false (balance unchanged) on any failure or without a sign-in.
+   * The backend's balance; false (balance unchanged) on any failure or without a sign-in, and when
+   * the session it was asked for has ended by the time it answers (it is not the next one's).
    * `forView`: a refresh because that view is shown (the home), which waits behind the customer's
    * calls, joins one already on its way and is dropped unsent when the view goes.
    */
   async refreshFromServer(forView?: RequestAudience): Promise<boolean> {
+    const asked = this.accountMark();
     const reply = await callBackend({
       method: 'GET',
       path: '/api/v1/balance',
@@ -184,17 +192,31 @@ export class AccountStore extends ObservableStore {
     const o = successObject(reply);
     const balance = o?.cash_balance;
     if (typeof balance !== 'number' || !Number.isFinite(balance)) return false;
-    await this.syncCashBalance(balance);
-    return true;
+    return this.syncCashBalance(balance, asked);
   }
 
-  /** Takes the balance from the backend (a refresh or a trade's answer), stores it and notifies. */
-  async syncCashBalance(value: number): Promise<void> {
+  /**
+   * Marks the account whose balance is in memory now: take it before asking the backend, and hand it
+   * to `syncCashBalance` with the answer.
+   */
+  accountMark(): number {
+    return this.generation;
+  }
+
+  /**
+   * Takes the balance from the backend (a refresh or a trade's answer), stores it and notifies; false
+   * (nothing changed) when the account in memory is no longer the one of `asked` (`accountMark`,
+   * taken when the request left): a sign-out or another sign-in came in between.
+   */
+  async syncCashBalance(value: number, asked: number): Promise<boolean> {
+    if (asked !== this.generation) return false;
     // The stored ledger is read first, or storing the balance would replace it.
     await this.load();
+    if (asked !== this.generation) return false;
     this.cashCents = toCents(value);
     await this.persist();
     this.notifyListeners();
+    return true;
   }
 
   /**

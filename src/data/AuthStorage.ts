@@ -7,6 +7,7 @@ const {
   legacyToken: LEGACY_TOKEN_KEY,
   name: NAME_KEY,
   email: EMAIL_KEY,
+  legacyEmail: LEGACY_EMAIL_KEY,
   onboardingSeen: ONBOARDING_KEY,
 } = keysOf(storageKeys.session);
 
@@ -23,7 +24,12 @@ export class AuthSnapshot {
   }
 }
 
-/** The sign-in session: the token in secure storage, name, e-mail and onboarding flag in preferences. */
+/**
+ * The sign-in session: the token and the e-mail address in secure storage, the name and the onboarding
+ * flag in the preferences. The e-mail picks whose data the device shows (`accountScope.ts`), so it is
+ * kept beside the token, in the same store: a web tab holds both for itself, and another tab signed
+ * in as someone else changes neither.
+ */
 export class AuthStorage {
   /** Reads the session anew; storage failures propagate to the caller. */
   static async read(): Promise<AuthSnapshot> {
@@ -38,18 +44,29 @@ export class AuthStorage {
       }
     }
     const name = await prefs.getString(NAME_KEY);
-    const email = await prefs.getString(EMAIL_KEY);
+    let email = token === null || token === '' ? null : await platform.secure.read(EMAIL_KEY);
+    if (email === null && token !== null && token !== '') {
+      // A session stored by an older version: its e-mail joins the token it was read with.
+      const legacy = await prefs.getString(LEGACY_EMAIL_KEY);
+      if (legacy !== null) {
+        await platform.secure.write(EMAIL_KEY, legacy);
+        await prefs.remove(LEGACY_EMAIL_KEY);
+        email = legacy;
+      }
+    }
     const seen = (await prefs.getBool(ONBOARDING_KEY)) ?? false;
     return new AuthSnapshot(token, name, email, seen);
   }
 
   static async saveSession(token: string, email: string, name: string | null): Promise<void> {
     const prefs = platform.preferences;
+    // The e-mail first: until the token is written, the session read is the one before or none.
+    await platform.secure.write(EMAIL_KEY, email);
     await platform.secure.write(TOKEN_KEY, token);
     // A new session: even a token handed out again counts as signed in.
     sendQueue().sessionStarted();
     if (name !== null) await prefs.setString(NAME_KEY, name);
-    await prefs.setString(EMAIL_KEY, email);
+    await prefs.remove(LEGACY_EMAIL_KEY);
     await prefs.remove(LEGACY_TOKEN_KEY);
   }
 
@@ -58,7 +75,8 @@ export class AuthStorage {
     await platform.secure.delete(TOKEN_KEY);
     await prefs.remove(LEGACY_TOKEN_KEY);
     await prefs.remove(NAME_KEY);
-    await prefs.remove(EMAIL_KEY);
+    await platform.secure.delete(EMAIL_KEY);
+    await prefs.remove(LEGACY_EMAIL_KEY);
   }
 
   static async markOnboardingSeen(): Promise<void> {

@@ -1,5 +1,5 @@
 import { platform } from '../platform/services';
-import { currentAccountScope, readAccountScope, scopedKey } from './accountScope';
+import { currentAccountScope, NO_EMAIL_SCOPE, readAccountScope, scopedKey } from './accountScope';
 import { asObject } from './backendCall';
 import { Beneficiary } from './Beneficiary';
 import { ObservableStore } from './ObservableStore';
@@ -33,7 +33,12 @@ export type SaveOutcome = 'saved' | 'unsaved' | 'unreadable';
  */
 export type BeneficiariesState = 'idle' | 'ready' | 'unreadable' | 'failed';
 
-type Source = 'none' | 'account' | 'legacySealed' | 'plain';
+/**
+ * Where the list in memory was read from: the account's own, the one of a session stored without
+ * its e-mail address (`NO_EMAIL_SCOPE`, for an account with one that has none of its own yet), or
+ * the device-wide lists of older versions.
+ */
+type Source = 'none' | 'account' | 'noEmailAccount' | 'legacySealed' | 'plain';
 
 /**
  * The customer's saved payout destinations, on the device only, in insertion order, kept per account.
@@ -130,9 +135,16 @@ export class BeneficiariesStore extends ObservableStore {
     let source: Source;
     try {
       const sealed = await platform.preferences.getString(scopedKey(SEALED_BENEFICIARIES_KEY, scope));
+      const earlier =
+        sealed === null && scope !== NO_EMAIL_SCOPE
+          ? await platform.preferences.getString(scopedKey(SEALED_BENEFICIARIES_KEY, NO_EMAIL_SCOPE))
+          : null;
       if (sealed !== null) {
         source = 'account';
         text = await platform.sealing.open(scopedKey(BENEFICIARIES_SEAL_KEY, scope), sealed);
+      } else if (earlier !== null) {
+        source = 'noEmailAccount';
+        text = await platform.sealing.open(scopedKey(BENEFICIARIES_SEAL_KEY, NO_EMAIL_SCOPE), earlier);
       } else {
         const legacy = await platform.preferences.getString(LEGACY_SEALED_BENEFICIARIES_KEY);
         if (legacy !== null) {
@@ -176,11 +188,11 @@ export class BeneficiariesStore extends ObservableStore {
     }
     this.setList(read);
     this.state = 'ready';
-    if (source === 'legacySealed' || source === 'plain') {
+    if (source !== 'account' && source !== 'none') {
       // The older list moves into this account's; it goes only once the move is stored.
       if ((await this.write()) === 'saved') {
         this.source = 'account';
-        await this.dropLegacy();
+        await this.dropEarlier(source);
       }
     } else if (source === 'account') {
       // A removal that failed after an earlier move is tried again.
@@ -257,7 +269,7 @@ export class BeneficiariesStore extends ObservableStore {
       this.setState('unreadable');
       return outcome;
     }
-    if (this.source !== 'account') await this.dropLegacy();
+    await this.dropEarlier(this.source);
     this.source = 'account';
     this.loaded = true;
     this.notifyListeners();
@@ -275,7 +287,7 @@ export class BeneficiariesStore extends ObservableStore {
         await platform.preferences.remove(scopedKey(SEALED_BENEFICIARIES_KEY, scope));
         await platform.sealing.remove(scopedKey(BENEFICIARIES_SEAL_KEY, scope));
       }
-      if (this.scope === scope && this.source !== 'account' && this.source !== 'none') await this.dropLegacy();
+      if (this.scope === scope) await this.dropEarlier(this.source);
     } finally {
       this.forgetAccount();
     }
@@ -289,6 +301,18 @@ export class BeneficiariesStore extends ObservableStore {
   private setList(list: Beneficiary[]): void {
     this.list = Object.freeze(list);
     this.bankList = null;
+  }
+
+  /** Removes the list read from `source` once it is this account's, or given up. */
+  private async dropEarlier(source: Source): Promise<void> {
+    if (source === 'legacySealed' || source === 'plain') return this.dropLegacy();
+    if (source !== 'noEmailAccount') return;
+    try {
+      await platform.preferences.remove(scopedKey(SEALED_BENEFICIARIES_KEY, NO_EMAIL_SCOPE));
+      await platform.sealing.remove(scopedKey(BENEFICIARIES_SEAL_KEY, NO_EMAIL_SCOPE));
+    } catch {
+      // Left behind: the account has its own list now, which is read first.
+    }
   }
 
   /** Removes the lists of older versions; a failure is tried again at the next load. */

@@ -1,7 +1,7 @@
 import { platform } from '../platform/services';
 import type { RemoteMessage } from '../platform/types';
 import { AppNotification, notificationsFromList } from './AppNotification';
-import { currentAccountScope, scopedKey } from './accountScope';
+import { currentAccountScope, earlierScopesOf, keyIn, scopedKey } from './accountScope';
 import { asObject, callBackend, pathSegment } from './backendCall';
 import { formatLocalTimestamp } from './dates';
 import { ObservableStore } from './ObservableStore';
@@ -34,6 +34,7 @@ async function readStored(scope: string | null): Promise<{ items: AppNotificatio
   let raw: string | null;
   try {
     raw = await platform.preferences.getString(scopedKey(NOTIFICATIONS_CACHE_KEY, scope));
+    if (raw === null) raw = await moveEarlierInbox(scope);
   } catch {
     return { items: null, failed: true };
   }
@@ -44,6 +45,24 @@ async function readStored(scope: string | null): Promise<{ items: AppNotificatio
   } catch {
     return { items: null, failed: false };
   }
+}
+
+/**
+ * For an account with no stored inbox of its own: the one kept before it had any (see
+ * `earlierScopesOf`), moved to its key and removed there; null when there is none. Storage failures
+ * propagate.
+ */
+async function moveEarlierInbox(scope: string): Promise<string | null> {
+  const prefs = platform.preferences;
+  for (const earlier of earlierScopesOf(scope)) {
+    const key = keyIn(NOTIFICATIONS_CACHE_KEY, earlier);
+    const raw = await prefs.getString(key);
+    if (raw === null) continue;
+    await prefs.setString(scopedKey(NOTIFICATIONS_CACHE_KEY, scope), raw);
+    await prefs.remove(key);
+    return raw;
+  }
+  return null;
 }
 
 /** Stores the inbox for one account; nothing while no one is signed in. */
@@ -105,9 +124,6 @@ export class NotificationsStore extends ObservableStore {
       const scope = await currentAccountScope();
       if (generation !== this.generation) return;
       this.scope = scope;
-      // The one inbox older versions kept for the whole device is nobody's in particular: the
-      // backend's list replaces it.
-      await platform.preferences.remove(NOTIFICATIONS_CACHE_KEY).catch(() => undefined);
       const stored = await readStored(scope);
       if (generation !== this.generation) return;
       if (stored.items) {

@@ -1,13 +1,17 @@
 import { platform } from '../platform/services';
+import { currentAccountScope, scopedKey } from './accountScope';
 import { base64Url } from './base64Url';
+import { moveEarlierValues } from './moveEarlierValues';
 import { ObservableStore } from './ObservableStore';
 import { registerStoreReset } from './resetAllStores';
 import { readSecureNumber, writeSecureValue } from './secureValues';
 import { keysOf, storageKeys } from './storageKeys';
 
 // Salt, hash, the wrong-entry counter and the time of the last wrong entry all live in secure
-// storage. Older installations kept them in the preferences: `load` moves them.
+// storage, per account. Older installations kept one set for the device (and before that in the
+// preferences): `load` moves it to the first account that signs in.
 const { salt: SALT_KEY, hash: HASH_KEY, failed: FAILED_KEY, failedAt: FAILED_AT_KEY } = keysOf(storageKeys.passcode);
+const PASSCODE_ENTRIES = Object.values(storageKeys.passcode);
 
 export const PASSCODE_RULE_MESSAGE = 'Passcode must be 4–10 digits.';
 
@@ -91,10 +95,11 @@ function afterNextFrame(): Promise<void> {
 }
 
 /**
- * The device passcode: the fallback of the app lock and of step-up authentication. Only a salted,
- * iterated hash is kept. Wrong entries are counted (and persisted) before each check; after five in a
- * row every further try waits, 30 s doubling up to 15 minutes. Belongs to the device: signing out
- * leaves it as it is.
+ * The passcode: the fallback of the app lock and of step-up authentication. Only a salted, iterated
+ * hash is kept. Wrong entries are counted (and persisted) before each check; after five in a row every
+ * further try waits, 30 s doubling up to 15 minutes. Kept per account on the device: signing out
+ * leaves it for the same customer, another account signing in has none (nor its counter), and while
+ * no one is signed in there is none.
  */
 export class PasscodeStore extends ObservableStore {
   private static _instance: PasscodeStore | null = null;
@@ -114,34 +119,59 @@ export class PasscodeStore extends ObservableStore {
   lastFailureAt: number | null = null;
   loaded = false;
 
+  /** The account whose passcode is in memory; null when no one is signed in. */
+  private scope: string | null = null;
+  /** Bumped when the account changes, so work started for the one before is dropped. */
+  private generation = 0;
+
+  /**
+   * Reads the signed-in account's passcode and counter once. A passcode older versions kept for the
+   * whole device is taken over by the first account that finds none of its own.
+   */
   async load(): Promise<void> {
     if (this.loaded) return;
-    const prefs = platform.preferences;
-    try {
-      let hash = await platform.secure.read(HASH_KEY);
-      if (hash === null) {
-        const legacyHash = await prefs.getString(HASH_KEY);
-        if (legacyHash !== null && legacyHash !== '') {
-          const legacySalt = (await prefs.getString(SALT_KEY)) ?? '';
-          await platform.secure.write(SALT_KEY, legacySalt);
-          await platform.secure.write(HASH_KEY, legacyHash);
-          await prefs.remove(SALT_KEY);
-          await prefs.remove(HASH_KEY);
-          hash = legacyHash;
-        }
+    const generation = this.generation;
+    const scope = await currentAccountScope();
+    if (generation !== this.generation) return;
+    this.scope = scope;
+    if (scope !== null) {
+      try {
+        await moveEarlierValues(PASSCODE_ENTRIES, scope);
+      } catch (e) {
+        platform.log.log(`PasscodeStore.load: the earlier passcode could not be moved (${describe(e)})`);
       }
-      this.isSet = hash !== null && hash !== '';
-    } catch (e) {
-      platform.log.log(`PasscodeStore.load: the passcode could not be read (${describe(e)})`);
+      try {
+        const hash = await platform.secure.read(scopedKey(HASH_KEY, scope));
+        if (generation !== this.generation) return;
+        this.isSet = hash !== null && hash !== '';
+      } catch (e) {
+        platform.log.log(`PasscodeStore.load: the passcode could not be read (${describe(e)})`);
+      }
+      try {
+        const failed = Math.max(0, Math.floor((await readSecureNumber(scopedKey(FAILED_KEY, scope))) ?? 0));
+        const failedAt = await readSecureNumber(scopedKey(FAILED_AT_KEY, scope));
+        if (generation !== this.generation) return;
+        this.failedAttempts = failed;
+        this.lastFailureAt = failedAt;
+      } catch (e) {
+        platform.log.log(`PasscodeStore.load: the wrong-entry counter could not be read (${describe(e)})`);
+      }
     }
-    try {
-      this.failedAttempts = Math.max(0, Math.floor((await readSecureNumber(FAILED_KEY)) ?? 0));
-      this.lastFailureAt = await readSecureNumber(FAILED_AT_KEY);
-    } catch (e) {
-      platform.log.log(`PasscodeStore.load: the wrong-entry counter could not be read (${describe(e)})`);
-    }
+    if (generation !== this.generation) return;
     this.loaded = true;
     this.notifyListeners();
+  }
+
+  /** At a sign-in or sign-out: forgets the passcode in memory and reads that of whoever is signed in now. */
+  async reloadForAccount(): Promise<void> {
+    this.generation += 1;
+    this.scope = null;
+    this.isSet = false;
+    this.failedAttempts = 0;
+    this.lastFailureAt = null;
+    this.loaded = false;
+    this.notifyListeners();
+    await this.load();
   }
 
   /** Milliseconds until the next try is accepted; 0 when it may be made now. */
@@ -155,21 +185,28 @@ export class PasscodeStore extends ObservableStore {
    */
   async setPasscode(code: string): Promise<boolean> {
     if (!/^[0-9]{4,10}$/.test(code)) throw new PasscodeError(PASSCODE_RULE_MESSAGE);
+    await this.load();
+    const { scope, generation } = this;
+    // Without a sign-in there is no account to keep it for.
+    if (scope === null) return false;
     const passcodeHash = await loadPasscodeHash();
     if (!passcodeHash) return false;
     const salt = this._generateSalt();
     await afterNextFrame();
     const hash = passcodeHash(code, salt);
+    if (generation !== this.generation) return false;
+    const keys = { salt: scopedKey(SALT_KEY, scope), hash: scopedKey(HASH_KEY, scope) };
     let previous: { salt: string | null; hash: string | null } = { salt: null, hash: null };
     try {
-      previous = { salt: await platform.secure.read(SALT_KEY), hash: await platform.secure.read(HASH_KEY) };
-      await platform.secure.write(SALT_KEY, salt);
-      await platform.secure.write(HASH_KEY, hash);
+      previous = { salt: await platform.secure.read(keys.salt), hash: await platform.secure.read(keys.hash) };
+      await platform.secure.write(keys.salt, salt);
+      await platform.secure.write(keys.hash, hash);
     } catch (e) {
       platform.log.log(`PasscodeStore.setPasscode: the passcode could not be stored (${describe(e)})`);
-      await this.restore(previous);
+      await this.restore(keys, previous);
       return false;
     }
+    if (generation !== this.generation) return false;
     this.isSet = true;
     this.failedAttempts = 0;
     this.lastFailureAt = null;
@@ -184,21 +221,24 @@ export class PasscodeStore extends ObservableStore {
    * does not undo it, and a right entry resets the counter.
    */
   async verify(code: string): Promise<boolean> {
-    if (!this.isSet || this.waitMs() > 0) return false;
+    const { scope, generation } = this;
+    if (!this.isSet || scope === null || this.waitMs() > 0) return false;
     const passcodeHash = await loadPasscodeHash();
-    if (!passcodeHash) return false;
+    // Another account signed in meanwhile: this entry was meant for the one before.
+    if (!passcodeHash || generation !== this.generation) return false;
     this.failedAttempts += 1;
     this.lastFailureAt = platform.clock.now().getTime();
     await this.persistCounter();
     let salt = '';
     let stored = '';
     try {
-      salt = (await platform.secure.read(SALT_KEY)) ?? '';
-      stored = (await platform.secure.read(HASH_KEY)) ?? '';
+      salt = (await platform.secure.read(scopedKey(SALT_KEY, scope))) ?? '';
+      stored = (await platform.secure.read(scopedKey(HASH_KEY, scope))) ?? '';
     } catch (e) {
       platform.log.log(`PasscodeStore.verify: the passcode could not be read (${describe(e)})`);
     }
     await afterNextFrame();
+    if (generation !== this.generation) return false;
     const match = stored !== '' && constantTimeEq(passcodeHash(code, salt), stored);
     if (match) {
       this.failedAttempts = 0;
@@ -209,11 +249,17 @@ export class PasscodeStore extends ObservableStore {
     return match;
   }
 
-  /** Forgets the passcode and the counter. */
+  /**
+   * Forgets the signed-in account's passcode and counter (also what an accepted account deletion
+   * removes of it); another account's stay.
+   */
   async clear(): Promise<void> {
+    const scope = this.scope;
     try {
-      await platform.secure.delete(HASH_KEY);
-      await platform.secure.delete(SALT_KEY);
+      if (scope !== null) {
+        await platform.secure.delete(scopedKey(HASH_KEY, scope));
+        await platform.secure.delete(scopedKey(SALT_KEY, scope));
+      }
     } catch (e) {
       platform.log.log(`PasscodeStore.clear: the passcode could not be removed (${describe(e)})`);
     }
@@ -221,8 +267,10 @@ export class PasscodeStore extends ObservableStore {
     this.failedAttempts = 0;
     this.lastFailureAt = null;
     try {
-      await platform.secure.delete(FAILED_KEY);
-      await platform.secure.delete(FAILED_AT_KEY);
+      if (scope !== null) {
+        await platform.secure.delete(scopedKey(FAILED_KEY, scope));
+        await platform.secure.delete(scopedKey(FAILED_AT_KEY, scope));
+      }
     } catch (e) {
       platform.log.log(`PasscodeStore.clear: the counter could not be removed (${describe(e)})`);
     }
@@ -235,20 +283,25 @@ export class PasscodeStore extends ObservableStore {
   }
 
   private async persistCounter(): Promise<void> {
+    const scope = this.scope;
+    if (scope === null) return;
     try {
-      await writeSecureValue(FAILED_KEY, this.failedAttempts);
-      await writeSecureValue(FAILED_AT_KEY, this.lastFailureAt);
+      await writeSecureValue(scopedKey(FAILED_KEY, scope), this.failedAttempts);
+      await writeSecureValue(scopedKey(FAILED_AT_KEY, scope), this.lastFailureAt);
     } catch (e) {
       platform.log.log(`PasscodeStore: the wrong-entry counter could not be stored (${describe(e)})`);
     }
   }
 
-  private async restore(previous: { salt: string | null; hash: string | null }): Promise<void> {
+  private async restore(
+    keys: { salt: string; hash: string },
+    previous: { salt: string | null; hash: string | null },
+  ): Promise<void> {
     try {
-      if (previous.salt === null) await platform.secure.delete(SALT_KEY);
-      else await platform.secure.write(SALT_KEY, previous.salt);
-      if (previous.hash === null) await platform.secure.delete(HASH_KEY);
-      else await platform.secure.write(HASH_KEY, previous.hash);
+      if (previous.salt === null) await platform.secure.delete(keys.salt);
+      else await platform.secure.write(keys.salt, previous.salt);
+      if (previous.hash === null) await platform.secure.delete(keys.hash);
+      else await platform.secure.write(keys.hash, previous.hash);
     } catch {
       // Storage is failing as a whole; nothing more can be done here.
     }

@@ -1,4 +1,6 @@
 import { platform } from '../platform/services';
+import { readAccountScope, scopedKey } from './accountScope';
+import { moveEarlierValues } from './moveEarlierValues';
 import { ObservableStore } from './ObservableStore';
 import { PasscodeStore, remainingWait } from './PasscodeStore';
 import { readSecureBool, readSecureNumber, writeSecureValue } from './secureValues';
@@ -8,7 +10,11 @@ import { registerStoreReset } from './resetAllStores';
 import { keysOf, storageKeys } from './storageKeys';
 
 // Which of these sit in secure storage, and which moved there from the preferences: storageKeys.ts.
+// Each is kept per account (under `scopedKey`); older versions kept one set for the whole device.
 const KEYS = keysOf(storageKeys.security);
+type SecurityKey = Exclude<keyof typeof KEYS, 'legacySecret'>;
+const { legacySecret: _legacySecret, ...accountEntries } = storageKeys.security;
+const SECURITY_ENTRIES = Object.values(accountEntries);
 
 /** The product name, used as the issuer of the authenticator entry. */
 const ISSUER = 'Tovrane';
@@ -18,9 +24,11 @@ function describe(e: unknown): string {
 }
 
 /**
- * The device's security preferences: which actions need step-up authentication, and the authenticator
- * secret with the flag that turns local authenticator checks on. Belongs to the device: signing out
- * leaves all of it; only turning the authenticator off forgets the secret.
+ * The security preferences of the account signed in on the device: which actions need step-up
+ * authentication (and the app lock), and the authenticator secret with the flag that turns local
+ * authenticator checks on. Kept per account: signing out leaves all of it for the same customer,
+ * another account signing in finds its own (the defaults at first), and while no one is signed in
+ * the defaults hold and nothing is stored. Only turning the authenticator off forgets the secret.
  *
  * Authenticator codes are counted like passcodes (five wrong in a row, then a growing wait), and a
  * time step that was accepted once is never accepted again.
@@ -82,61 +90,153 @@ export class SecurityStore extends ObservableStore {
     return this._secret;
   }
 
+  /** The account whose settings are in memory; null when no one is signed in. */
+  private scope: string | null = null;
+  /** Bumped when the account changes, so work started for the one before is dropped. */
+  private generation = 0;
+
+  /** The key of `name` for the account in memory; null while no one is signed in. */
+  private key(name: SecurityKey): string | null {
+    return this.scope === null ? null : scopedKey(KEYS[name], this.scope);
+  }
+
+  /**
+   * Reads the signed-in account's settings once. Those older versions kept for the whole device are
+   * taken over by the first account that finds none of its own.
+   */
   async load(): Promise<void> {
     if (this.loaded) return;
-    const prefs = platform.preferences;
+    const generation = this.generation;
+    let scope: string | null = null;
+    let unknown = false;
     try {
-      let secret = await platform.secure.read(KEYS.secret);
-      if (secret === null) {
-        const legacy = await prefs.getString(KEYS.legacySecret);
-        if (legacy !== null && legacy !== '') {
-          await platform.secure.write(KEYS.secret, legacy);
-          await prefs.remove(KEYS.legacySecret);
-          secret = legacy;
-        }
-      }
-      this._secret = secret !== null && secret !== '' ? secret : null;
+      scope = await readAccountScope();
     } catch (e) {
-      platform.log.log(`SecurityStore.load: the authenticator secret could not be read (${describe(e)})`);
+      unknown = true;
+      platform.log.log(`SecurityStore.load: the session could not be read (${describe(e)})`);
     }
-    try {
-      this.otpEnabled = (await prefs.getBool(KEYS.otpEnabled)) ?? false;
-      this.requireForWithdraw = (await prefs.getBool(KEYS.requireWithdraw)) ?? true;
-      this.requireForTrade = (await prefs.getBool(KEYS.requireTrade)) ?? false;
-    } catch (e) {
-      platform.log.log(`SecurityStore.load: the security preferences could not be read (${describe(e)})`);
-    }
-    try {
-      this._requireForSignIn = (await readSecureBool(KEYS.requireSignIn)) ?? false;
-    } catch (e) {
-      this._requireForSignIn = null;
-      platform.log.log(`SecurityStore.load: the app-lock switch could not be read (${describe(e)})`);
-    }
-    try {
-      this.otpFailedAttempts = Math.max(0, Math.floor((await readSecureNumber(KEYS.otpFailed)) ?? 0));
-      this.otpLastFailureAt = await readSecureNumber(KEYS.otpFailedAt);
-      this.lastAcceptedStep = await readSecureNumber(KEYS.otpLastStep);
-    } catch (e) {
-      platform.log.log(`SecurityStore.load: the authenticator counters could not be read (${describe(e)})`);
-    }
+    if (generation !== this.generation) return;
+    this.scope = scope;
+    // Whose switch it is cannot be told: as for a switch that cannot be read.
+    if (unknown) this._requireForSignIn = null;
+    if (scope !== null) await this.read(scope, generation);
+    if (generation !== this.generation) return;
     this.loaded = true;
     this.notifyListeners();
   }
 
+  private async read(scope: string, generation: number): Promise<void> {
+    const prefs = platform.preferences;
+    const key = (name: SecurityKey) => scopedKey(KEYS[name], scope);
+    const current = () => generation === this.generation;
+    try {
+      // The secret of the oldest versions, in the plain preferences, joins the device's first.
+      if ((await platform.secure.read(KEYS.secret)) === null) {
+        const legacy = await prefs.getString(KEYS.legacySecret);
+        if (legacy !== null && legacy !== '') {
+          await platform.secure.write(KEYS.secret, legacy);
+          await prefs.remove(KEYS.legacySecret);
+        }
+      }
+      await moveEarlierValues(SECURITY_ENTRIES, scope);
+    } catch (e) {
+      platform.log.log(`SecurityStore.load: the earlier settings could not be moved (${describe(e)})`);
+    }
+    try {
+      const secret = await platform.secure.read(key('secret'));
+      if (current()) this._secret = secret !== null && secret !== '' ? secret : null;
+    } catch (e) {
+      platform.log.log(`SecurityStore.load: the authenticator secret could not be read (${describe(e)})`);
+    }
+    try {
+      const otpEnabled = (await prefs.getBool(key('otpEnabled'))) ?? false;
+      const requireWithdraw = (await prefs.getBool(key('requireWithdraw'))) ?? true;
+      const requireTrade = (await prefs.getBool(key('requireTrade'))) ?? false;
+      if (current()) {
+        this.otpEnabled = otpEnabled;
+        this.requireForWithdraw = requireWithdraw;
+        this.requireForTrade = requireTrade;
+      }
+    } catch (e) {
+      platform.log.log(`SecurityStore.load: the security preferences could not be read (${describe(e)})`);
+    }
+    try {
+      const requireSignIn = (await readSecureBool(key('requireSignIn'))) ?? false;
+      if (current()) this._requireForSignIn = requireSignIn;
+    } catch (e) {
+      if (current()) this._requireForSignIn = null;
+      platform.log.log(`SecurityStore.load: the app-lock switch could not be read (${describe(e)})`);
+    }
+    try {
+      const failed = Math.max(0, Math.floor((await readSecureNumber(key('otpFailed'))) ?? 0));
+      const failedAt = await readSecureNumber(key('otpFailedAt'));
+      const lastStep = await readSecureNumber(key('otpLastStep'));
+      if (current()) {
+        this.otpFailedAttempts = failed;
+        this.otpLastFailureAt = failedAt;
+        this.lastAcceptedStep = lastStep;
+      }
+    } catch (e) {
+      platform.log.log(`SecurityStore.load: the authenticator counters could not be read (${describe(e)})`);
+    }
+  }
+
+  /** At a sign-in or sign-out: forgets the settings in memory and reads those of whoever is signed in now. */
+  async reloadForAccount(): Promise<void> {
+    this.generation += 1;
+    this.forgetInMemory();
+    this.loaded = false;
+    this.notifyListeners();
+    await this.load();
+  }
+
+  /**
+   * An accepted account deletion: removes the signed-in account's settings and secret from the device
+   * (the defaults hold until another account signs in); another account's stay. A step that fails is
+   * logged and the next one still runs.
+   */
+  async eraseForAccount(): Promise<void> {
+    const scope = this.scope;
+    this.forgetInMemory();
+    this.notifyListeners();
+    if (scope === null) return;
+    for (const entry of SECURITY_ENTRIES) {
+      const key = scopedKey(entry.key, scope);
+      try {
+        if (entry.storage === 'secure') await platform.secure.delete(key);
+        else await platform.preferences.remove(key);
+      } catch (e) {
+        platform.log.log(`SecurityStore: ${entry.key} could not be removed (${describe(e)})`);
+      }
+    }
+  }
+
+  private forgetInMemory(): void {
+    this._secret = null;
+    this.otpEnabled = false;
+    this.requireForWithdraw = true;
+    this.requireForTrade = false;
+    this._requireForSignIn = false;
+    this.otpFailedAttempts = 0;
+    this.otpLastFailureAt = null;
+    this.lastAcceptedStep = null;
+  }
+
   setRequireForWithdraw(value: boolean): Promise<void> {
     this.requireForWithdraw = value;
-    return this._persist(KEYS.requireWithdraw, value);
+    return this._persist('requireWithdraw', value);
   }
 
   setRequireForTrade(value: boolean): Promise<void> {
     this.requireForTrade = value;
-    return this._persist(KEYS.requireTrade, value);
+    return this._persist('requireTrade', value);
   }
 
   async setRequireForSignIn(value: boolean): Promise<void> {
     this._requireForSignIn = value;
+    const key = this.key('requireSignIn');
     try {
-      await writeSecureValue(KEYS.requireSignIn, value);
+      if (key !== null) await writeSecureValue(key, value);
     } catch (e) {
       platform.log.log(`SecurityStore: ${KEYS.requireSignIn} could not be stored (${describe(e)})`);
     }
@@ -153,8 +253,9 @@ export class SecurityStore extends ObservableStore {
     this.otpFailedAttempts = 0;
     this.otpLastFailureAt = null;
     this.lastAcceptedStep = null;
+    const key = this.key('secret');
     try {
-      await platform.secure.write(KEYS.secret, secret);
+      if (key !== null) await platform.secure.write(key, secret);
     } catch (e) {
       platform.log.log(`SecurityStore.adoptSecret: the secret could not be stored (${describe(e)})`);
     }
@@ -192,8 +293,9 @@ export class SecurityStore extends ObservableStore {
     this.otpFailedAttempts = 0;
     this.otpLastFailureAt = null;
     this.lastAcceptedStep = null;
+    const key = this.key('secret');
     try {
-      await platform.secure.delete(KEYS.secret);
+      if (key !== null) await platform.secure.delete(key);
       await platform.preferences.remove(KEYS.legacySecret);
     } catch (e) {
       platform.log.log(`SecurityStore.disableOtp: the secret could not be removed (${describe(e)})`);
@@ -243,22 +345,26 @@ export class SecurityStore extends ObservableStore {
     );
   }
 
-  private async _persist(key: string, value: boolean): Promise<void> {
+  private async _persist(name: 'requireWithdraw' | 'requireTrade', value: boolean): Promise<void> {
+    const key = this.key(name);
     try {
-      await platform.preferences.setBool(key, value);
+      if (key !== null) await platform.preferences.setBool(key, value);
     } catch (e) {
-      platform.log.log(`SecurityStore: ${key} could not be stored (${describe(e)})`);
+      platform.log.log(`SecurityStore: ${KEYS[name]} could not be stored (${describe(e)})`);
     }
     this.notifyListeners();
   }
 
   private async writeOtpState(): Promise<void> {
+    const scope = this.scope;
+    if (scope === null) return;
+    const key = (name: SecurityKey) => scopedKey(KEYS[name], scope);
     const secure = platform.secure;
     try {
-      await platform.preferences.setBool(KEYS.otpEnabled, this.otpEnabled);
-      await writeSecureValue(KEYS.otpFailed, this.otpFailedAttempts, secure);
-      await writeSecureValue(KEYS.otpFailedAt, this.otpLastFailureAt, secure);
-      await writeSecureValue(KEYS.otpLastStep, this.lastAcceptedStep, secure);
+      await platform.preferences.setBool(key('otpEnabled'), this.otpEnabled);
+      await writeSecureValue(key('otpFailed'), this.otpFailedAttempts, secure);
+      await writeSecureValue(key('otpFailedAt'), this.otpLastFailureAt, secure);
+      await writeSecureValue(key('otpLastStep'), this.lastAcceptedStep, secure);
     } catch (e) {
       platform.log.log(`SecurityStore: the authenticator state could not be stored (${describe(e)})`);
     }

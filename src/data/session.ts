@@ -3,13 +3,14 @@
  * sign-out, and the local sign-out of the settings and profile screens. None of them navigates; the
  * calling screen shows the next page.
  *
- * What stays on the device through every sign-out: the settings, the device's security (passcode,
- * authenticator, the step-up switches, the biometric switch) and the watchlist. The beneficiaries,
- * the cached balance and ledger, and the stored inbox stay too, but per account: the stores put them
- * away at every sign-in and sign-out and show those of whoever is signed in, so the next customer on
- * the device sees none of them and the same customer finds them again; so do the keys of orders and
- * withdrawals whose outcome is not known yet. An accepted account deletion removes them, and the
- * device's security, for good (`forgetAccountOnDevice`).
+ * What stays on the device through every sign-out: the settings (the biometric switch among them)
+ * and the watchlist. The security (passcode, app lock and step-up switches, authenticator, the
+ * wrong-entry counters), the beneficiaries, the cached balance and ledger, and the stored inbox stay
+ * too, but per account: the stores put them away at every sign-in and sign-out and show those of
+ * whoever is signed in, so the next customer on the device meets none of them (no lock, no passcode)
+ * and the same customer finds them again; so do the keys of orders and withdrawals whose outcome is
+ * not known yet. An accepted account deletion removes that account's for good
+ * (`forgetAccountOnDevice`), and no other account's.
  */
 import { AccountStore } from './AccountStore';
 import { AuthStorage } from './AuthStorage';
@@ -25,7 +26,6 @@ import { PasscodeStore } from './PasscodeStore';
 import { ProfileStore } from './ProfileStore';
 import { PushRegistration } from './PushRegistration';
 import { SecurityStore } from './SecurityStore';
-import { SettingsStore } from './SettingsStore';
 import { platform } from '../platform/services';
 
 function describe(e: unknown): string {
@@ -33,15 +33,15 @@ function describe(e: unknown): string {
 }
 
 /**
- * After a sign-in or sign-up: saves the session (the app lock comes up when it is switched on),
- * refreshes the profile and then the cash balance, and starts fetching the new session's holdings
- * (those of an earlier session put aside) without waiting for it. Their outcomes are not looked
- * at; a storage failure propagates.
+ * After a sign-in or sign-up: saves the session and shows the account's own security and data (the
+ * app lock comes up when the account has it switched on), refreshes the profile and then the cash
+ * balance, and starts fetching the new session's holdings (those of an earlier session put aside)
+ * without waiting for it. Their outcomes are not looked at; a storage failure propagates.
  */
 export async function startSession(token: string, email: string, name: string | null): Promise<void> {
   await AuthStorage.saveSession(token, email, name);
-  LockState.instance.sessionStarted();
   await showAccountData();
+  LockState.instance.sessionStarted();
   await ProfileStore.instance.hydrateFromMe();
   await AccountStore.instance.refreshFromServer();
   Promise.resolve()
@@ -50,12 +50,14 @@ export async function startSession(token: string, email: string, name: string | 
 }
 
 /**
- * Puts away the customer data in memory and shows that of whoever is signed in now (none when no
- * one is). A store that cannot read its copy shows nothing rather than the one before.
+ * Puts away the customer's security and data in memory and shows those of whoever is signed in now
+ * (none when no one is). A store that cannot read its copy shows nothing rather than the one before.
  */
 async function showAccountData(): Promise<void> {
   BeneficiariesStore.instance.forgetAccount();
   const reloads: [string, () => Promise<void>][] = [
+    ['the passcode', () => PasscodeStore.instance.reloadForAccount()],
+    ['the security settings', () => SecurityStore.instance.reloadForAccount()],
     ['the balance and ledger', () => AccountStore.instance.reloadForAccount()],
     ['the inbox', () => NotificationsStore.instance.reloadForAccount()],
   ];
@@ -86,8 +88,8 @@ export async function startSessionFromReply(
 
 /**
  * The way out of a lock that nothing can open: clears the session, the profile and push handling,
- * and turns the lock off, so the next sign-in opens the app instead of locking again with nothing to
- * unlock it. False when the session could not be cleared (the lock then stays).
+ * and turns the account's lock off, so its next sign-in opens the app instead of locking again with
+ * nothing to unlock it. False when the session could not be cleared (the lock then stays).
  */
 export async function signOutFromLock(): Promise<boolean> {
   try {
@@ -97,6 +99,8 @@ export async function signOutFromLock(): Promise<boolean> {
     return false;
   }
   await endQueuedSession();
+  // Still the signed-out account's switch: the stores show no one's only below.
+  await SecurityStore.instance.setRequireForSignIn(false);
   try {
     await ProfileStore.instance.clear();
     await PushRegistration.reset();
@@ -104,7 +108,6 @@ export async function signOutFromLock(): Promise<boolean> {
     platform.log.log(`Sign-out: something was left behind (${describe(e)})`);
   }
   await showAccountData();
-  await SecurityStore.instance.setRequireForSignIn(false);
   return true;
 }
 
@@ -134,28 +137,18 @@ export async function signOutLocally(): Promise<void> {
 /**
  * After the backend accepted the account's deletion, before the local sign-out: removes what the
  * device holds for that customer (the beneficiaries and their key, the balance and ledger, the
- * inbox, the keys of unconfirmed operations) and the device's security (passcode, authenticator,
- * the app lock and step-up switches back to their defaults). A step that fails is logged and the
- * next one still runs.
+ * inbox, the keys of unconfirmed operations, the passcode with its counter, the authenticator and the
+ * lock and step-up switches, which go back to their defaults). Another account's stay, and so do the device's settings. A step that fails
+ * is logged and the next one still runs.
  */
 export async function forgetAccountOnDevice(): Promise<void> {
-  const security = SecurityStore.instance;
   const steps: [string, () => Promise<void>][] = [
     ['the beneficiaries', () => BeneficiariesStore.instance.eraseForAccount()],
     ['the balance and ledger', () => AccountStore.instance.eraseForAccount()],
     ['the inbox', () => NotificationsStore.instance.eraseForAccount()],
     ['the keys of unconfirmed operations', () => OperationKeys.instance.eraseForAccount()],
     ['the passcode', () => PasscodeStore.instance.clear()],
-    ['the authenticator', () => security.disableOtp()],
-    ['the lock settings', () => security.setRequireForSignIn(false)],
-    [
-      'the step-up and biometric switches',
-      async () => {
-        await security.setRequireForWithdraw(true);
-        await security.setRequireForTrade(false);
-        await SettingsStore.instance.setBiometrics(true);
-      },
-    ],
+    ['the security settings', () => SecurityStore.instance.eraseForAccount()],
   ];
   for (const [what, run] of steps) {
     try {

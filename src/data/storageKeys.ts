@@ -47,7 +47,13 @@ export const storageKeys = {
     /** Where older versions kept the token; only read to move it, then removed. */
     legacyToken: pref('auth.token', 'text'),
     name: pref('auth.user.name', 'text'),
-    email: pref('auth.user.email', 'text'),
+    /**
+     * Beside the token, in the same store, since it picks whose data the session shows (a web tab
+     * keeps both for itself).
+     */
+    email: secure('auth.user.email.v2', 'text'),
+    /** Where older versions kept the e-mail; moved beside the token of the session it was read with, then removed. */
+    legacyEmail: pref('auth.user.email', 'text'),
     onboardingSeen: pref('onboarding.seen', 'boolean'),
   },
   profile: {
@@ -115,10 +121,14 @@ export const storageKeys = {
     /** Milliseconds since 1970-01-01 UTC. */
     fetchedAt: pref('fx.usd.fetchedAt', 'number'),
   },
+  /**
+   * Per account (see `accountScope.ts`), like the passcode below; older versions kept one set for the
+   * whole device, taken over by the first account that signs in.
+   */
   security: {
     /** The authenticator secret, base32 as the backend issued it. */
     secret: secure('security.otp.secret.v2', 'text'),
-    /** Where older versions kept the secret; only read to move it, then removed. */
+    /** Where older versions kept the secret, for the whole device; only read to move it, then removed. */
     legacySecret: pref('security.otp.secret.v1', 'text'),
     otpEnabled: pref('security.otp.enabled.v1', 'boolean'),
     requireWithdraw: pref('security.require.withdraw.v1', 'boolean'),
@@ -132,6 +142,7 @@ export const storageKeys = {
     /** The last time step accepted, never accepted twice. */
     otpLastStep: secure('security.otp.lastStep.v1', 'number as text', 'moved'),
   },
+  /** Per account, like the security settings. */
   passcode: {
     salt: secure('passcode.salt.v1', 'text', 'moved'),
     hash: secure('passcode.hash.v1', 'text', 'moved'),

@@ -91,7 +91,7 @@ describe('AccountStore', () => {
       await signInOnDevice('bob@example.com');
       await a.reloadForAccount();
       expect([a.cashBalance, a.ledger]).toEqual([0, []]);
-      await a.syncCashBalance(5);
+      await a.syncCashBalance(5, a.accountMark());
       await signInOnDevice();
       await a.reloadForAccount();
       expect([a.cashBalance, a.ledger.map((e) => e.label)]).toEqual([60, ['Salary']]);
@@ -105,6 +105,22 @@ describe('AccountStore', () => {
       expect(AccountStore.instance.cashBalance).toBe(12.5);
       expect([fake.prefs.raw.has('account.cashBalance'), fake.prefs.raw.has('account.ledger')]).toEqual([false, false]);
       expect(fake.prefs.raw.get(accountKey('account.cashBalance'))).toBe('12.5');
+    });
+
+    it("what an earlier session stored without its e-mail kept moves on to the first account with one that has none, then is removed", async () => {
+      plant('', '33');
+      plant('bob@example.com', '9');
+      await signInOnDevice('bob@example.com');
+      const a = AccountStore.instance;
+      await a.load();
+      // Bob has his own: the e-mail-less copy is not his and stays.
+      expect(a.cashBalance).toBe(9);
+      expect(fake.prefs.raw.has(accountKey('account.cashBalance', ''))).toBe(true);
+      await signInOnDevice();
+      await a.reloadForAccount();
+      expect([a.cashBalance, a.ledger.map((e) => e.label)]).toEqual([33, ['Salary']]);
+      expect([fake.prefs.raw.has(accountKey('account.cashBalance', '')), fake.prefs.raw.has(accountKey('account.ledger', ''))]).toEqual([false, false]);
+      expect(fake.prefs.raw.get(accountKey('account.cashBalance'))).toBe('33');
     });
 
     it('an accepted deletion removes the account\'s copies only', async () => {
@@ -129,7 +145,7 @@ describe('AccountStore', () => {
     [-5, false, 100],
   ])('withdraw %d from 100', async (amount, ok, left) => {
     const a = AccountStore.instance;
-    await a.syncCashBalance(100);
+    await a.syncCashBalance(100, a.accountMark());
     expect(await a.withdraw('Bank', amount)).toBe(ok);
     expect(a.cashBalance).toBe(left);
     expect(a.ledger).toHaveLength(ok ? 1 : 0);
@@ -138,7 +154,7 @@ describe('AccountStore', () => {
   it('works the balance in cents: 0.70 less 0.40 leaves 0.30, all of which can be withdrawn and booked', async () => {
     await signInOnDevice();
     const a = AccountStore.instance;
-    await a.syncCashBalance(0.7);
+    await a.syncCashBalance(0.7, a.accountMark());
     expect(await a.withdraw('First', 0.4)).toBe(true);
     expect(a.cashBalance).toBe(0.3);
     expect(await a.withdraw('Bank', 0.3)).toBe(true);
@@ -162,7 +178,7 @@ describe('AccountStore', () => {
   it('keeps withdrawals newest first and stores them', async () => {
     await signInOnDevice();
     const a = AccountStore.instance;
-    await a.syncCashBalance(500);
+    await a.syncCashBalance(500, a.accountMark());
     fake.now = new Date(2026, 0, 1, 9);
     await a.withdraw('First', 100);
     fake.now = new Date(2026, 0, 2, 9);
@@ -188,7 +204,7 @@ describe('AccountStore', () => {
     await AuthStorage.saveSession('t', 'e', 'n');
     const f = installFakeFetch(() => answer);
     const a = AccountStore.instance;
-    await a.syncCashBalance(7);
+    await a.syncCashBalance(7, a.accountMark());
     expect(await a.refreshFromServer()).toBe(ok);
     expect(a.cashBalance).toBe(balance);
     expect(f.requests[0].url).toMatch(/\/api\/v1\/balance$/);
@@ -198,6 +214,23 @@ describe('AccountStore', () => {
     const f = installFakeFetch(() => ({ json: { cash_balance: 1 } }));
     expect(await AccountStore.instance.refreshFromServer()).toBe(false);
     expect(f.requests).toHaveLength(0);
+  });
+
+  it("a balance refresh answered after the session ended is not stored as the next customer's", async () => {
+    await signInOnDevice();
+    const a = AccountStore.instance;
+    await a.load();
+    const f = installHeldFetch();
+    const pending = a.refreshFromServer();
+    await f.settle();
+    await signInOnDevice('bob@example.com');
+    await a.reloadForAccount();
+    await a.syncCashBalance(5, a.accountMark());
+    await f.release('/api/v1/balance', { json: { cash_balance: 999 } });
+    expect(await pending).toBe(false);
+    expect(a.cashBalance).toBe(5);
+    expect(fake.prefs.raw.get(accountKey('account.cashBalance', 'bob@example.com'))).toBe('5');
+    expect(fake.prefs.raw.has(accountKey('account.cashBalance'))).toBe(false);
   });
 
   describe('refreshFromServer for a page being shown', () => {
@@ -217,7 +250,7 @@ describe('AccountStore', () => {
     it('a refresh for a page that has gone before it left is not sent and keeps the balance', async () => {
       await AuthStorage.saveSession('t', 'e', 'n');
       const f = installHeldFetch();
-      await AccountStore.instance.syncCashBalance(7);
+      await AccountStore.instance.syncCashBalance(7, AccountStore.instance.accountMark());
       Array.from({ length: MAX_IN_FLIGHT }, (_, i) => callBackend({ path: `/api/v1/slow${i}`, timeoutMs: 60_000, auth: 'none' }));
       const home = new RequestAudience('home');
       const pending = AccountStore.instance.refreshFromServer(home);

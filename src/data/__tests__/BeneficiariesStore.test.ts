@@ -312,6 +312,28 @@ describe('the sealed list', () => {
     expect(JSON.parse(storedText()!)).toEqual([ada().toJson()]);
   });
 
+  it('moves the list of a session stored without its e-mail on to the first account with one that has none', async () => {
+    // An older session without its e-mail took the device's list over.
+    await signInOnDevice('');
+    stored([ada().toJson()]);
+    await BeneficiariesStore.instance.load();
+    const earlier = [accountKey(SEALED_BENEFICIARIES_KEY, ''), accountKey(BENEFICIARIES_SEAL_KEY, '')];
+    expect([fake.prefs.raw.has(earlier[0]), fake.sealing.keys.has(earlier[1])]).toEqual([true, true]);
+    // The same customer signs in again, now with the address.
+    await signInOnDevice();
+    const store = BeneficiariesStore.instance;
+    store.forgetAccount();
+    await store.load();
+    expect(store.items).toEqual([ada()]);
+    expect(JSON.parse(storedText()!)).toEqual([ada().toJson()]);
+    expect([fake.prefs.raw.has(earlier[0]), fake.sealing.keys.has(earlier[1])]).toEqual([false, false]);
+    // Nothing is left for another account to take.
+    await signInOnDevice('bob@example.com');
+    store.forgetAccount();
+    await store.load();
+    expect(store.items).toEqual([]);
+  });
+
   it('a plain list whose removal failed after the move is removed at the next load', async () => {
     stored([ada().toJson()]);
     const remove = jest.spyOn(fake.prefs, 'removeItem').mockRejectedValueOnce(new Error('disk'));

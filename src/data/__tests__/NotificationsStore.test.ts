@@ -81,6 +81,28 @@ describe('NotificationsStore.load', () => {
     expect(store.items.map((n) => n.id)).toEqual(ids);
   });
 
+  it.each<[string, string]>([
+    ['the one copy older versions kept for the whole device', NOTIFICATIONS_CACHE_KEY],
+    ['the copy of a session stored without its e-mail', accountKey(NOTIFICATIONS_CACHE_KEY, '')],
+  ])('%s moves to the first account with none of its own, and is removed there', async (_name, earlier) => {
+    const text = JSON.stringify(JSON.stringify([cached('a')]));
+    fake.prefs.raw.set(earlier, text);
+    fake.prefs.raw.set(accountKey(NOTIFICATIONS_CACHE_KEY, 'bob@example.com'), JSON.stringify(JSON.stringify([cached('b')])));
+    answer(() => ({ status: 500, json: {} }));
+    const store = NotificationsStore.instance;
+    fake.secure.values.set('auth.user.email.v2', 'bob@example.com');
+    await store.load();
+    // Bob has his own: the earlier copy is not his.
+    expect(store.items.map((n) => n.id)).toEqual(['b']);
+    expect(fake.prefs.raw.get(earlier)).toBe(text);
+    fake.secure.values.set('auth.user.email.v2', TEST_EMAIL);
+    await store.reloadForAccount();
+    await settle(store);
+    expect(store.items.map((n) => n.id)).toEqual(['a']);
+    expect(cacheText()).toBe(JSON.parse(text));
+    expect(fake.prefs.raw.has(earlier)).toBe(false);
+  });
+
   it('runs once per process', async () => {
     storeCache([cached('a')]);
     const store = NotificationsStore.instance;

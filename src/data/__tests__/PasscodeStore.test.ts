@@ -1,4 +1,6 @@
 import { sha256 } from '@noble/hashes/sha2.js';
+import { accountKey, signInOnDevice, TEST_EMAIL } from '../../testing/accountKeys';
+import { AuthStorage } from '../AuthStorage';
 import { installFakePlatform, type FakePlatform } from '../../testing/fakePlatform';
 import { base64Url } from '../base64Url';
 import {
@@ -13,9 +15,10 @@ import { passcodeHash } from '../passcodeHash';
 
 let fake: FakePlatform;
 
-beforeEach(() => {
+beforeEach(async () => {
   fake = installFakePlatform();
   PasscodeStore.resetForTests();
+  await signInOnDevice();
   jest.useFakeTimers();
   jest.setSystemTime(new Date('2026-03-05T10:00:00Z'));
 });
@@ -50,6 +53,8 @@ function expectWait(actual: number, ms: number) {
   expect(actual).toBeLessThanOrEqual(ms);
   expect(actual).toBeGreaterThan(ms - 500);
 }
+/** The passcode's keys in secure storage. */
+const passcodeKeys = () => [...fake.secure.values.keys()].filter((k) => k.startsWith('passcode.'));
 /** A counter as stored: in secure storage, never in the plain preferences. */
 const storedNumber = (key: string) => {
   expect(fake.prefs.raw.has(key)).toBe(false);
@@ -62,8 +67,8 @@ describe('PasscodeStore', () => {
     const store = PasscodeStore.instance;
     expect(await run(store.setPasscode('482915'))).toBe(true);
     expect(store.isSet).toBe(true);
-    const salt = fake.secure.values.get('passcode.salt.v1')!;
-    const hash = fake.secure.values.get('passcode.hash.v1')!;
+    const salt = fake.secure.values.get(accountKey('passcode.salt.v1'))!;
+    const hash = fake.secure.values.get(accountKey('passcode.hash.v1'))!;
     expect(salt).toMatch(/^[A-Za-z0-9_-]{22}==$/);
     expect(hash).toMatch(/^[A-Za-z0-9_-]{43}=$/);
     expect([...fake.secure.values.values()].join()).not.toContain('482915');
@@ -97,16 +102,16 @@ describe('PasscodeStore', () => {
     if (ok) expect(await run(store.setPasscode(code as string))).toBe(true);
     else {
       await expect(store.setPasscode(code as string)).rejects.toThrow(PASSCODE_RULE_MESSAGE);
-      expect(fake.secure.values.size).toBe(0);
+      expect(passcodeKeys()).toEqual([]);
     }
   });
 
   it('two stores given the same passcode keep different salts and hashes', async () => {
     await run(PasscodeStore.instance.setPasscode('482915'));
-    const first = [fake.secure.values.get('passcode.salt.v1'), fake.secure.values.get('passcode.hash.v1')];
+    const first = [fake.secure.values.get(accountKey('passcode.salt.v1')), fake.secure.values.get(accountKey('passcode.hash.v1'))];
     PasscodeStore.resetForTests();
     await run(PasscodeStore.instance.setPasscode('482915'));
-    const second = [fake.secure.values.get('passcode.salt.v1'), fake.secure.values.get('passcode.hash.v1')];
+    const second = [fake.secure.values.get(accountKey('passcode.salt.v1')), fake.secure.values.get(accountKey('passcode.hash.v1'))];
     expect(second[0]).not.toBe(first[0]);
     expect(second[1]).not.toBe(first[1]);
   });
@@ -117,11 +122,11 @@ describe('PasscodeStore', () => {
     for (let i = 1; i <= 3; i++) {
       expect(await run(store.verify('000000'))).toBe(false);
       expect(store.failedAttempts).toBe(i);
-      expect(storedNumber('passcode.failed.v1')).toBe(i);
+      expect(storedNumber(accountKey('passcode.failed.v1'))).toBe(i);
     }
     expect(await run(store.verify('482915'))).toBe(true);
     expect(store.failedAttempts).toBe(0);
-    expect(storedNumber('passcode.failed.v1')).toBe(0);
+    expect(storedNumber(accountKey('passcode.failed.v1'))).toBe(0);
   });
 
   it('without a passcode, verify is false and leaves the counter alone', async () => {
@@ -139,7 +144,7 @@ describe('PasscodeStore', () => {
     await Promise.resolve();
     await Promise.resolve();
     await Promise.resolve();
-    expect(storedNumber('passcode.failed.v1')).toBe(1);
+    expect(storedNumber(accountKey('passcode.failed.v1'))).toBe(1);
     await run(pending);
   });
 
@@ -185,7 +190,7 @@ describe('PasscodeStore', () => {
       expect(await run(store.verify('482915'))).toBe(true);
       expect(store.failedAttempts).toBe(0);
       expect(store.waitMs()).toBe(0);
-      expect(fake.secure.values.has('passcode.failedAt.v1')).toBe(false);
+      expect(fake.secure.values.has(accountKey('passcode.failedAt.v1'))).toBe(false);
     });
   });
 
@@ -199,7 +204,7 @@ describe('PasscodeStore', () => {
     expect(await run(store.verify('135790'))).toBe(true);
     await run(store.clear());
     expect(store.isSet).toBe(false);
-    expect(fake.secure.values.size).toBe(0);
+    expect(passcodeKeys()).toEqual([]);
     expect([...fake.prefs.raw.keys()].filter((k) => k.startsWith('passcode.'))).toEqual([]);
     PasscodeStore.resetForTests();
     await run(PasscodeStore.instance.load());
@@ -215,7 +220,7 @@ describe('PasscodeStore', () => {
     expect(store.isSet).toBe(true);
     expect(fake.prefs.raw.has('passcode.hash.v1')).toBe(false);
     expect(fake.prefs.raw.has('passcode.salt.v1')).toBe(false);
-    expect(fake.secure.values.get('passcode.salt.v1')).toBe(salt);
+    expect(fake.secure.values.get(accountKey('passcode.salt.v1'))).toBe(salt);
     expect(await run(store.verify('2468'))).toBe(true);
   });
 
@@ -230,8 +235,8 @@ describe('PasscodeStore', () => {
     await run(store.load());
     expect(store.isSet).toBe(true);
     expect([...fake.prefs.raw.keys()].filter((k) => k.startsWith('passcode.'))).toEqual([]);
-    expect(fake.secure.values.get('passcode.salt.v1')).toBe(salt);
-    expect([store.failedAttempts, storedNumber('passcode.failed.v1'), storedNumber('passcode.failedAt.v1')]).toEqual([6, 6, failedAt]);
+    expect(fake.secure.values.get(accountKey('passcode.salt.v1'))).toBe(salt);
+    expect([store.failedAttempts, storedNumber(accountKey('passcode.failed.v1')), storedNumber(accountKey('passcode.failedAt.v1'))]).toEqual([6, 6, failedAt]);
     // The wait the older version had started still runs.
     expectWait(store.waitMs(), 50_000);
   });
@@ -239,7 +244,7 @@ describe('PasscodeStore', () => {
   it('a hash without its salt never matches, and failing storage neither throws nor keeps a half-written passcode', async () => {
     const store = PasscodeStore.instance;
     await run(store.setPasscode('482915'));
-    fake.secure.values.delete('passcode.salt.v1');
+    fake.secure.values.delete(accountKey('passcode.salt.v1'));
     expect(await run(store.verify('482915'))).toBe(false);
 
     await run(store.setPasscode('482915'));
@@ -249,6 +254,52 @@ describe('PasscodeStore', () => {
     fake.secure.failing = false;
     expect(fake.secure.values).toEqual(before);
     expect(await run(store.verify('482915'))).toBe(true);
+  });
+
+  describe('kept per account', () => {
+    const signInAs = async (email: string) => {
+      await signInOnDevice(email);
+      await run(PasscodeStore.instance.reloadForAccount());
+    };
+
+    it('another account has none and its entries open nothing; the same customer finds hers and her counter', async () => {
+      const store = PasscodeStore.instance;
+      await run(store.setPasscode('482915'));
+      await run(store.verify('000000'));
+      await signInAs('bob@example.com');
+      expect([store.isSet, store.failedAttempts]).toEqual([false, 0]);
+      expect(await run(store.verify('482915'))).toBe(false);
+      expect(await run(store.setPasscode('135790'))).toBe(true);
+      await signInAs(TEST_EMAIL);
+      expect([store.isSet, store.failedAttempts]).toEqual([true, 1]);
+      expect(await run(store.verify('135790'))).toBe(false);
+      expect(await run(store.verify('482915'))).toBe(true);
+    });
+
+    it('without a sign-in there is none, and none is stored', async () => {
+      await AuthStorage.clear();
+      const store = PasscodeStore.instance;
+      await run(store.reloadForAccount());
+      expect(await run(store.setPasscode('482915'))).toBe(false);
+      expect([store.isSet, passcodeKeys()]).toEqual([false, []]);
+    });
+
+    it.each<[string, string[]]>([
+      ['the device-wide one of an older version goes to the first account that signs in', [TEST_EMAIL]],
+      ['one moved to a session stored without its e-mail moves on to the next account with one', ['', TEST_EMAIL]],
+    ])('%s, and no further', async (_name, accounts) => {
+      const salt = 'MTcwOTYzMjAwMDAwMDAwMC0xMjM0NQ==';
+      fake.secure.values.set('passcode.salt.v1', salt);
+      fake.secure.values.set('passcode.hash.v1', passcodeHash('2468', salt));
+      fake.secure.values.set('passcode.failed.v1', '2');
+      const store = PasscodeStore.instance;
+      for (const email of accounts) await signInAs(email);
+      expect([store.isSet, store.failedAttempts]).toEqual([true, 2]);
+      expect(passcodeKeys().sort()).toEqual(['passcode.failed.v1', 'passcode.hash.v1', 'passcode.salt.v1'].map((k) => accountKey(k)).sort());
+      expect(await run(store.verify('2468'))).toBe(true);
+      await signInAs('bob@example.com');
+      expect(store.isSet).toBe(false);
+    });
   });
 
   it('compares in constant time: equal texts only, unequal lengths unequal', () => {

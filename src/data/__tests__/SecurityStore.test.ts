@@ -1,3 +1,4 @@
+import { accountKey, signInOnDevice, TEST_EMAIL } from '../../testing/accountKeys';
 import { installFakePlatform, type FakePlatform } from '../../testing/fakePlatform';
 import { PasscodeStore } from '../PasscodeStore';
 import { SecurityStore } from '../SecurityStore';
@@ -6,11 +7,15 @@ import { TotpService } from '../totp';
 const SECRET = 'JBSWY3DPEHPK3PXP';
 let fake: FakePlatform;
 
-beforeEach(() => {
+beforeEach(async () => {
   fake = installFakePlatform();
   fake.now = new Date('2026-03-05T10:00:10Z');
   SecurityStore.resetForTests();
+  await signInOnDevice();
 });
+
+/** The security settings' keys in secure storage. */
+const securityKeys = () => [...fake.secure.values.keys()].filter((k) => k.startsWith('security.'));
 
 /** The code of the current step, or of a step `offset` away. */
 function code(offset = 0, secret = SECRET): string {
@@ -52,16 +57,17 @@ describe('SecurityStore', () => {
     fake.prefs.raw.set('security.otp.enabled.v1', JSON.stringify(true));
     const store = SecurityStore.instance;
     await store.load();
-    expect(fake.secure.values.get('security.otp.secret.v2')).toBe(SECRET);
+    expect(fake.secure.values.get(accountKey('security.otp.secret.v2'))).toBe(SECRET);
     expect(fake.prefs.raw.has('security.otp.secret.v1')).toBe(false);
     expect(store.verifyOtp(code())).toBe(true);
 
     SecurityStore.resetForTests();
     fake = installFakePlatform();
+    await signInOnDevice();
     fake.prefs.raw.set('security.otp.secret.v1', JSON.stringify(''));
     await SecurityStore.instance.load();
     expect(SecurityStore.instance.secret).toBeNull();
-    expect(fake.secure.values.size).toBe(0);
+    expect(securityKeys()).toEqual([]);
   });
 
   it('an unreadable secure storage does not stop the load', async () => {
@@ -74,11 +80,12 @@ describe('SecurityStore', () => {
 
   it('persists the three switches, the app-lock switch in secure storage', async () => {
     const store = SecurityStore.instance;
+    await store.load();
     await store.setRequireForWithdraw(false);
     await store.setRequireForTrade(true);
     await store.setRequireForSignIn(true);
-    expect([pref('security.require.withdraw.v1'), pref('security.require.trade.v1')]).toEqual([false, true]);
-    expect(fake.secure.values.get('security.require.signin.v1')).toBe('true');
+    expect([pref(accountKey('security.require.withdraw.v1')), pref(accountKey('security.require.trade.v1'))]).toEqual([false, true]);
+    expect(fake.secure.values.get(accountKey('security.require.signin.v1'))).toBe('true');
     expect(fake.prefs.raw.has('security.require.signin.v1')).toBe(false);
     SecurityStore.resetForTests();
     await SecurityStore.instance.load();
@@ -99,11 +106,11 @@ describe('SecurityStore', () => {
     expect([store.requireForSignIn, store.otpFailedAttempts, store.otpLastFailureAt]).toEqual([true, 6, failedAt]);
     for (const [key, value] of legacy) {
       expect(fake.prefs.raw.has(key)).toBe(false);
-      expect(fake.secure.values.get(key)).toBe(String(value));
+      expect(fake.secure.values.get(accountKey(key))).toBe(String(value));
     }
     // Writes stay in secure storage too.
     await store.adoptSecret(SECRET);
-    expect(fake.secure.values.get('security.otp.failed.v1')).toBe('0');
+    expect(fake.secure.values.get(accountKey('security.otp.failed.v1'))).toBe('0');
     expect(fake.prefs.raw.has('security.otp.failed.v1')).toBe(false);
   });
 
@@ -126,14 +133,14 @@ describe('SecurityStore', () => {
     const store = SecurityStore.instance;
     await store.load();
     await store.adoptSecret(SECRET);
-    expect(fake.secure.values.get('security.otp.secret.v2')).toBe(SECRET);
+    expect(fake.secure.values.get(accountKey('security.otp.secret.v2'))).toBe(SECRET);
     expect(store.verifyOtp(code())).toBe(false);
     expect(store.confirmOtp('000000')).toBe(false);
     expect(store.otpEnabled).toBe(false);
     expect(store.secret).toBe(SECRET);
     expect(store.confirmOtp(code())).toBe(true);
     expect(store.otpEnabled).toBe(true);
-    expect(pref('security.otp.enabled.v1')).toBe(true);
+    expect(pref(accountKey('security.otp.enabled.v1'))).toBe(true);
   });
 
   it('adopting a new secret turns codes off until the new one is confirmed', async () => {
@@ -181,13 +188,14 @@ describe('SecurityStore', () => {
     await store.disableOtp();
     expect(store.secret).toBeNull();
     expect(store.otpEnabled).toBe(false);
-    expect(fake.secure.values.has('security.otp.secret.v2')).toBe(false);
+    expect(fake.secure.values.has(accountKey('security.otp.secret.v2'))).toBe(false);
     expect(fake.prefs.raw.has('security.otp.secret.v1')).toBe(false);
-    expect(pref('security.otp.enabled.v1')).toBe(false);
+    expect(pref(accountKey('security.otp.enabled.v1'))).toBe(false);
   });
 
   it('builds the provisioning URI, encoding the label (an at sign, a blank) and naming the issuer twice', async () => {
     const store = SecurityStore.instance;
+    await store.load();
     expect(store.otpAuthUri('ann@example.com')).toBeNull();
     await store.adoptSecret(SECRET);
     expect(store.otpAuthUri('ann@example.com')).toBe(
@@ -197,6 +205,57 @@ describe('SecurityStore', () => {
     // A secret with characters of its own cannot add parameters.
     await store.adoptSecret('ABC&issuer=Evil');
     expect(store.otpAuthUri('x')).toContain('secret=ABC%26issuer%3DEvil&issuer=Tovrane');
+  });
+
+  describe('kept per account', () => {
+    const signInAs = async (email: string) => {
+      await signInOnDevice(email);
+      await SecurityStore.instance.reloadForAccount();
+    };
+
+    it("another account finds the defaults and no secret; the same customer finds hers again", async () => {
+      const store = await enabledStore();
+      await store.setRequireForSignIn(true);
+      await store.setRequireForWithdraw(false);
+      await store.setRequireForTrade(true);
+      store.verifyOtp('000000');
+      await signInAs('bob@example.com');
+      const bob = [store.secret, store.otpEnabled, store.requireForSignIn, store.requireForWithdraw, store.requireForTrade, store.otpFailedAttempts];
+      expect(bob).toEqual([null, false, false, true, false, 0]);
+      // Ann's authenticator does not check Bob's codes.
+      expect(store.verifyOtp(code())).toBe(false);
+      await signInAs(TEST_EMAIL);
+      const ann = [store.secret, store.otpEnabled, store.requireForSignIn, store.requireForWithdraw, store.requireForTrade, store.otpFailedAttempts];
+      expect(ann).toEqual([SECRET, true, true, false, true, 1]);
+      expect(store.verifyOtp(code(1))).toBe(true);
+    });
+
+    it('erasing one account leaves the defaults for it and the other account its own', async () => {
+      const store = SecurityStore.instance;
+      await signInAs('bob@example.com');
+      await store.setRequireForSignIn(true);
+      await signInAs(TEST_EMAIL);
+      await store.adoptSecret(SECRET);
+      await store.setRequireForWithdraw(false);
+      await store.eraseForAccount();
+      expect([store.secret, store.requireForWithdraw]).toEqual([null, true]);
+      expect([...fake.secure.values.keys(), ...fake.prefs.raw.keys()].filter((k) => k.endsWith(accountKey('')))).toEqual([]);
+      await signInAs('bob@example.com');
+      expect(store.requireForSignIn).toBe(true);
+    });
+
+    it('the settings older versions kept for the whole device go to the first account that signs in, and no further', async () => {
+      fake.secure.values.set('security.otp.secret.v2', SECRET);
+      fake.prefs.raw.set('security.otp.enabled.v1', 'true');
+      fake.prefs.raw.set('security.require.withdraw.v1', 'false');
+      fake.prefs.raw.set('security.require.signin.v1', 'true');
+      const store = SecurityStore.instance;
+      await signInAs(TEST_EMAIL);
+      expect([store.secret, store.otpEnabled, store.requireForWithdraw, store.requireForSignIn]).toEqual([SECRET, true, false, true]);
+      expect([...fake.secure.values.keys(), ...fake.prefs.raw.keys()].filter((k) => k.startsWith('security.') && !k.endsWith(accountKey('')))).toEqual([]);
+      await signInAs('bob@example.com');
+      expect([store.secret, store.otpEnabled, store.requireForWithdraw, store.requireForSignIn]).toEqual([null, false, true, false]);
+    });
   });
 
   it('never writes the secret or a code to the debug log', async () => {

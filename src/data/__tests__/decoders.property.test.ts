@@ -262,7 +262,7 @@ describe('store refreshes fail soft and keep good data', () => {
       fc.asyncProperty(reply(shaped(['cash_balance'])), async (r) => {
         AccountStore.resetForTests();
         const a = AccountStore.instance;
-        await a.syncCashBalance(42);
+        await a.syncCashBalance(42, a.accountMark());
         serve(r);
         const ok = await a.refreshFromServer();
         expect(finite(a.cashBalance)).toBe(true);

@@ -1,3 +1,4 @@
+import { signInOnDevice } from '../../testing/accountKeys';
 import { installFakePlatform, type FakePlatform } from '../../testing/fakePlatform';
 import { PasscodeStore } from '../PasscodeStore';
 
@@ -23,10 +24,11 @@ async function run<T>(p: Promise<T>): Promise<T> {
   return p;
 }
 
-beforeEach(() => {
+beforeEach(async () => {
   jest.useFakeTimers();
   fake = installFakePlatform();
   PasscodeStore.resetForTests();
+  await signInOnDevice();
 });
 
 afterEach(() => {
@@ -42,7 +44,7 @@ it('sets the hash code up only when a passcode is first set or checked, and asks
   mockHash.failures = 1;
   expect(await run(PasscodeStore.instance.setPasscode('482915'))).toBe(false);
   expect(PasscodeStore.instance.isSet).toBe(false);
-  expect(fake.secure.values.size).toBe(0);
+  expect([...fake.secure.values.keys()].filter((k) => k.startsWith('passcode.'))).toEqual([]);
   expect(fake.logs.some((l) => l.includes('the passcode hash could not be loaded (chunk failed)'))).toBe(true);
 
   // Asked again on the next try; the hash it stores is the one a fresh start checks against.

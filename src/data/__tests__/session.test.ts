@@ -43,6 +43,9 @@ describe('the sign-outs', () => {
     expect(fake.push.deleted).toBe(1);
     expect(NotificationsStore.instance.items.map((n) => n.id)).toEqual(['sample-1']);
     expect(deviceKeys()).toEqual(kept);
+    // No one's lock while no one is signed in; the same customer finds hers again.
+    expect(SecurityStore.instance.requireForSignIn).toBe(false);
+    await startSession('token-2', TEST_EMAIL, 'Ann');
     expect(SecurityStore.instance.requireForSignIn).toBe(true);
   });
 
@@ -57,7 +60,7 @@ describe('the sign-outs', () => {
     expect(await signOutFromLock()).toBe(true);
     expect((await AuthStorage.read()).isLoggedIn).toBe(false);
     expect(SecurityStore.instance.requireForSignIn).toBe(false);
-    expect(fake.secure.values.get('security.require.signin.v1')).toBe('false');
+    expect(fake.secure.values.get(accountKey('security.require.signin.v1'))).toBe('false');
   });
 
   it("the lock's sign-out changes nothing when the session cannot be cleared", async () => {
@@ -93,7 +96,7 @@ describe("one customer's data on a shared device", () => {
     installFakeFetch(() => ({ status: 500, json: {} }));
     await BeneficiariesStore.instance.load();
     expect(await BeneficiariesStore.instance.add(salary)).toBe('saved');
-    await AccountStore.instance.syncCashBalance(100);
+    await AccountStore.instance.syncCashBalance(100, AccountStore.instance.accountMark());
     await AccountStore.instance.withdraw('GTBank', 40);
     await NotificationsStore.instance.load();
     await NotificationsStore.instance.ingestRemote({ messageId: 'm1', notification: { title: 'Withdrawal sent' } });
@@ -122,10 +125,12 @@ describe("one customer's data on a shared device", () => {
     expect(await seen()).toEqual({ beneficiaries: ['Salary'], ledger: ['GTBank'], balance: 60, inbox: ['m1', 'sample-1'] });
   });
 
-  it("an accepted deletion removes the customer's data and the device's security, and leaves another's", async () => {
+  it("an accepted deletion removes the customer's data and security, and leaves another's", async () => {
     await signOutLocally();
     await startSession('token-2', 'bob@example.com', 'Bob');
     await annUsesTheApp();
+    await PasscodeStore.instance.setPasscode('1357');
+    await SecurityStore.instance.setRequireForSignIn(true);
     const bobsKeys = [...fake.prefs.raw.keys()].filter((k) => k.endsWith(accountKey('', 'bob@example.com')));
     await signOutLocally();
     await startSession('token-3', TEST_EMAIL, 'Ann');
@@ -136,14 +141,20 @@ describe("one customer's data on a shared device", () => {
     await SettingsStore.instance.setBiometrics(false);
     await forgetAccountOnDevice();
     await signOutLocally();
-    const annsKeys = [...fake.prefs.raw.keys(), ...fake.sealing.keys.keys()].filter((k) => k.endsWith(accountKey('')));
+    const annsKeys = [...fake.prefs.raw.keys(), ...fake.secure.values.keys(), ...fake.sealing.keys.keys()].filter((k) => k.endsWith(accountKey('')));
     expect(annsKeys).toEqual([]);
     expect([...fake.prefs.raw.keys()].filter((k) => k.endsWith(accountKey('', 'bob@example.com')))).toEqual(bobsKeys);
     expect(bobsKeys.length).toBeGreaterThan(0);
     expect([PasscodeStore.instance.isSet, SecurityStore.instance.secret, SecurityStore.instance.requireForSignIn]).toEqual([false, null, false]);
-    expect([SecurityStore.instance.requireForWithdraw, SecurityStore.instance.requireForTrade, SettingsStore.instance.biometrics]).toEqual([true, false, true]);
+    // The biometric switch is the device's, not the account's.
+    expect([SecurityStore.instance.requireForWithdraw, SecurityStore.instance.requireForTrade, SettingsStore.instance.biometrics]).toEqual([true, false, false]);
     await startSession('token-4', TEST_EMAIL, 'Ann');
     expect(await seen()).toEqual({ beneficiaries: [], ledger: [], balance: 0, inbox: ['sample-1'] });
+    expect([PasscodeStore.instance.isSet, SecurityStore.instance.secret, SecurityStore.instance.requireForTrade]).toEqual([false, null, false]);
+    await signOutLocally();
+    await startSession('token-5', 'bob@example.com', 'Bob');
+    expect([PasscodeStore.instance.isSet, SecurityStore.instance.requireForSignIn]).toEqual([true, true]);
+    expect(await PasscodeStore.instance.verify('1357')).toBe(true);
   });
 });
 

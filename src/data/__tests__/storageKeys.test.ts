@@ -1,4 +1,6 @@
+import { accountKey, TEST_EMAIL } from '../../testing/accountKeys';
 import { installFakePlatform, type FakePlatform } from '../../testing/fakePlatform';
+import { accountScopeOf } from '../accountScope';
 import { AuthStorage } from '../AuthStorage';
 import { PasscodeStore } from '../PasscodeStore';
 import { resetAllStores } from '../resetAllStores';
@@ -35,8 +37,9 @@ describe('storage keys', () => {
     await settings.setNotifications(false);
     await settings.setBiometrics(false);
     await settings.setMarketing(true);
-    await AuthStorage.saveSession('tok', 'a@b.test', 'Ada');
+    await AuthStorage.saveSession('tok', TEST_EMAIL, 'Ada');
     await AuthStorage.markOnboardingSeen();
+    await SecurityStore.instance.load();
     await PasscodeStore.instance.setPasscode('2468');
     await PasscodeStore.instance.verify('1111');
     await SecurityStore.instance.setRequireForWithdraw(false);
@@ -47,9 +50,12 @@ describe('storage keys', () => {
     expect(fake.secure.values.size).toBeGreaterThan(0);
     const prefs = listed('preferences');
     const secure = listed('secure');
-    for (const key of fake.prefs.raw.keys()) expect([key, prefs.has(key)]).toEqual([key, true]);
-    for (const key of fake.secure.values.keys()) expect([key, secure.has(key)]).toEqual([key, true]);
+    // A key kept per account is the listed one followed by the account's scope.
+    const suffix = `.${accountScopeOf(TEST_EMAIL)}`;
+    const named = (key: string) => (key.endsWith(suffix) ? key.slice(0, -suffix.length) : key);
+    for (const key of fake.prefs.raw.keys()) expect([key, prefs.has(named(key))]).toEqual([key, true]);
+    for (const key of fake.secure.values.keys()) expect([key, secure.has(named(key))]).toEqual([key, true]);
     // The secrets never reach the plain preferences.
-    for (const key of ['auth.token.v2', 'passcode.hash.v1', 'passcode.salt.v1']) expect(fake.secure.values.has(key)).toBe(true);
+    for (const key of ['auth.token.v2', accountKey('passcode.hash.v1'), accountKey('passcode.salt.v1')]) expect(fake.secure.values.has(key)).toBe(true);
   });
 });

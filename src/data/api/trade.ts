@@ -83,6 +83,7 @@ const positive = (n: number) => Number.isFinite(n) && n > 0;
 export async function placeOrder(order: OrderRequest): Promise<OrderReply> {
   if (!positive(order.price) || !positive(order.shares)) return { kind: 'invalid' };
   const path = order.side === 'buy' ? '/api/v1/trade/buy' : '/api/v1/trade/sell';
+  const asked = AccountStore.instance.accountMark();
   const keys = OperationKeys.instance;
   const request = JSON.stringify(['POST', path, order.symbol, floatLiteral(order.shares), floatLiteral(order.price)]);
   const send = await keys.keyFor(request, orderBody(order), { keepBody: true });
@@ -109,7 +110,7 @@ export async function placeOrder(order: OrderRequest): Promise<OrderReply> {
     await keys.settle(request);
     const balance = body.new_cash_balance;
     const newCashBalance = typeof balance === 'number' && Number.isFinite(balance) ? balance : null;
-    if (newCashBalance !== null) await AccountStore.instance.syncCashBalance(newCashBalance);
+    if (newCashBalance !== null) await AccountStore.instance.syncCashBalance(newCashBalance, asked);
     const holdings = HoldingsStore.instance;
     if (!holdings.loading) void holdings.refresh();
     return { kind: 'placed', newCashBalance };

@@ -1,4 +1,5 @@
-import { installFakeFetch, type FakeAnswer, type RecordedRequest } from '../../../testing/fakeFetch';
+import { installFakeFetch, installHeldFetch, type FakeAnswer, type RecordedRequest } from '../../../testing/fakeFetch';
+import { signInOnDevice } from '../../../testing/accountKeys';
 import { installFakePlatform } from '../../../testing/fakePlatform';
 import { AccountStore } from '../../AccountStore';
 import { resetAllStores } from '../../resetAllStores';
@@ -99,7 +100,7 @@ describe('the answer', () => {
   });
 
   it('takes the balance from an accepted order and fetches the holdings again', async () => {
-    await AccountStore.instance.syncCashBalance(5000);
+    await AccountStore.instance.syncCashBalance(5000, AccountStore.instance.accountMark());
     const { requests } = installFakeFetch((req) =>
       req.url.includes('/trade/') ? { json: { new_cash_balance: 2678.6 } } : { json: { data: [] } },
     );
@@ -110,8 +111,23 @@ describe('the answer', () => {
     expect(requests.map((r) => new URL(r.url).pathname)).not.toContain('/api/v1/balance');
   });
 
+  it("a new balance answered after the session ended is not taken as the next customer's", async () => {
+    await signInOnDevice();
+    const cash = AccountStore.instance;
+    await cash.load();
+    const f = installHeldFetch();
+    const reply = placeOrder(AAPL);
+    await f.settle();
+    await signInOnDevice('bob@example.com', 'tok-bob');
+    await cash.reloadForAccount();
+    await cash.syncCashBalance(40, cash.accountMark());
+    await f.release('/api/v1/trade/buy', { json: { new_cash_balance: 2678.6 } });
+    expect(await reply).toEqual({ kind: 'placed', newCashBalance: 2678.6 });
+    expect(cash.cashBalance).toBe(40);
+  });
+
   it('after an order whose fate is unknown, asks the backend for the balance and the holdings', async () => {
-    await AccountStore.instance.syncCashBalance(5000);
+    await AccountStore.instance.syncCashBalance(5000, AccountStore.instance.accountMark());
     const { requests } = installFakeFetch((req) => {
       if (req.url.includes('/trade/')) return { hang: true };
       if (req.url.includes('/balance')) return { json: { cash_balance: 2678.6 } };

@@ -62,7 +62,7 @@ describe('LoginScreen sign-in', () => {
     expect(req.headers.authorization).toBeUndefined();
     expect(req.headers['content-type']).toBe('application/json');
     expect(fake.secure.values.get('auth.token.v2')).toBe('tok-1');
-    expect(fake.prefs.raw.get('auth.user.email')).toBe(JSON.stringify('ann@bank.test'));
+    expect(fake.secure.values.get('auth.user.email.v2')).toBe('ann@bank.test');
     expect(fake.prefs.raw.get('auth.user.name')).toBe(JSON.stringify('Ann Lee'));
     await waitFor(() => expect(spies.order).toEqual(['profile', 'balance', 'holdings']));
     expect(stackDepth()).toBe(1);
@@ -77,7 +77,7 @@ describe('LoginScreen sign-in', () => {
     renderApp(() => <LoginScreen />);
     await fillAndSubmit(' bo@example.com ', 'secret1');
     expect(await screen.findByTestId('main-screen')).toBeTruthy();
-    expect(fake.prefs.raw.get('auth.user.email')).toBe(JSON.stringify('bo@example.com'));
+    expect(fake.secure.values.get('auth.user.email.v2')).toBe('bo@example.com');
     expect(fake.prefs.raw.get('auth.user.name')).toBe(JSON.stringify('Earlier Name'));
     backend.restore();
   });

@@ -59,7 +59,7 @@ beforeEach(async () => {
   fake = installFakePlatform();
   resetAllStores();
   await signInOnDevice('ann@example.com', 'tok');
-  await AccountStore.instance.syncCashBalance(100);
+  await AccountStore.instance.syncCashBalance(100, AccountStore.instance.accountMark());
   await SecurityStore.instance.setRequireForWithdraw(false);
 });
 afterEach(() => {
@@ -168,7 +168,7 @@ describe('withdraw screen', () => {
 
   it('a balance of 0.70 less 0.40 withdraws 0.30 in full and books it', async () => {
     const { requests } = backend((_req, path) => (path === '/api/v1/balance' ? { networkError: true } : path === '/api/v1/withdraw/crypto' ? { json: {} } : undefined));
-    await AccountStore.instance.syncCashBalance(0.7);
+    await AccountStore.instance.syncCashBalance(0.7, AccountStore.instance.accountMark());
     await AccountStore.instance.withdraw('Earlier', 0.4);
     renderApp(() => <WithdrawScreen />);
     await flush();

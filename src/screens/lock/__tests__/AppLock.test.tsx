@@ -4,12 +4,13 @@ import React from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { AuthStorage } from '../../../data/AuthStorage';
 import { AuthGate } from '../../../data/AuthGate';
+import { PasscodeStore } from '../../../data/PasscodeStore';
 import { SecurityStore } from '../../../data/SecurityStore';
 import { SettingsStore } from '../../../data/SettingsStore';
 import { push } from '../../../navigation/Navigator';
 import { installFakePlatform, type FakePlatform } from '../../../testing/fakePlatform';
 import { LockState } from '../../../data/LockState';
-import { startSession } from '../../../data/session';
+import { signOutLocally, startSession } from '../../../data/session';
 import { TopBar } from '../../home/widgets/TopBar';
 import { showDialog } from '../../../widgets/DialogHost';
 import { onCloseAllOverlays } from '../../../widgets/overlayStack';
@@ -32,10 +33,19 @@ function Home() {
   );
 }
 
+/**
+ * The app drawn with Ann's passcode and lock switch as given; signed out, they wait on the device for
+ * her next sign-in.
+ */
 async function start({ lockOn = true, signedIn = true, passcode = null as string | null } = {}) {
-  await resetSecurity({ signedIn });
+  await resetSecurity();
   if (passcode) await storePasscode(passcode);
   if (lockOn) await SecurityStore.instance.setRequireForSignIn(true);
+  if (!signedIn) {
+    await AuthStorage.clear();
+    await PasscodeStore.instance.reloadForAccount();
+    await SecurityStore.instance.reloadForAccount();
+  }
   renderApp(() => <Home />);
   await settle();
 }
@@ -176,6 +186,26 @@ describe('the app lock', () => {
     await settle();
     expect(lockShown()).toBe(locks);
     if (!locks) return;
+    await typePasscode('482915');
+    await waitFor(() => expect(lockShown()).toBe(false));
+  });
+
+  it("another customer signing in meets neither the lock nor the passcode; the first finds both again", async () => {
+    await start({ signedIn: false, passcode: '482915' });
+    await act(async () => startSession('token-2', 'bob@example.com', 'Bob'));
+    await settle();
+    expect(lockShown()).toBe(false);
+    expect([SecurityStore.instance.requireForSignIn, PasscodeStore.instance.isSet]).toEqual([false, false]);
+    sendAway();
+    await settle();
+    expect(lockShown()).toBe(false);
+    // Nothing Bob's step-up could be opened with.
+    expect(await PasscodeStore.instance.verify('482915')).toBe(false);
+
+    await act(async () => signOutLocally());
+    await act(async () => startSession('token-3', 'ann@example.com', 'Ann'));
+    await settle();
+    expect(lockShown()).toBe(true);
     await typePasscode('482915');
     await waitFor(() => expect(lockShown()).toBe(false));
   });

@@ -187,7 +187,7 @@ function fillDevice() {
   }
 }
 const storedKeys = () => [...fake.secure.values.keys(), ...fake.prefs.raw.keys()].sort();
-const SIGNED_IN_KEYS = ['auth.token', 'auth.token.v2', 'auth.user.email', 'auth.user.name'];
+const SIGNED_IN_KEYS = ['auth.token', 'auth.token.v2', 'auth.user.email', 'auth.user.email.v2', 'auth.user.name'];
 
 describe('signing out', () => {
   it('clears exactly the session and the profile with the survey, keeps the rest, and ends on the login screen alone', async () => {
@@ -198,8 +198,8 @@ describe('signing out', () => {
     NotificationsStore.instance.items = [new AppNotification({ id: 'n1', title: 'Hello' })];
     fillDevice();
     const all = storedKeys();
-    // The one inbox older versions kept for the whole device goes too: the inbox is kept per account.
-    const cleared = all.filter((k) => SIGNED_IN_KEYS.includes(k) || k.startsWith('profile.') || k === 'notifications.cache.v1');
+    // What older versions kept for the whole device (the inbox among it) stays for the next account to take over.
+    const cleared = all.filter((k) => SIGNED_IN_KEYS.includes(k) || k.startsWith('profile.'));
     expect(cleared.filter((k) => k.startsWith('profile.'))).toHaveLength(21);
 
     fireEvent.press(screen.getByTestId('settings-sign-out'));

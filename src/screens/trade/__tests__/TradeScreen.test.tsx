@@ -22,7 +22,7 @@ beforeEach(async () => {
   resetAllStores();
   fake = installFakePlatform();
   fake.secure.values.set('auth.token.v2', 'tok');
-  await AccountStore.instance.syncCashBalance(2000);
+  await AccountStore.instance.syncCashBalance(2000, AccountStore.instance.accountMark());
 });
 afterEach(() => {
   cleanUpHosts();
@@ -79,7 +79,7 @@ describe('the ticket', () => {
   });
 
   it('takes whole shares only on a buy of an instrument that is not fractionable; Max fills what the cash pays', async () => {
-    await AccountStore.instance.syncCashBalance(1000);
+    await AccountStore.instance.syncCashBalance(1000, AccountStore.instance.accountMark());
     await open({}, BRK);
     expect(screen.getByText('Shares (whole shares only)')).toBeTruthy();
     // A point is not dropped into a bigger figure: the text stays and says what is wrong.
