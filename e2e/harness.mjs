@@ -106,13 +106,15 @@ export const cacheControlFor = (file) => (HASHED.test(file) ? 'public, max-age=3
  */
 export function serveStatic(dir, port, host = '127.0.0.1', origins = providerOrigins()) {
   const always = hostHeaders(origins);
+  const folder = path.resolve(dir);
   const server = createServer((req, res) => {
     for (const [name, value] of Object.entries(always)) res.setHeader(name, value);
     try {
       const url = new URL(req.url ?? '/', 'http://x');
       let rel = decodeURIComponent(url.pathname);
       let file = path.resolve(dir, `.${rel}`);
-      if (!file.startsWith(dir)) {
+      // Inside the folder itself, not a sibling whose name merely starts the same.
+      if (file !== folder && !file.startsWith(folder + path.sep)) {
         res.writeHead(403).end();
         return;
       }

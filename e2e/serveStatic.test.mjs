@@ -85,6 +85,7 @@ test('serveStatic sends the host headers with every answer, the camera for the g
     ['/assets/Inter.0123456789abcdef0123456789abcdef.woff2', 200],
     // Outside the folder: refused, with the same headers.
     ['/..%2F..%2Fetc%2Fpasswd', 403],
+    [`/..%2F${path.basename(dir)}-sibling%2Fsecret.txt`, 403],
   ]) {
     const r = await head(p);
     assert.equal(r.status, status, p);
