@@ -134,14 +134,17 @@ export interface Sent {
   app: boolean;
   /** Already cut off; its slot is not free yet. */
   cutOff: boolean;
+  /** It was cut off before and is out again. */
+  resent: boolean;
 }
 
 /**
  * The index, in `sent` (in the order they left), of the market read to cut off so that a waiting
  * call of the customer or store refresh may start, or -1: only when one such request waits, could
  * start in the slot a market read gives back, and no cut is already under way. The app's own
- * market data goes before a page's, and the read sent last (the one with the least of its wait
- * behind it) first.
+ * market data goes before a page's; among those, a read not cut off before goes first (one read
+ * is not held back again and again), and of those the read sent last, which has the least of its
+ * wait behind it.
  */
 export function nextToCutOff(waiting: readonly Candidate[], sent: readonly Sent[], out: InFlight): number {
   if (sent.some((s) => s.cutOff)) return -1;
@@ -149,7 +152,12 @@ export function nextToCutOff(waiting: readonly Candidate[], sent: readonly Sent[
   if (ahead.length === 0 || nextToStart(ahead, out) >= 0) return -1;
   if (nextToStart(ahead, { ...out, background: out.background - 1 }) < 0) return -1;
   for (const app of [true, false]) {
-    for (let i = sent.length - 1; i >= 0; i -= 1) if (sent[i].marketRead && sent[i].app === app) return i;
+    for (const resent of [false, true]) {
+      for (let i = sent.length - 1; i >= 0; i -= 1) {
+        const s = sent[i];
+        if (s.marketRead && s.app === app && s.resent === resent) return i;
+      }
+    }
   }
   return -1;
 }
@@ -204,6 +212,8 @@ interface Entry {
   marketData: boolean;
   /** Set once sent: its cancel switch, its place in the order of sending, and whether it was cut off to wait again. */
   out?: { controller: AbortController; order: number; putBack?: boolean };
+  /** It has been cut off once and sent again. */
+  resent?: boolean;
 }
 
 /** The queue every backend request passes through. */
@@ -335,6 +345,7 @@ export class SendQueue {
       marketRead: entry.urgency === 'background' && entry.marketData && entry.resendable,
       app: c.urgency === 'background' && (c.app || c.held),
       cutOff: entry.out?.putBack === true,
+      resent: entry.resent === true,
     };
   }
 
@@ -375,6 +386,7 @@ export class SendQueue {
       // Cut off (its views covered, or its slot wanted by a store refresh): it waits again, in its
       // place; callers whose view has gone meanwhile are answered as if it had never left.
       entry.out = undefined;
+      entry.resent = true;
       for (const c of [...entry.callers]) if (c.audience?.state === 'gone') this.finish(c, { value: entry.unsent.dropped });
       if (entry.callers.length === 0) this.remove(entry);
       this.pump();

@@ -47,10 +47,11 @@ describe('nextToStart', () => {
 
 describe('nextToCutOff', () => {
   /** Sent: a page's market read, the app's own, a store refresh (never cut), one being cut off. */
-  const PM: Sent = { marketRead: true, app: false, cutOff: false };
-  const AR: Sent = { marketRead: true, app: true, cutOff: false };
-  const ST: Sent = { marketRead: false, app: false, cutOff: false };
+  const PM: Sent = { marketRead: true, app: false, cutOff: false, resent: false };
+  const AR: Sent = { ...PM, app: true };
+  const ST: Sent = { ...PM, marketRead: false };
   const CUT: Sent = { ...PM, cutOff: true };
+  const AGAIN: Sent = { ...PM, resent: true };
   const full = out(0, BACKGROUND_IN_FLIGHT);
   it.each<[string, Candidate[], Sent[], ReturnType<typeof out>, number]>([
     ['nothing for market data waiting', [M, AM], [PM, PM, PM], full, -1],
@@ -58,6 +59,8 @@ describe('nextToCutOff', () => {
     ['nothing while a free slot takes the refresh', [S], [PM, PM], out(0, 2), -1],
     ['the read sent last for a page’s store refresh', [M, S], [PM, PM, PM], full, 2],
     ['the app’s own read before a page’s', [A], [PM, AR, PM], full, 1],
+    ['a read not cut off before ahead of one sent again', [S], [PM, PM, AGAIN], full, 1],
+    ['a read sent again when no other is out', [S], [ST, AGAIN, ST], full, 1],
     ['nothing while a cut is under way', [S, A], [PM, CUT, PM], full, -1],
     ['nothing when only store refreshes are out', [S], [ST, ST, ST], full, -1],
     ['the one read among store refreshes', [S], [ST, PM, ST], full, 1],
@@ -168,6 +171,17 @@ describe('SendQueue: order', () => {
       'market data in every background slot, the read sent last cut off for a store refresh and sent again',
       [...many(4, (i) => (r) => r.read('home', `q${i}`)), (r) => r.refresh('home', 'news'), (r) => r.answer('q1')],
       ['q1', 'q2', 'q3', 'news', 'q3'],
+    ],
+    [
+      'a read cut off once is not the one cut off the next time',
+      [
+        ...many(3, (i) => (r) => r.read('home', `q${i}`)),
+        (r) => r.refresh('home', 'health'),
+        (r) => r.answer('q1'),
+        (r) => r.refresh('home', 'balance'),
+        (r) => r.answer('health'),
+      ],
+      ['q1', 'q2', 'q3', 'health', 'q3', 'balance', 'q2'],
     ],
     [
       'the app’s own read cut off before a page’s, for the app’s own refresh too',
