@@ -7,7 +7,7 @@
  * Two kinds of request pass it. A call the customer waits on (anything a tap starts: an order, a
  * withdrawal, a save, a code check, the logout, the banner's retry) goes first and takes any free
  * slot. A background refresh (health, balance, quotes, candles, news, started because a view is
- * shown) comes after, a few at a time, and belongs to the view that asked for it:
+ * shown) comes after, and belongs to the view that asked for it:
  *
  * - the page on top goes first; a view whose page is covered by another page keeps its refreshes
  *   waiting until it is on top again (a public read it already sent is cut off and waits again,
@@ -17,9 +17,10 @@
  * - background refreshes never take the last slot, so a tap always finds one; the stores' own
  *   (health, balance, positions, a page's news feed) go before market data (about twenty quotes go
  *   out when the home opens). Market data may fill every background slot while nothing else
- *   waits; a tap or a store refresh that finds no slot while market data holds one cuts off the
- *   market read sent last (the app's own before a page's), which waits again in its place, so a
- *   slow or hanging quote never holds back a tap or a page's own loads.
+ *   waits; a tap or a store refresh that finds no slot while market data holds one cuts off a
+ *   market read (the app's own before a page's, the one sent last), which waits again in its place
+ *   and goes again with a new time-out, so a slow or hanging quote never holds back a tap or a
+ *   page's own loads.
  *
  * Requests that carry the session are tied to it: when the session ends, those still waiting are
  * dropped unsent.

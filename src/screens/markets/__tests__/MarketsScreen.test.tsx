@@ -136,7 +136,7 @@ describe('markets screen', () => {
     expect(screen.getByText("Couldn't load markets.")).toBeTruthy();
     expect(text('markets-index-SPX-value')).toBe('5862');
     for (const s of ['SPX', 'IXIC', 'DJI']) {
-      // The index quotes go out a few at a time.
+      // The index quotes are answered one by one.
       backend.release(`/quote/${s}`);
       await settle();
     }
