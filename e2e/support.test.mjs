@@ -76,7 +76,8 @@ describe('support and inbox', () => {
         await byTestId(page, 'report-description').last().fill('The chart froze.');
         await screenshot(page, `support-report-${name}`);
         await tap(page, 'report-submit');
-        assert.match(await snack(page), /^Ticket TV-1002 is open/);
+        // The first ticket's snack may still be showing: wait for the second's.
+        await byTestId(page, 'snack').filter({ hasText: /^Ticket TV-1002 is open/ }).last().waitFor();
         await shown(page, 'home-screen');
         // Both tickets name the fixed version, not the version and build the settings show.
         assert.deepEqual(tickets.map((t) => t.app_version), ['1.0.0', '1.0.0']);
