@@ -69,6 +69,11 @@ describe('markets, instrument, watchlist, news and converter', () => {
         await byTestId(page, 'tab-markets').click();
         await byTestId(page, 'markets-live-badge').waitFor(START);
         await byTestId(page, 'stock-row-AAPL').waitFor();
+        // The index cards write a level plainly: two decimals below 100, none above, no grouping.
+        await waitForText(byTestId(page, 'markets-index-UST10-value'), (t) => t === '4.32');
+        for (const symbol of ['SPX', 'IXIC', 'DJI', 'BTC']) {
+          await waitForText(byTestId(page, `markets-index-${symbol}-value`), (t) => /^\d{3,}$/.test(t));
+        }
 
         // A text outside the catalogue finds backend hits after the pause in typing.
         const field = byTestId(page, 'markets-search');
@@ -85,9 +90,10 @@ describe('markets, instrument, watchlist, news and converter', () => {
         await byTestId(page, 'stock-detail-screen').waitFor();
         await waitForRequest((r) => r.path === '/api/v1/market/candles/TSLA' && r.query.range === '1m');
         await waitForText(byTestId(page, 'detail-price'), (t) => /^\$\d[\d,]*\.\d{2}$/.test(t));
-        // The catalogue carries no market cap, P/E or dividend: each shows a dash, not a zero.
+        // The catalogue carries no market cap, P/E or dividend: each shows the dash the 52-week
+        // figures show, not a zero.
         for (const label of ['Market cap', 'P/E ratio', 'Dividend']) {
-          assert.equal(await byTestId(page, `stat-${label}`).textContent(), '\u2013', label);
+          assert.equal(await byTestId(page, `stat-${label}`).textContent(), '-', label);
         }
 
         for (const label of ['1W', '1Y', 'All']) {

@@ -1,6 +1,7 @@
 // A slow backend in a real browser. With every reply 10 s late while the customer switches tabs, the
 // send queue must not fill with the pages' background refreshes, and Sign out must get through;
-// with market data hanging or slow, the page on top gets its answers first.
+// with market data hanging or slow, the page on top gets its answers first, and the home's news
+// goes out at once past every page's quotes.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { backendLogin, byTestId, control, openApp, resetBackend, shown, startStack, stopStack } from './harness.mjs';
@@ -108,6 +109,39 @@ describe('a slow backend', () => {
       await control('DELETE', 'faults');
     }
   });
+
+  for (const [name, lateMs] of [
+    ['1.5 s late', 1_500],
+    ['hanging', null],
+  ]) {
+    it(`with quotes ${name}, the home's news request leaves within 2 s of the home showing`, async (t) => {
+      const app = await signedInAndSettled();
+      try {
+        // Quotes only: the news endpoint and everything else answer at once.
+        await app.page.route('**/api/v1/market/quote/**', async (route) => {
+          if (lateMs === null) return;
+          await new Promise((r) => setTimeout(r, lateMs));
+          await route.continue().catch(() => undefined);
+        });
+        let newsAt = null;
+        app.page.on('request', (r) => {
+          if (newsAt === null && new URL(r.url()).pathname === '/api/v1/market/news') newsAt = Date.now();
+        });
+        await app.page.reload();
+        await shown(app.page, 'home-screen', 30_000);
+        const homeAt = Date.now();
+        await app.page.waitForFunction(() => document.querySelector('[data-testid="news-strip"]') !== null, undefined, {
+          timeout: 60_000,
+        });
+        assert.ok(newsAt !== null, 'the news request was sent');
+        t.diagnostic(`news request ${newsAt - homeAt} ms after the home showed`);
+        assert.ok(newsAt - homeAt <= 2_000, `the news request left ${newsAt - homeAt} ms after the home showed`);
+        assert.deepEqual(app.errors, []);
+      } finally {
+        await app.close();
+      }
+    });
+  }
 
   it('with market data hanging, the markets tab says it could not load them after one time-out', async () => {
     const app = await signedInAndSettled();

@@ -39,6 +39,10 @@ describe('support and inbox', () => {
     it(`reads and marks the inbox, sends a message and a report, reads help, chat and a legal text (${name})`, async () => {
       await resetBackend();
       const { page, errors, close } = await signedIn(theme);
+      const tickets = [];
+      page.on('request', (r) => {
+        if (r.method() === 'POST' && new URL(r.url()).pathname === '/api/v1/support/tickets') tickets.push(r.postDataJSON());
+      });
       try {
         await tap(page, 'home-notifications');
         await shown(page, 'notifications-screen');
@@ -72,8 +76,11 @@ describe('support and inbox', () => {
         await byTestId(page, 'report-description').last().fill('The chart froze.');
         await screenshot(page, `support-report-${name}`);
         await tap(page, 'report-submit');
-        assert.match(await snack(page), /^Ticket TV-1002 is open/);
+        // The first ticket's snack may still be showing: wait for the second's.
+        await byTestId(page, 'snack').filter({ hasText: /^Ticket TV-1002 is open/ }).last().waitFor();
         await shown(page, 'home-screen');
+        // Both tickets name the fixed version, not the version and build the settings show.
+        assert.deepEqual(tickets.map((t) => t.app_version), ['1.0.0', '1.0.0']);
 
         await helpMenu(page, 'help');
         await shown(page, 'help-topic-trading');

@@ -31,7 +31,10 @@ export interface BackendRequest {
    * waiting or out. Without it the call is one the customer waits on.
    */
   background?: RequestAudience;
-  /** Background only: public market data, which runs a few at a time after the stores' refreshes. */
+  /**
+   * Background only: public market data, which goes after the stores' refreshes and gives its slot
+   * back to a tap or a store refresh that finds none.
+   */
   marketData?: boolean;
   /** The logout: once it leaves, its session has ended and nothing else carries the token. */
   endsSession?: boolean;

@@ -7,7 +7,7 @@
  * Two kinds of request pass it. A call the customer waits on (anything a tap starts: an order, a
  * withdrawal, a save, a code check, the logout, the banner's retry) goes first and takes any free
  * slot. A background refresh (health, balance, quotes, candles, news, started because a view is
- * shown) comes after, a few at a time, and belongs to the view that asked for it:
+ * shown) comes after, and belongs to the view that asked for it:
  *
  * - the page on top goes first; a view whose page is covered by another page keeps its refreshes
  *   waiting until it is on top again (a public read it already sent is cut off and waits again,
@@ -15,8 +15,12 @@
  *   unsent (their callers get an aborted answer and change nothing);
  * - a second refresh of the same thing while one waits or is out joins it and shares its answer;
  * - background refreshes never take the last slot, so a tap always finds one; the stores' own
- *   (health, balance, positions) go before market data, which runs a few at a time (about twenty
- *   quotes go out when the home opens).
+ *   (health, balance, positions, a page's news feed) go before market data (about twenty quotes go
+ *   out when the home opens). Market data may fill every background slot while nothing else
+ *   waits; a tap or a store refresh that finds no slot while market data holds one cuts off a
+ *   market read (the app's own before a page's, the one sent last), which waits again in its place
+ *   and goes again with a new time-out, so a slow or hanging quote never holds back a tap or a
+ *   page's own loads.
  *
  * Requests that carry the session are tied to it: when the session ends, those still waiting are
  * dropped unsent.
@@ -29,8 +33,6 @@ export type Urgency = 'customer' | 'background';
 export const MAX_IN_FLIGHT = 4;
 /** Background refreshes in flight at once: one slot always stays for the customer's calls. */
 export const BACKGROUND_IN_FLIGHT = MAX_IN_FLIGHT - 1;
-/** Market-data requests in flight at once, among the background refreshes. */
-export const MARKET_DATA_IN_FLIGHT = 2;
 
 type AudienceState = 'shown' | 'covered' | 'gone';
 
@@ -90,7 +92,7 @@ export type Candidate =
       urgency: 'background';
       /** Only the app's own refreshes want it. */
       app: boolean;
-      /** Public market data, a few at a time. */
+      /** Public market data: after the stores' refreshes. */
       marketData: boolean;
       /** Every view that wants it is covered: it waits. */
       held: boolean;
@@ -100,30 +102,63 @@ export interface InFlight {
   customer: number;
   /** Background refreshes out, market data included. */
   background: number;
-  marketData: number;
 }
 
 /**
  * The index of the waiting request to start next, or -1 when none may start: the first call the
  * customer waits on while a slot is free; else, while a background slot is free, the first of: a
  * shown page's store refresh, the app's own store refresh, a shown page's market data, the app's
- * own market data (these two while fewer than `MARKET_DATA_IN_FLIGHT` are out); a held refresh never.
+ * own market data; a held refresh never.
  */
 export function nextToStart(waiting: readonly Candidate[], out: InFlight): number {
   if (out.customer + out.background >= MAX_IN_FLIGHT) return -1;
   const customer = waiting.findIndex((c) => c.urgency === 'customer');
   if (customer >= 0) return customer;
   if (out.background >= BACKGROUND_IN_FLIGHT) return -1;
-  const marketFree = out.marketData < MARKET_DATA_IN_FLIGHT;
   for (const [app, marketData] of [
     [false, false],
     [true, false],
     [false, true],
     [true, true],
   ] as const) {
-    if (marketData && !marketFree) return -1;
     const i = waiting.findIndex((c) => c.urgency === 'background' && !c.held && c.app === app && c.marketData === marketData);
     if (i >= 0) return i;
+  }
+  return -1;
+}
+
+/** A request that is out, as the choice of one to cut off sees it. */
+export interface Sent {
+  /** Public market data that can be sent again later. */
+  marketRead: boolean;
+  /** No shown page wants it: only the app's own refreshes (or covered views, whose reads are cut off anyway). */
+  app: boolean;
+  /** Already cut off; its slot is not free yet. */
+  cutOff: boolean;
+  /** It was cut off before and is out again. */
+  resent: boolean;
+}
+
+/**
+ * The index, in `sent` (in the order they left), of the market read to cut off so that a waiting
+ * call of the customer or store refresh may start, or -1: only when one such request waits, could
+ * start in the slot a market read gives back, and no cut is already under way. The app's own
+ * market data goes before a page's; among those, a read not cut off before goes first (one read
+ * is not held back again and again), and of those the read sent last, which has the least of its
+ * wait behind it.
+ */
+export function nextToCutOff(waiting: readonly Candidate[], sent: readonly Sent[], out: InFlight): number {
+  if (sent.some((s) => s.cutOff)) return -1;
+  const ahead = waiting.filter((c) => c.urgency === 'customer' || (!c.held && !c.marketData));
+  if (ahead.length === 0 || nextToStart(ahead, out) >= 0) return -1;
+  if (nextToStart(ahead, { ...out, background: out.background - 1 }) < 0) return -1;
+  for (const app of [true, false]) {
+    for (const resent of [false, true]) {
+      for (let i = sent.length - 1; i >= 0; i -= 1) {
+        const s = sent[i];
+        if (s.marketRead && s.app === app && s.resent === resent) return i;
+      }
+    }
   }
   return -1;
 }
@@ -144,7 +179,10 @@ export interface Ticket {
    * sent again (with a new time-out) when one is on top again. Only for public reads.
    */
   resendable?: boolean;
-  /** Background only: public market data, which goes a few at a time after the stores' refreshes. */
+  /**
+   * Background only: public market data, which goes after the stores' refreshes and, when resendable,
+   * gives its slot back to one that finds every background slot taken.
+   */
   marketData?: boolean;
 }
 
@@ -173,8 +211,10 @@ interface Entry {
   unsent: Unsent<unknown>;
   resendable: boolean;
   marketData: boolean;
-  /** Set once sent: its cancel switch, and whether it was cut off to wait again. */
-  out?: { controller: AbortController; putBack?: boolean };
+  /** Set once sent: its cancel switch, its place in the order of sending, and whether it was cut off to wait again. */
+  out?: { controller: AbortController; order: number; putBack?: boolean };
+  /** It has been cut off once and sent again. */
+  resent?: boolean;
 }
 
 /** The queue every backend request passes through. */
@@ -183,6 +223,7 @@ export class SendQueue {
   private customerOut = 0;
   private backgroundOut = 0;
   private marketDataOut = 0;
+  private sends = 0;
   /** One abort listener per signal (a client's twenty quotes share one), not one per request. */
   private readonly bySignal = new Map<AbortSignal, { callers: Set<Caller>; off: () => void }>();
   private readonly byAudience = new Map<RequestAudience, { callers: Set<Caller>; off: () => void }>();
@@ -286,10 +327,34 @@ export class SendQueue {
     for (;;) {
       const waiting = this.entries.filter((e) => !e.out);
       const candidates = waiting.map((e) => this.candidate(e));
-      const i = nextToStart(candidates, { customer: this.customerOut, background: this.backgroundOut, marketData: this.marketDataOut });
-      if (i < 0) return;
-      this.start(waiting[i]);
+      const out: InFlight = { customer: this.customerOut, background: this.backgroundOut };
+      const i = nextToStart(candidates, out);
+      if (i >= 0) {
+        this.start(waiting[i]);
+        continue;
+      }
+      const sent = this.entries.filter((e) => e.out).sort((a, b) => a.out!.order - b.out!.order);
+      const cut = nextToCutOff(candidates, sent.map((e) => this.sent(e)), out);
+      if (cut >= 0) this.cutOff(sent[cut]);
+      return;
     }
+  }
+
+  private sent(entry: Entry): Sent {
+    const c = this.candidate(entry);
+    return {
+      marketRead: entry.urgency === 'background' && entry.marketData && entry.resendable,
+      app: c.urgency === 'background' && (c.app || c.held),
+      cutOff: entry.out?.putBack === true,
+      resent: entry.resent === true,
+    };
+  }
+
+  /** Cuts a sent public read off: once its send has ended it waits again, in its place. */
+  private cutOff(entry: Entry): void {
+    if (!entry.out || entry.out.putBack) return;
+    entry.out.putBack = true;
+    entry.out.controller.abort();
   }
 
   private count(entry: Entry, by: 1 | -1): void {
@@ -300,7 +365,8 @@ export class SendQueue {
 
   private start(entry: Entry): void {
     const controller = new AbortController();
-    entry.out = { controller };
+    this.sends += 1;
+    entry.out = { controller, order: this.sends };
     this.count(entry, 1);
     let sent: Promise<unknown>;
     try {
@@ -318,9 +384,10 @@ export class SendQueue {
     const putBack = entry.out?.putBack === true;
     this.count(entry, -1);
     if (putBack) {
-      // Cut off while its views were covered: it waits again, in its place, for one to be on top;
-      // callers whose view has gone meanwhile are answered as if it had never left.
+      // Cut off (its views covered, or its slot wanted by a store refresh): it waits again, in its
+      // place; callers whose view has gone meanwhile are answered as if it had never left.
       entry.out = undefined;
+      entry.resent = true;
       for (const c of [...entry.callers]) if (c.audience?.state === 'gone') this.finish(c, { value: entry.unsent.dropped });
       if (entry.callers.length === 0) this.remove(entry);
       this.pump();
@@ -336,8 +403,7 @@ export class SendQueue {
     if (!entry.out || entry.out.putBack || !entry.resendable) return;
     const c = this.candidate(entry);
     if (c.urgency !== 'background' || !c.held) return;
-    entry.out.putBack = true;
-    entry.out.controller.abort();
+    this.cutOff(entry);
   }
 
   private remove(entry: Entry): void {

@@ -2,7 +2,8 @@ import React, { useEffect, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppConfig } from '../config/AppConfig';
 import { mayLeaveApp } from '../config/outsideLinks';
-import { MarketDataClient, type NewsItem } from '../data/stocks/MarketDataClient';
+import type { NewsItem } from '../data/stocks/MarketDataClient';
+import { useMarketDataClient } from '../hooks/useMarketDataClient';
 import { platform } from '../platform/services';
 import { relativeTime } from '../data/relativeTime';
 import { useColors } from '../theme/ThemeProvider';
@@ -99,13 +100,17 @@ function NewsCard({ item }: { item: NewsItem }) {
   );
 }
 
-/** The home screen's "Top stories" carousel; it fetches the market news once for its own life. */
+/**
+ * The home screen's "Top stories" carousel; it fetches the market news once for its own life. Its
+ * client belongs to the page the strip sits on, so the feed goes with that page's own loads (and
+ * waits while another page covers it), not after every page's quotes.
+ */
 export function NewsStrip({ limit, onSeeAll }: NewsStripProps) {
   const colors = useColors();
+  const client = useMarketDataClient();
   const [state, setState] = useState<{ loading: boolean; items: NewsItem[] }>({ loading: true, items: [] });
 
   useEffect(() => {
-    const client = new MarketDataClient(AppConfig.baseUrl);
     let alive = true;
     void client
       .news()
@@ -116,11 +121,10 @@ export function NewsStrip({ limit, onSeeAll }: NewsStripProps) {
       });
     return () => {
       alive = false;
-      client.close();
     };
-    // One load per life of the strip.
+    // One load per client: the strip's life, or a fresh client after a remount.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [client]);
 
   if (state.loading) {
     return (

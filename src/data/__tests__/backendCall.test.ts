@@ -5,7 +5,7 @@ import { AccountStore } from '../AccountStore';
 import { logOutOnServer } from '../api/profile';
 import { BackendHealth } from '../BackendHealth';
 import { callBackend, endQueuedSession, serverMessage } from '../backendCall';
-import { MARKET_DATA_IN_FLIGHT, MAX_IN_FLIGHT, RequestAudience } from '../sendQueue';
+import { BACKGROUND_IN_FLIGHT, MAX_IN_FLIGHT, RequestAudience } from '../sendQueue';
 import { MarketDataClient } from '../stocks/MarketDataClient';
 
 afterEach(() => jest.useRealTimers());
@@ -17,39 +17,47 @@ const isQuote = (p: string) => p.includes('/market/quote/');
 describe('the send queue', () => {
   beforeEach(() => AuthStorage.saveSession('tok-1', 'a@b.c', 'A'));
 
-  it('sends the customer’s calls at once while twenty quotes go out a few at a time', async () => {
+  it('sends the customer’s calls at once while twenty quotes fill the background slots', async () => {
     const f = installHeldFetch();
     const quotes = new MarketDataClient().quoteMany(SYMBOLS);
     await f.settle();
-    expect(f.open()).toHaveLength(MARKET_DATA_IN_FLIGHT);
+    expect(f.open()).toHaveLength(BACKGROUND_IN_FLIGHT);
 
-    const positions = account('/api/v1/investments');
-    const balance = account('/api/v1/balance');
+    // Each tap past the free slot takes one back from the quotes: the one sent last waits again.
+    const calls = ['/api/v1/investments', '/api/v1/balance', '/api/v1/transactions'];
+    const answered = calls.map((p) => account(p));
     await f.settle();
-    expect(f.open().slice(-2)).toEqual(['/api/v1/investments', '/api/v1/balance']);
+    expect(f.open()).toEqual(['/api/v1/market/quote/S0', ...calls]);
+    for (const p of calls) await f.release(p);
+    await Promise.all(answered);
 
-    // Every slot taken: a freed quote slot goes to the waiting history request, not to the next quote.
-    const extra = Array.from({ length: MAX_IN_FLIGHT - MARKET_DATA_IN_FLIGHT - 2 }, (_, i) => account(`/api/v1/x${i}`));
-    const history = account('/api/v1/transactions');
-    await f.settle();
-    expect(f.open()).not.toContain('/api/v1/transactions');
-    await f.release('/market/quote/S0', { json: { symbol: 'S0', price: 1 } });
-    expect(f.open()).toContain('/api/v1/transactions');
-    expect(f.open().filter(isQuote)).toHaveLength(MARKET_DATA_IN_FLIGHT - 1);
-
-    for (const p of ['/api/v1/investments', '/api/v1/balance', '/api/v1/transactions']) await f.release(p);
-    await Promise.all([positions, balance, history]);
-    for (let i = 0; i < extra.length; i += 1) await f.release(`/api/v1/x${i}`);
-
-    // With the account's requests done the quotes go on, never more than a few at once.
+    // With the account's requests done the quotes go on, never more than the background slots at once.
     while (f.open().length > 0) {
-      expect(f.open().filter(isQuote).length).toBeLessThanOrEqual(MARKET_DATA_IN_FLIGHT);
+      expect(f.open().filter(isQuote).length).toBeLessThanOrEqual(BACKGROUND_IN_FLIGHT);
       const next = f.open()[0];
       await f.release(next, { json: { symbol: next.split('/').pop(), price: 2 } });
     }
     const map = await quotes;
     expect([...map.values()].every((q) => q !== null)).toBe(true);
-    expect(f.requests.filter((r) => isQuote(r.url))).toHaveLength(20);
+    expect(new Set(f.requests.filter((r) => isQuote(r.url)).map((r) => r.url)).size).toBe(20);
+  });
+
+  it('a page’s news feed goes out while hanging quotes fill every background slot', async () => {
+    const f = installHeldFetch();
+    const home = new MarketDataClient(undefined, new RequestAudience('home'));
+    const held = new MarketDataClient();
+    void home.quoteMany(SYMBOLS);
+    void held.quoteMany(['H0', 'H1']);
+    await f.settle();
+    expect(f.open().every(isQuote)).toBe(true);
+    const news = new MarketDataClient(undefined, new RequestAudience('home')).news();
+    await f.settle();
+    expect(f.open()).toContain('/api/v1/market/news');
+    await f.release('/api/v1/market/news', { json: { data: [{ headline: 'Rates hold' }] } });
+    expect((await news).map((n) => n.headline)).toEqual(['Rates hold']);
+    home.close();
+    held.close();
+    await f.settle();
   });
 
   it('starts a request’s time-out when it is sent, not while it waits its turn', async () => {
@@ -82,7 +90,7 @@ describe('the send queue', () => {
     client.close();
     const map = await quotes;
     expect([...map.values()].every((q) => q === null)).toBe(true);
-    expect(f.requests).toHaveLength(MARKET_DATA_IN_FLIGHT);
+    expect(f.requests).toHaveLength(BACKGROUND_IN_FLIGHT);
     const after = account('/api/v1/balance');
     await f.settle();
     expect(f.open()).toEqual(['/api/v1/balance']);

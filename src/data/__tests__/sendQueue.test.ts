@@ -2,10 +2,11 @@ import {
   APP_AUDIENCE,
   BACKGROUND_IN_FLIGHT,
   type Candidate,
-  MARKET_DATA_IN_FLIGHT,
   MAX_IN_FLIGHT,
+  nextToCutOff,
   nextToStart,
   RequestAudience,
+  type Sent,
   SendQueue,
   type Ticket,
 } from '../sendQueue';
@@ -20,28 +21,53 @@ const HM = bg(false, true, true);
 const A = bg(true, false);
 const AM = bg(true, true);
 
-const out = (customer: number, background: number, marketData: number) => ({ customer, background, marketData });
+const out = (customer: number, background: number) => ({ customer, background });
 
 describe('nextToStart', () => {
   it.each<[string, Candidate[], ReturnType<typeof out>, number]>([
-    ['nothing waiting', [], out(0, 0, 0), -1],
-    ['the first waiting request when all is free', [M, M], out(0, 0, 0), 0],
-    ['a customer call before earlier background refreshes', [M, A, C], out(0, 0, 0), 2],
-    ['customer calls in their order', [M, C, C], out(0, 0, 0), 1],
-    ['a page’s store refresh before earlier market data', [M, S], out(0, 0, 0), 1],
-    ['the app’s store refresh before a page’s market data', [M, A], out(0, 0, 0), 1],
-    ['the shown page’s store refresh before the app’s', [A, S], out(0, 0, 0), 1],
-    ['the shown page’s market data before the app’s', [AM, M], out(0, 0, 0), 1],
-    ['a covered page’s refresh never', [H, HM], out(0, 0, 0), -1],
-    ['the shown page’s refresh past a covered one', [H, HM, M], out(0, 0, 0), 2],
-    ['no market data at its limit', [M, AM], out(0, MARKET_DATA_IN_FLIGHT, MARKET_DATA_IN_FLIGHT), -1],
-    ['but a store refresh at that limit', [M, S], out(0, MARKET_DATA_IN_FLIGHT, MARKET_DATA_IN_FLIGHT), 1],
-    ['no background refresh in the last free slot', [S], out(0, BACKGROUND_IN_FLIGHT, 0), -1],
-    ['but a customer call there', [S, C], out(0, BACKGROUND_IN_FLIGHT, 0), 1],
-    ['customer calls may take every slot', [C], out(MAX_IN_FLIGHT - 1, 0, 0), 0],
-    ['nothing when every slot is taken', [C, S], out(MAX_IN_FLIGHT - BACKGROUND_IN_FLIGHT, BACKGROUND_IN_FLIGHT, 0), -1],
+    ['nothing waiting', [], out(0, 0), -1],
+    ['the first waiting request when all is free', [M, M], out(0, 0), 0],
+    ['a customer call before earlier background refreshes', [M, A, C], out(0, 0), 2],
+    ['customer calls in their order', [M, C, C], out(0, 0), 1],
+    ['a page’s store refresh before earlier market data', [M, S], out(0, 0), 1],
+    ['the app’s store refresh before a page’s market data', [M, A], out(0, 0), 1],
+    ['the shown page’s store refresh before the app’s', [A, S], out(0, 0), 1],
+    ['the shown page’s market data before the app’s', [AM, M], out(0, 0), 1],
+    ['a covered page’s refresh never', [H, HM], out(0, 0), -1],
+    ['the shown page’s refresh past a covered one', [H, HM, M], out(0, 0), 2],
+    ['market data in every background slot but the last', [M, AM], out(0, BACKGROUND_IN_FLIGHT - 1), 0],
+    ['no background refresh in the last free slot', [S], out(0, BACKGROUND_IN_FLIGHT), -1],
+    ['but a customer call there', [S, C], out(0, BACKGROUND_IN_FLIGHT), 1],
+    ['customer calls may take every slot', [C], out(MAX_IN_FLIGHT - 1, 0), 0],
+    ['nothing when every slot is taken', [C, S], out(MAX_IN_FLIGHT - BACKGROUND_IN_FLIGHT, BACKGROUND_IN_FLIGHT), -1],
   ])('%s', (_name, waiting, running, expected) => {
     expect(nextToStart(waiting, running)).toBe(expected);
+  });
+});
+
+describe('nextToCutOff', () => {
+  /** Sent: a page's market read, the app's own, a store refresh (never cut), one being cut off. */
+  const PM: Sent = { marketRead: true, app: false, cutOff: false, resent: false };
+  const AR: Sent = { ...PM, app: true };
+  const ST: Sent = { ...PM, marketRead: false };
+  const CUT: Sent = { ...PM, cutOff: true };
+  const AGAIN: Sent = { ...PM, resent: true };
+  const full = out(0, BACKGROUND_IN_FLIGHT);
+  it.each<[string, Candidate[], Sent[], ReturnType<typeof out>, number]>([
+    ['nothing for market data waiting', [M, AM], [PM, PM, PM], full, -1],
+    ['nothing for a covered page’s refresh', [H], [PM, PM, PM], full, -1],
+    ['nothing while a free slot takes the refresh', [S], [PM, PM], out(0, 2), -1],
+    ['the read sent last for a page’s store refresh', [M, S], [PM, PM, PM], full, 2],
+    ['the app’s own read before a page’s', [A], [PM, AR, PM], full, 1],
+    ['a read not cut off before ahead of one sent again', [S], [PM, PM, AGAIN], full, 1],
+    ['a read sent again when no other is out', [S], [ST, AGAIN, ST], full, 1],
+    ['nothing while a cut is under way', [S, A], [PM, CUT, PM], full, -1],
+    ['nothing when only store refreshes are out', [S], [ST, ST, ST], full, -1],
+    ['the one read among store refreshes', [S], [ST, PM, ST], full, 1],
+    ['a read for a tap when the customer’s calls fill the rest', [C], [PM], out(MAX_IN_FLIGHT - 1, 1), 0],
+    ['nothing for a tap while the customer’s slot is free', [C], [PM, PM, PM], full, -1],
+  ])('%s', (_name, waiting, sent, running, expected) => {
+    expect(nextToCutOff(waiting, sent, running)).toBe(expected);
   });
 });
 
@@ -114,7 +140,7 @@ describe('SendQueue: order', () => {
     [
       'the customer’s calls go ahead of refreshes that came first',
       [...many(4, (i) => (r) => r.read('home', `q${i}`)), (r) => r.customer('order'), (r) => r.customer('logout')],
-      ['q1', 'q2', 'order', 'logout'],
+      ['q1', 'q2', 'q3', 'order', 'logout'],
     ],
     [
       'a tap finds a slot while every view refreshes',
@@ -142,10 +168,32 @@ describe('SendQueue: order', () => {
       ['c1', 'c2', 'c3', 'c4', 'save', 'health', 'balance', 'positions', 'quote'],
     ],
     [
-      'market data a few at a time, the stores’ refreshes beside it',
-      [...many(3, (i) => (r) => r.read('home', `q${i}`)), (r) => r.refresh('home', 'balance'), (r) => r.answer('q1')],
-      ['q1', 'q2', 'balance', 'q3'],
+      'market data in every background slot, the read sent last cut off for a store refresh and sent again',
+      [...many(4, (i) => (r) => r.read('home', `q${i}`)), (r) => r.refresh('home', 'news'), (r) => r.answer('q1')],
+      ['q1', 'q2', 'q3', 'news', 'q3'],
     ],
+    [
+      'a read cut off once is not the one cut off the next time',
+      [
+        ...many(3, (i) => (r) => r.read('home', `q${i}`)),
+        (r) => r.refresh('home', 'health'),
+        (r) => r.answer('q1'),
+        (r) => r.refresh('home', 'balance'),
+        (r) => r.answer('health'),
+      ],
+      ['q1', 'q2', 'q3', 'health', 'q3', 'balance', 'q2'],
+    ],
+    [
+      'the app’s own read cut off before a page’s, for the app’s own refresh too',
+      [(r) => r.read('home', 'q1'), (r) => r.read('app', 'held'), (r) => r.read('home', 'q2'), (r) => r.refresh('app', 'positions'), (r) => r.answer('q1')],
+      ['q1', 'held', 'q2', 'positions', 'held'],
+    ],
+    [
+      'a tap gets out while quotes hang in every background slot and a call takes the last',
+      [...many(3, (i) => (r) => r.read('home', `q${i}`)), (r) => r.customer('order'), (r) => r.customer('save')],
+      ['q1', 'q2', 'q3', 'order', 'save'],
+    ],
+
     [
       'a covered page’s refreshes wait while the page on top goes, and go on once it is shown again',
       [

@@ -2,7 +2,6 @@
  * Support tickets, `POST /api/v1/support/tickets`: sent by the contact page and the issue report,
  * each with its own values and texts. The token goes along only when one is stored. Never throws.
  */
-import { AppConfig } from '../../config/AppConfig';
 import { OS_NAME } from '../../platform/osName';
 import { asObject, callBackend } from '../backendCall';
 
@@ -22,11 +21,11 @@ export type TicketReply =
   | { kind: 'refused'; status: number }
   | { kind: 'unreachable'; error: string };
 
-/** The app's version as support sees it: version and build, e.g. "1.4.0 (42)"; "" before it is read. */
-export function appVersionText(): string {
-  if (!AppConfig.version) return '';
-  return AppConfig.buildNumber ? `${AppConfig.version} (${AppConfig.buildNumber})` : AppConfig.version;
-}
+/**
+ * The version every ticket names: a fixed text that support's tools file tickets under, not the
+ * version and build the app reads at start-up (the settings show those).
+ */
+export const TICKET_APP_VERSION = '1.0.0';
 
 /** The request body, members in the order support's tools list them. */
 export function ticketBody(content: TicketContent): Record<string, string> {
@@ -36,7 +35,7 @@ export function ticketBody(content: TicketContent): Record<string, string> {
     category: content.category,
     body: content.body,
     platform: OS_NAME,
-    app_version: appVersionText(),
+    app_version: TICKET_APP_VERSION,
   };
 }
 

@@ -152,7 +152,12 @@ export class MarketDataClient {
     return this.closed;
   }
 
-  private async safeGet(path: string, typed = false): Promise<JsonObject | null> {
+  /**
+   * `as`: `market` for the instrument reads, which fan out by the dozen (about twenty quotes when the
+   * home opens) and go after the view's other loads; `page` for a read the view makes once, like
+   * its own store refreshes (the news feed); `typed` for one the customer waits on (a search).
+   */
+  private async safeGet(path: string, as: 'market' | 'page' | 'typed' = 'market'): Promise<JsonObject | null> {
     if (this.closed) return null;
     const reply = await callBackend({
       method: 'GET',
@@ -160,9 +165,8 @@ export class MarketDataClient {
       url: `${this.baseUrl}${path}`,
       timeoutMs: TIMEOUT_MS,
       auth: 'none',
-      // About twenty quotes go out when the home opens: they wait behind the customer's own calls.
-      background: typed ? undefined : this.audience,
-      marketData: true,
+      background: as === 'typed' ? undefined : this.audience,
+      marketData: as === 'market',
       signal: this.controller.signal,
     });
     return successObject(reply);
@@ -205,7 +209,8 @@ export class MarketDataClient {
   }
 
   async news(category = 'all'): Promise<NewsItem[]> {
-    const o = await this.safeGet(`/api/v1/market/news?category=${pathSegment(category)}`);
+    // One feed per view: it goes with the view's own loads, not behind its quotes.
+    const o = await this.safeGet(`/api/v1/market/news?category=${pathSegment(category)}`, 'page');
     return storiesOf(o?.data);
   }
 
@@ -223,7 +228,7 @@ export class MarketDataClient {
   /** Searches as typed; an all-blank query answers an empty list without a request. */
   async search(query: string): Promise<SearchHit[]> {
     if (query.trim() === '') return [];
-    const o = await this.safeGet(`/api/v1/market/search?q=${encodeURIComponent(query)}`, true);
+    const o = await this.safeGet(`/api/v1/market/search?q=${encodeURIComponent(query)}`, 'typed');
     return objectsOf(o?.result).map((e) => SearchHit.fromJson(e));
   }
 }

@@ -6,7 +6,7 @@ import { useColors } from '../../theme/ThemeProvider';
 import { inter } from '../../theme/typography';
 import { Icon } from '../../widgets/Icon';
 import { Glyph } from '../../widgets/glyphs';
-import { changeText, INDEX_TABLE, indexValueText } from './marketsList';
+import { changeText, INDEX_TABLE, plainIndexValue } from './marketsList';
 
 export interface IndexFigures {
   prices: ReadonlyMap<string, number>;
@@ -23,7 +23,7 @@ function IndexCard({ name, value, pct, symbol }: { name: string; value: number; 
         {name}
       </Text>
       <Text testID={`markets-index-${symbol}-value`} numberOfLines={1} style={[inter(18, 700, -0.3), { color: colors.textPrimary }]}>
-        {indexValueText(value)}
+        {plainIndexValue(value)}
       </Text>
       <View style={styles.change}>
         <Icon glyph={up ? Glyph.trendUp : Glyph.trendDown} size={12} color={color} />

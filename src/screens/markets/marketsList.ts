@@ -94,5 +94,10 @@ export const INDEX_TABLE: readonly IndexRow[] = [
 /** The indices asked for live; the yield and bitcoin cards keep their built-in figures. */
 export const LIVE_INDEX_SYMBOLS: readonly string[] = ['SPX', 'IXIC', 'DJI'];
 
-// An index level reads the same here as on the home screen's cards: 4.32, 18,914.20.
-export { indexValueText } from '../home/widgets/IndexCard';
+/**
+ * An index card's level: a plain number, two decimals below 100 (4.32) and none from 100 on (5862),
+ * with no grouping and no currency. The home screen's cards write theirs in their own way.
+ */
+export function plainIndexValue(value: number): string {
+  return value < 100 ? value.toFixed(2) : value.toFixed(0);
+}

@@ -39,8 +39,8 @@ export function changeLineText(price: number, pct: number, money: MoneyFormatter
   return pct >= 0 ? `+${amount}  (+${pct.toFixed(2)}%)` : `${amount}  (${pct.toFixed(2)}%)`;
 }
 
-/** A key figure the backend did not give. */
-export const NO_FIGURE = '\u2013';
+/** A key figure the backend did not give: one dash for every figure of the grid. */
+export const NO_FIGURE = '-';
 
 /**
  * The market capitalisation is a US-dollar figure that is not converted, so it is labelled "$"
@@ -80,7 +80,7 @@ export function positionFigures(h: Holding, money: MoneyFormatter): PositionFigu
 
 /** The key figures, row by row, left and right. */
 export function statsRows(stock: Stock, money: MoneyFormatter): [string, string][][] {
-  const optional = (v: number | undefined) => (v === undefined ? '-' : money.format(v));
+  const optional = (v: number | undefined) => (v === undefined ? NO_FIGURE : money.format(v));
   return [
     [
       ['Market cap', marketCapText(stock.marketCapB)],

@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { MarketDataClient, NewsItem } from '../../data/stocks/MarketDataClient';
-import { installFakeFetch } from '../../testing/fakeFetch';
+import { RequestAudience } from '../../data/sendQueue';
+import { installFakeFetch, installHeldFetch } from '../../testing/fakeFetch';
 import { installFakePlatform, type FakePlatform } from '../../testing/fakePlatform';
 import { newsMeta, NewsStrip, openableUrl, openNewsItem } from '../NewsStrip';
 
@@ -36,6 +37,24 @@ describe('NewsStrip', () => {
     expect(screen.getByText('Top stories')).toBeTruthy();
     expect(f.requests).toHaveLength(1);
     expect(f.requests[0].url).toMatch(/\/api\/v1\/market\/news\?category=all$/);
+  });
+
+  it('goes out with its page’s own loads while the quotes of every page hang in the background slots', async () => {
+    const f = installHeldFetch();
+    restore = f.restore;
+    const page = new MarketDataClient(undefined, new RequestAudience('home'));
+    const app = new MarketDataClient();
+    void page.quoteMany(Array.from({ length: 20 }, (_, i) => `S${i}`));
+    void app.quoteMany(['H0', 'H1', 'H2']);
+    await f.settle();
+    render(<NewsStrip limit={5} onSeeAll={jest.fn()} />);
+    await act(async () => {});
+    expect(f.open()).toContain('/api/v1/market/news');
+    await act(() => f.release('/api/v1/market/news', { json: { data: [story(1)] } }));
+    expect(screen.getAllByTestId('news-card')).toHaveLength(1);
+    page.close();
+    app.close();
+    await f.settle();
   });
 
   it('shows every card of a short answer', async () => {

@@ -8,7 +8,7 @@ import { installFakePlatform } from '../../../testing/fakePlatform';
 import { renderApp } from '../../../testing/renderApp';
 import { advanceTime, settle } from '../../../testing/settle';
 import { MarketsScreen } from '../MarketsScreen';
-import { changeText, hitsOfClass, hitsOutsideCatalog, indexValueText, shownList, stockFromHit, type MarketsTab } from '../marketsList';
+import { changeText, hitsOfClass, hitsOutsideCatalog, plainIndexValue, shownList, stockFromHit, type MarketsTab } from '../marketsList';
 import { entry, fakeMarketBackend } from './marketsKit';
 
 jest.mock('../StockDetailScreen', () => {
@@ -54,13 +54,16 @@ describe('the shown list', () => {
   });
 
   it.each([
-    [5862.34, '5,862.34'],
-    [18914.2, '18,914.20'],
+    [5862.34, '5862'],
+    [18914.2, '18914'],
+    [43210.45, '43210'],
+    [96420.5, '96421'],
     [4.32, '4.32'],
-    [99.999, '100.00'],
-    [100, '100.00'],
+    [99.5, '99.50'],
+    [100, '100'],
     [0, '0.00'],
-  ])('index value %p reads %p', (v, t) => expect(indexValueText(v)).toBe(t));
+    [-1.5, '-1.50'],
+  ])('index value %p reads %p', (v, t) => expect(plainIndexValue(v)).toBe(t));
 
   it.each([
     [1.42, '+1.42%'],
@@ -98,8 +101,8 @@ describe('markets screen', () => {
     expect(text('stock-row-VOO-change')).toBe('-0.30%');
     expect(text('markets-index-SPX-value')).toBe('0.00');
     expect(text('markets-index-SPX-change')).toBe('-1.00%');
-    expect(text('markets-index-IXIC-value')).toBe('18,000.50');
-    expect(text('markets-index-DJI-value')).toBe('43,210.45');
+    expect(text('markets-index-IXIC-value')).toBe('18001');
+    expect(text('markets-index-DJI-value')).toBe('43210');
     expect(text('markets-index-UST10-value')).toBe('4.32');
     fireEvent.press(screen.getByTestId('markets-class-etf'));
     expect(screen.queryByTestId('stock-row-AAPL')).toBeNull();
@@ -116,7 +119,7 @@ describe('markets screen', () => {
     await settle();
     expect(screen.getByText("Couldn't load markets.")).toBeTruthy();
     expect(screen.queryByTestId('markets-live-badge')).toBeNull();
-    expect(text('markets-index-SPX-value')).toBe('5,862.34');
+    expect(text('markets-index-SPX-value')).toBe('5862');
     const before = backend.paths().filter((p) => p.endsWith('/catalog')).length;
     fireEvent.press(screen.getByTestId('markets-retry'));
     expect(screen.getByTestId('markets-loading')).toBeTruthy();
@@ -131,14 +134,14 @@ describe('markets screen', () => {
     await settle();
     await settle();
     expect(screen.getByText("Couldn't load markets.")).toBeTruthy();
-    expect(text('markets-index-SPX-value')).toBe('5,862.34');
+    expect(text('markets-index-SPX-value')).toBe('5862');
     for (const s of ['SPX', 'IXIC', 'DJI']) {
-      // The index quotes go out a few at a time.
+      // The index quotes are answered one by one.
       backend.release(`/quote/${s}`);
       await settle();
     }
     await settle();
-    expect(text('markets-index-SPX-value')).toBe('6,000.00');
+    expect(text('markets-index-SPX-value')).toBe('6000');
     expect(screen.getByText("Couldn't load markets.")).toBeTruthy();
   });
 

@@ -49,27 +49,27 @@ describe('detail figures', () => {
     expect(statsRows(plain({ marketCapB: 3520 }), EUR)[0][0]).toEqual(['Market cap', '$3520B']);
   });
 
-  it('shows "-" for absent 52-week figures and the class upper-cased', () => {
+  it('shows the one dash for every absent figure and the class upper-cased', () => {
     const rows = statsRows(plain({ pe: 32.44, dividendYield: 0.4, high52: 240.78 }), USD);
     expect(rows).toEqual([
-      [['Market cap', '\u2013'], ['P/E ratio', '32.4']],
+      [['Market cap', '-'], ['P/E ratio', '32.4']],
       [['Dividend', '0.40%'], ['52W High', '$240.78']],
       [['52W Low', '-'], ['Type', 'STOCK']],
     ]);
   });
 
   it.each([
-    ['none of them given', {}, ['\u2013', '\u2013', '\u2013']],
+    ['none of them given', {}, ['-', '-', '-']],
     ['each given, zeros too', { marketCapB: 0, pe: 0, dividendYield: 0 }, ['$0B', '0.0', '0.00%']],
-    ['only the dividend given', { dividendYield: 1.3 }, ['\u2013', '\u2013', '1.30%']],
+    ['only the dividend given', { dividendYield: 1.3 }, ['-', '-', '1.30%']],
   ])('market cap, P/E and dividend with %s', (_n, init, shown) => {
     const rows = statsRows(plain(init), USD);
     expect([rows[0][0][1], rows[0][1][1], rows[1][0][1]]).toEqual(shown);
   });
 
-  it('shows "\u2013" for the figures of a catalogue entry, which carries none', () => {
+  it('shows "-" for the figures of a catalogue entry, which carries none', () => {
     const rows = statsRows(Stock.fromJson({ symbol: 'ZZ', name: 'Zed', type: 'stock', price: 10 }), USD);
-    expect([rows[0][0][1], rows[0][1][1], rows[1][0][1]]).toEqual(['\u2013', '\u2013', '\u2013']);
+    expect([rows[0][0][1], rows[0][1][1], rows[1][0][1]]).toEqual(['-', '-', '-']);
   });
 
   it.each([

@@ -89,14 +89,14 @@ describe('support tickets', () => {
     expect(Object.keys(body)).toEqual(['email', 'subject', 'category', 'body', 'platform', 'app_version']);
     expect(body).toEqual(
       page === 'contact'
-        ? { email: 'ada@example.com', subject: 'Card declined', category: 'Security & fraud', body: 'It failed twice.', platform: 'android', app_version: '2.3.4 (56)' }
+        ? { email: 'ada@example.com', subject: 'Card declined', category: 'Security & fraud', body: 'It failed twice.', platform: 'android', app_version: '1.0.0' }
         : {
             email: 'ada@example.com',
             subject: '[high] Trading',
             category: 'bug_report',
             body: 'Area: Trading\nSeverity: high\nAttach diagnostic logs: false\n\nChart froze.\nThen closed.',
             platform: 'android',
-            app_version: '2.3.4 (56)',
+            app_version: '1.0.0',
           },
     );
     const failedLog = p.logs.filter((l) => /submit failed: /.test(l));
