@@ -1,6 +1,6 @@
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
-import { utf8Encode } from '../platform/sealedText';
+import { utf8Encode } from '../platform/utf8Encode';
 import { AuthStorage } from './AuthStorage';
 
 /**
