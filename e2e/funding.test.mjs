@@ -96,6 +96,8 @@ describe('funding', () => {
         assert.equal(await byTestId(page, 'deposit-crypto-address').innerText(), '0x52908400098527886E0F7030069857D2E4169EE7');
         await byTestId(page, 'deposit-show-qr').click();
         const qr = await shown(page, 'deposit-qr-code');
+        // The modules come with the encoder's code.
+        await qr.locator('path').first().waitFor();
         // Black modules on white, whatever the theme.
         const fills = await qr.locator('path, rect').evaluateAll((els) => els.map((e) => e.getAttribute('fill')));
         assert.deepEqual([...new Set(fills)].sort(), ['#000000', '#FFFFFF']);

@@ -10,6 +10,7 @@ async function coldStart({ prefs = {}, secure = {}, slowLink = false, watchFaces
   const { browser } = await startStack();
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   if (watchFaces) await context.addInitScript({ content: `(${watchTextFaces})();` });
+  await context.addInitScript({ content: `(${scriptsBeforeWelcome})();` });
   await context.addInitScript(
     ({ prefs, secure }) => {
       for (const [k, v] of Object.entries(prefs)) localStorage.setItem(k, JSON.stringify(v));
@@ -82,6 +83,23 @@ function watchTextFaces() {
   requestAnimationFrame(frame);
 }
 
+/** Runs in the page from its first script on: the scripts fetched by the time the welcome screen is in the page. */
+function scriptsBeforeWelcome() {
+  const observer = new MutationObserver(() => {
+    if (!document.querySelector('[data-testid="get-started-screen"]')) return;
+    observer.disconnect();
+    window.__scriptsBeforeWelcome = performance
+      .getEntriesByType('resource')
+      .map((e) => new URL(e.name).pathname)
+      .filter((p) => p.endsWith('.js'))
+      .map((p) => p.split('/').pop().split('-')[0])
+      .sort();
+  });
+  const start = () => observer.observe(document.documentElement, { childList: true, subtree: true });
+  if (document.documentElement) start();
+  else document.addEventListener('DOMContentLoaded', start);
+}
+
 /** The faces the browser really draws each text of the page with (CSS.getPlatformFontsForNode). */
 async function facesInUse(cdp) {
   await cdp.send('DOM.enable');
@@ -118,12 +136,15 @@ describe('a cold start', () => {
       assert.deepEqual(faces.filter((f) => f.startsWith('lucide')), ['lucide-subset.woff2']);
       for (const face of ['Inter_500Medium', 'Inter_700Bold']) assert.ok(faces.includes(`${face}.woff2`), `${face} in ${faces.join(', ')}`);
       assert.ok(!scripts(app.requested).some((f) => f.startsWith('MainScreen-')), scripts(app.requested).join(', '));
-      // The page itself loads only Metro's runtime and the entry file; code shared by the on-demand
-      // screens (the welcome screen among them) came with the first of them.
-      const html = await (await fetch(APP_URL)).text();
-      const atStart = [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) => fileName(m[1]).split('-')[0]);
-      assert.deepEqual(atStart, ['__expo', 'index']);
-      assert.ok(scripts(app.requested).some((f) => f.startsWith('__common-')), scripts(app.requested).join(', '));
+      // Before the welcome is there: Metro's runtime, the entry file, the code the on-demand files
+      // share, and the welcome's own file; not the page stack, nor the sign-in or sign-up screens.
+      assert.deepEqual(await app.page.evaluate(() => window.__scriptsBeforeWelcome), ['GetStartedScreen', '__common', '__expo', 'index']);
+      // They come with the first tap.
+      await byTestId(app.page, 'get-started-login').click();
+      await byTestId(app.page, 'login-screen').waitFor({ timeout: 30000 });
+      const later = scripts(app.requested).map((f) => f.split('-')[0]);
+      for (const file of ['NavigatorStack', 'LoginScreen']) assert.ok(later.includes(file), later.join(', '));
+      assert.ok(!later.includes('SignUpScreen'), later.join(', '));
     } finally {
       await app.close();
     }

@@ -36,7 +36,6 @@ case "$platform" in
       cat "${TMPDIR:-/tmp}/export-web-$$.log"
       exit 1
     }
-    node scripts/defer-common-chunk.mjs "$out" >/dev/null
     echo "web build in $out (backend http://127.0.0.1:${port})"
     ;;
   android)

@@ -4,7 +4,6 @@ import { asObject } from './backendCall';
 import { Beneficiary } from './Beneficiary';
 import { ObservableStore } from './ObservableStore';
 import { registerStoreReset } from './resetAllStores';
-import { keyFromText, openText } from './sealedText';
 import { storageKeys } from './storageKeys';
 
 export { Beneficiary, type BeneficiaryKind } from './Beneficiary';
@@ -149,6 +148,8 @@ export class BeneficiariesStore extends ObservableStore {
         const legacy = await platform.preferences.getString(LEGACY_SEALED_BENEFICIARIES_KEY);
         if (legacy !== null) {
           source = 'legacySealed';
+          // The cipher is set up only for such an older list (the web build has it in a file of its own).
+          const { keyFromText, openText } = await import('./sealedText');
           const key = keyFromText(await platform.secure.read(LEGACY_BENEFICIARIES_SEAL_KEY));
           text = key ? openText(key, legacy) : null;
         } else {

@@ -1,7 +1,6 @@
-import { sha256 } from '@noble/hashes/sha2.js';
-import { bytesToHex } from '@noble/hashes/utils.js';
-import { utf8Encode } from '../platform/sealedText';
+import { utf8Encode } from '../platform/utf8Encode';
 import { AuthStorage } from './AuthStorage';
+import { hexOf, sha256 } from './sha256';
 
 /**
  * What the device keeps for a customer (beneficiaries and their key, the withdrawal ledger, the
@@ -12,7 +11,7 @@ import { AuthStorage } from './AuthStorage';
  * theirs again.
  */
 export function accountScopeOf(email: string): string {
-  return bytesToHex(sha256(utf8Encode(email.trim().toLowerCase()))).slice(0, 32);
+  return hexOf(sha256(utf8Encode(email.trim().toLowerCase()))).slice(0, 32);
 }
 
 /** The key of `key` for one account. */

@@ -1,4 +1,4 @@
-import { sha256 } from '@noble/hashes/sha2.js';
+import { sha256 } from './sha256';
 
 /*
  * Iterated SHA-256 for the passcode hash: the first round digests the input, every further round

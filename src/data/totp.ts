@@ -1,5 +1,4 @@
-import { hmac } from '@noble/hashes/hmac.js';
-import { sha1 } from '@noble/hashes/legacy.js';
+import { hmacSha1 } from './hmacSha1';
 
 /** The RFC 4648 base32 alphabet. */
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ234567';
@@ -63,7 +62,7 @@ export class TotpService {
       high = Math.floor(high / 256);
     }
     // HMAC hashes a key longer than the block (64 bytes) first, as the standard prescribes.
-    const mac = hmac(sha1, key, message);
+    const mac = hmacSha1(key, message);
     const offset = mac[mac.length - 1] & 0x0f;
     const value =
       ((mac[offset] & 0x7f) << 24) | (mac[offset + 1] << 16) | (mac[offset + 2] << 8) | mac[offset + 3];

@@ -4,8 +4,8 @@ import React, { createContext, useContext, useSyncExternalStore } from 'react';
  * Page navigation without named routes: a page is a render function. `push` resolves with what the
  * page passes to `pop`, or with undefined however else it closes (back button, swipe, replace, reset).
  *
- * The stack itself (./NavigatorStack) is set up apart from these functions, so that a first page can
- * be drawn before the navigation library has been loaded (./StartNavigator).
+ * The stack itself (./NavigatorStack) is set up apart from these functions, so that the first pages
+ * can be drawn before the navigation library has been loaded (./StartNavigator).
  */
 export type PageRender = () => React.ReactElement;
 
@@ -15,6 +15,11 @@ export interface PageOptions {
   durationMs?: number;
   /** False keeps the system back gesture from closing the page. */
   gestureEnabled?: boolean;
+  /**
+   * A page that replaces one drawn without the stack is drawn without it too (the welcome and the
+   * onboarding of a signed-out start): the stack is set up only when something is pushed over it.
+   */
+  withoutStack?: boolean;
 }
 
 export interface PageEntry {
@@ -37,16 +42,25 @@ export interface NavigatorEngine {
 const pages = new Map<string, PageEntry>();
 let counter = 0;
 let engine: NavigatorEngine | null = null;
-/** Set while a first page is drawn without the stack: a replace or reset hands over to the stack. */
-let handOver: ((key: string) => void) | null = null;
+
+/** What becomes of the pages registered while the page on screen is drawn without the stack. */
+export interface HandOver {
+  /** A replace or a reset of the page on screen. */
+  replaced(key: string): void;
+  /** A page pushed over it. */
+  pushed(key: string): void;
+}
+
+/** Set while a page is drawn without the stack (./StartNavigator). */
+let handOver: HandOver | null = null;
 
 /** Called once by the stack's module. */
 export function setNavigatorEngine(e: NavigatorEngine): void {
   engine = e;
 }
 
-/** While set, a replace or reset of the page on screen mounts the stack with the new page. */
-export function setHandOver(h: ((key: string) => void) | null): void {
+/** While set, and the stack is not there yet, pushes, replaces and resets go to it. */
+export function setHandOver(h: HandOver | null): void {
   handOver = h;
 }
 
@@ -85,16 +99,14 @@ function whenReady(run: () => void) {
 /** Pushes a page; resolves with its result when it closes. */
 export function push<T = unknown>(render: PageRender, options?: PageOptions): Promise<T | undefined> {
   const { key, promise } = registerPage<T>(render, options);
-  whenReady(() => engine?.push(key));
+  if (handOver && !engine?.isReady()) handOver.pushed(key);
+  else whenReady(() => engine?.push(key));
   return promise;
 }
 
 function handOverOr(key: string, run: () => void) {
-  if (handOver && !engine?.isReady()) {
-    const h = handOver;
-    handOver = null;
-    h(key);
-  } else whenReady(run);
+  if (handOver && !engine?.isReady()) handOver.replaced(key);
+  else whenReady(run);
 }
 
 /** Replaces the top page. */

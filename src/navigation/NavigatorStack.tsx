@@ -7,7 +7,7 @@ import {
   DefaultTheme,
 } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import React, { useEffect, useMemo } from 'react';
+import React, { useEffect, useMemo, useState } from 'react';
 import { useColors, useTheme } from '../theme/ThemeProvider';
 import {
   PageContext,
@@ -21,7 +21,7 @@ import {
 } from './Navigator';
 
 // The navigation library behind the page functions of ./Navigator. It sits in a module of its own so
-// that the start of the app can draw its first page before this code is set up.
+// that the start of the app can draw its first pages before this code is set up.
 
 const ROUTE = 'Page';
 type ParamList = { [ROUTE]: { key: string } };
@@ -78,9 +78,14 @@ function followTopPage(): void {
   setTopPage((top?.params as { key?: string } | undefined)?.key ?? null);
 }
 
-/** The stack of pages, starting with the page registered under `firstKey`. */
-export function PageStack({ firstKey }: { firstKey: string }) {
+/** The stack of pages, starting with the pages registered under `keys`, the last one on top. */
+export function PageStack({ keys }: { keys: readonly string[] }) {
   const theme = useTheme();
+  // The pages it starts with: later changes go through the page functions.
+  const [initialState] = useState(() => ({
+    index: keys.length - 1,
+    routes: keys.map((key) => ({ name: ROUTE, params: { key } })),
+  }));
   const colors = useColors();
   const navTheme = useMemo(() => {
     const base = theme.dark ? DarkTheme : DefaultTheme;
@@ -92,13 +97,14 @@ export function PageStack({ firstKey }: { firstKey: string }) {
   return (
     <NavigationContainer
       ref={navigationRef}
+      initialState={initialState}
       theme={navTheme}
       documentTitle={{ formatter: () => 'Tovrane' }}
       onReady={followTopPage}
       onStateChange={followTopPage}
     >
       <Stack.Navigator screenOptions={({ route }) => optionsFor(route.params.key, colors.background)}>
-        <Stack.Screen name={ROUTE} component={PageHost} initialParams={{ key: firstKey }} />
+        <Stack.Screen name={ROUTE} component={PageHost} />
       </Stack.Navigator>
     </NavigationContainer>
   );
@@ -106,6 +112,6 @@ export function PageStack({ firstKey }: { firstKey: string }) {
 
 /** The navigator of the whole app, starting with `first`. */
 export function AppNavigator({ first }: { first: PageRender }) {
-  const firstKey = useMemo(() => registerPage(first).key, [first]);
-  return <PageStack firstKey={firstKey} />;
+  const keys = useMemo(() => [registerPage(first).key], [first]);
+  return <PageStack keys={keys} />;
 }

@@ -27,72 +27,160 @@ async function loadStackRetrying(): Promise<Stack | null> {
   return null;
 }
 
-/** How long after the first page's first frame the stack's code is asked for. */
-export const STACK_PREFETCH_MS = 250;
-
-interface Next {
-  key: string;
-  Stack: Stack['PageStack'];
+/** Sets the stack's code up ahead of need (the splash, when it will hand over to the tab frame). */
+export function prefetchPageStack(): void {
+  void loadStack().catch(() => undefined);
 }
 
 /**
- * The app's navigator for a first page that only ever hands over (the splash): that page is drawn at
- * once, without the navigation library, whose code is loaded behind it. Its replace (or a reset)
- * starts the stack with the new page, which fades in over it when asked to, and the first page goes.
+ * How long after a page drawn without the stack has come in (the welcome, the onboarding) the stack's
+ * code is asked for, so that it is there for the first push without competing with that page's own
+ * first frames.
+ */
+export const STACK_PREFETCH_MS = 1000;
+
+/** How long a page fades in over the one it follows. */
+function fadeMs(key: string): number {
+  const o = pageEntry(key)?.options ?? {};
+  return o.animation === 'fade' ? (o.durationMs ?? 350) : 0;
+}
+
+/** A page drawn without the stack, fading in over the one before it. */
+interface Alone {
+  key: string;
+  opacity: Animated.Value;
+}
+
+/** The stack once asked for: the pages it starts with; `keep` is the page drawn alone that it takes over. */
+interface Started {
+  keys: string[];
+  keep: string | null;
+  Stack: Stack['PageStack'] | null;
+}
+
+function PageLayer({ pageKey, opacity }: { pageKey: string; opacity?: Animated.Value }) {
+  const Render = pageEntry(pageKey)?.render;
+  if (!Render) return null;
+  return (
+    // Laid out as the stack lays out its pages: filling the frame.
+    <Animated.View style={[StyleSheet.absoluteFill, opacity ? { opacity } : null]}>
+      <PageContext.Provider value={pageHandle(pageKey)}>
+        <Render />
+      </PageContext.Provider>
+    </Animated.View>
+  );
+}
+
+/**
+ * The app's navigator at start. The first page (the splash) is drawn at once, without the navigation
+ * library, and so is a page that replaces it asking for that (`withoutStack`: the welcome, the
+ * onboarding), each fading in over the one before. The stack is set up when a page is replaced by
+ * one that needs it (the tab frame) or when a page is pushed over one drawn alone: it then starts with
+ * that page below the pushed one and fades in over it. Its code is loaded then, or ahead of need:
+ * `prefetchPageStack`, or a while after a page drawn alone has come in.
  */
 export function StartNavigator({ first }: { first: PageRender }) {
   const firstKey = useMemo(() => registerPage(first).key, [first]);
-  const [next, setNext] = useState<Next | null>(null);
-  const [firstGone, setFirstGone] = useState(false);
-  const opacity = useRef(new Animated.Value(0)).current;
+  const [alone, setAlone] = useState<Alone[]>(() => [{ key: firstKey, opacity: new Animated.Value(1) }]);
+  const [started, setStarted] = useState<Started | null>(null);
+  const [aloneGone, setAloneGone] = useState(false);
+  const stackOpacity = useRef(new Animated.Value(0)).current;
+  // What the hand-over callbacks read between renders.
+  const current = useRef({ alone, started });
+  current.current = { alone, started };
 
   useEffect(() => {
     let alive = true;
-    setHandOver((key) => {
+    const startStack = (next: Started) => {
+      const wasAsked = current.current.started !== null;
+      current.current.started = next;
+      setStarted(next);
+      if (wasAsked) return;
       void loadStackRetrying().then((stack) => {
-        if (alive && stack) setNext({ key, Stack: stack.PageStack });
+        if (!alive || !stack) return;
+        // From here on the page functions wait for the stack itself.
+        setHandOver(null);
+        setStarted((s) => (s ? { ...s, Stack: stack.PageStack } : s));
       });
+    };
+    setHandOver({
+      replaced(key) {
+        const { alone: pages, started: asked } = current.current;
+        if (asked) {
+          // The stack is on its way: it starts with this page instead.
+          startStack({ ...asked, keys: [key], keep: null });
+        } else if (pageEntry(key)?.options.withoutStack) {
+          setAlone([...pages, { key, opacity: new Animated.Value(0) }]);
+        } else {
+          startStack({ keys: [key], keep: null, Stack: null });
+        }
+      },
+      pushed(key) {
+        const { alone: pages, started: asked } = current.current;
+        if (asked) startStack({ ...asked, keys: [...asked.keys, key] });
+        else {
+          const top = pages[pages.length - 1].key;
+          startStack({ keys: [top, key], keep: top, Stack: null });
+        }
+      },
     });
-    // Set the stack's code up once the first page has begun to draw, so that it is there when the
-    // page hands over without holding back that page's first frames.
-    const timer = setTimeout(() => void loadStack().catch(() => undefined), STACK_PREFETCH_MS);
     return () => {
       alive = false;
-      clearTimeout(timer);
       setHandOver(null);
     };
   }, []);
 
+  // A page drawn alone fades in over the one before, which then goes; a while later the stack's code
+  // is asked for, ready for the first push.
+  const top = alone[alone.length - 1];
   useEffect(() => {
-    if (!next) return;
-    const o = pageEntry(next.key)?.options ?? {};
-    const fade = Animated.timing(opacity, {
+    if (alone.length < 2) return;
+    const fade = Animated.timing(top.opacity, { toValue: 1, duration: fadeMs(top.key), useNativeDriver: USE_NATIVE_DRIVER });
+    fade.start(({ finished }) => {
+      if (!finished) return;
+      setAlone((pages) => {
+        for (const p of pages) if (p !== top) settlePage(p.key);
+        return pages.filter((p) => p === top);
+      });
+    });
+    return () => fade.stop();
+  }, [alone.length, top]);
+
+  useEffect(() => {
+    if (top.key === firstKey || started) return;
+    const timer = setTimeout(prefetchPageStack, STACK_PREFETCH_MS);
+    return () => clearTimeout(timer);
+  }, [top.key, firstKey, started]);
+
+  // The stack fades in as its top page asks, then the pages drawn alone go (the one it took over lives
+  // on in the stack).
+  const StackView = started?.Stack ?? null;
+  useEffect(() => {
+    if (!StackView || !started) return;
+    const fade = Animated.timing(stackOpacity, {
       toValue: 1,
-      duration: o.animation === 'fade' ? (o.durationMs ?? 350) : 0,
+      duration: fadeMs(started.keys[started.keys.length - 1]),
       useNativeDriver: USE_NATIVE_DRIVER,
     });
-    fade.start(() => setFirstGone(true));
+    fade.start(() => setAloneGone(true));
     return () => fade.stop();
-  }, [next, opacity]);
+    // Once: the stack's first pages are fixed when its code is there.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [StackView, stackOpacity]);
 
+  const gone = useRef(false);
   useEffect(() => {
-    if (firstGone) settlePage(firstKey);
-  }, [firstGone, firstKey]);
+    if (!aloneGone || gone.current || !started) return;
+    gone.current = true;
+    for (const p of current.current.alone) if (p.key !== started.keep) settlePage(p.key);
+  }, [aloneGone, started]);
 
-  const Render = pageEntry(firstKey)?.render;
   return (
     <View style={styles.fill}>
-      {/* Laid out as the stack lays out its pages: filling the frame. */}
-      {!firstGone && Render ? (
-        <View style={StyleSheet.absoluteFill}>
-          <PageContext.Provider value={pageHandle(firstKey)}>
-            <Render />
-          </PageContext.Provider>
-        </View>
-      ) : null}
-      {next ? (
-        <Animated.View style={[StyleSheet.absoluteFill, { opacity }]}>
-          <next.Stack firstKey={next.key} />
+      {aloneGone ? null : alone.map((p) => <PageLayer key={p.key} pageKey={p.key} opacity={p.opacity} />)}
+      {StackView && started ? (
+        <Animated.View style={[StyleSheet.absoluteFill, { opacity: stackOpacity }]}>
+          <StackView keys={started.keys} />
         </Animated.View>
       ) : null}
     </View>

@@ -12,7 +12,7 @@
 import React from 'react';
 import type { HelpTopic } from '../data/HelpCenterClient';
 import type { Stock } from '../data/stocks/models';
-import { push, usePage, type PageRender } from './Navigator';
+import { push, usePage, type PageOptions, type PageRender } from './Navigator';
 
 /** The order side a ticket opens with; the same values as the order ticket's own. */
 export type TradeSideValue = 'buy' | 'sell';
@@ -26,20 +26,36 @@ let opening = false;
  * the call, before any waiting, and freed once the page is pushed (or its code failed to load).
  * Resolves with what the page hands back when it closes.
  */
-async function pushOnce<T>(load: () => Promise<PageRender>): Promise<T | undefined> {
+async function pushOnce<T>(load: () => Promise<PageRender>, options?: PageOptions): Promise<T | undefined> {
   if (opening) return undefined;
   opening = true;
   let closed: Promise<T | undefined>;
   try {
-    closed = push<T>(await load());
+    closed = push<T>(await load(), options);
   } finally {
     opening = false;
   }
   return closed;
 }
 
-async function open(load: () => Promise<PageRender>): Promise<void> {
-  await pushOnce(load);
+async function open(load: () => Promise<PageRender>, options?: PageOptions): Promise<void> {
+  await pushOnce(load, options);
+}
+
+/** The login screen over the welcome screen. */
+export async function openLogin(options?: PageOptions): Promise<void> {
+  await open(async () => {
+    const { LoginScreen } = await import('../screens/auth/LoginScreen');
+    return () => h(LoginScreen);
+  }, options);
+}
+
+/** The sign-up form, over the welcome or the login screen. */
+export async function openSignUp(options?: PageOptions): Promise<void> {
+  await open(async () => {
+    const { SignUpScreen } = await import('../screens/auth/SignUpScreen');
+    return () => h(SignUpScreen);
+  }, options);
 }
 
 /** The instrument as the caller shows it (with the caller's live price when it holds one). */
@@ -79,10 +95,13 @@ export async function openWithdraw(): Promise<void> {
   });
 }
 
+// The news feed and the portfolio are tabs of the tab frame as well as pages: their pages come with
+// the tab frame's code, which holds them, rather than in files of their own that would repeat it.
+
 /** The news feed as a page of its own, with a back button. */
 export async function openNews(): Promise<void> {
   await open(async () => {
-    const { NewsScreen } = await import('../screens/news/NewsScreen');
+    const { NewsScreen } = await import('../screens/main_screen/MainScreen');
     return () => h(NewsScreen, { embedded: false });
   });
 }
@@ -140,7 +159,7 @@ export async function openReferral(): Promise<void> {
 
 export async function openHoldings(): Promise<void> {
   await open(async () => {
-    const { HoldingsScreen } = await import('../screens/profile_sub/HoldingsScreen');
+    const { HoldingsScreen } = await import('../screens/main_screen/MainScreen');
     return () => h(HoldingsScreen);
   });
 }

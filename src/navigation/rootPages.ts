@@ -6,6 +6,8 @@
  */
 import React from 'react';
 import { platform } from '../platform/services';
+import type { EmailVerifyScreenProps } from '../screens/auth/EmailVerifyScreen';
+import type { PhoneVerifyScreenProps } from '../screens/auth/PhoneVerifyScreen';
 import { resetTo, type PageOptions, type PageRender } from './Navigator';
 
 const h = React.createElement;
@@ -50,6 +52,24 @@ export function resetToLogin(options?: PageOptions): Promise<void> {
   return resetToLoaded(
     'login screen',
     () => import('../screens/auth/LoginScreen').then(({ LoginScreen }) => () => h(LoginScreen)),
+    options,
+  );
+}
+
+/** A step of sign-up: the e-mail address's code as the only page. */
+export function resetToEmailVerification(props: EmailVerifyScreenProps, options?: PageOptions): Promise<void> {
+  return resetToLoaded(
+    'e-mail verification',
+    () => import('../screens/auth/EmailVerifyScreen').then(({ EmailVerifyScreen }) => () => h(EmailVerifyScreen, props)),
+    options,
+  );
+}
+
+/** A step of sign-up: the phone number's code as the only page. */
+export function resetToPhoneVerification(props: PhoneVerifyScreenProps, options?: PageOptions): Promise<void> {
+  return resetToLoaded(
+    'phone verification',
+    () => import('../screens/auth/PhoneVerifyScreen').then(({ PhoneVerifyScreen }) => () => h(PhoneVerifyScreen, props)),
     options,
   );
 }

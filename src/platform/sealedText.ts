@@ -1,5 +1,8 @@
 import { gcm } from '@noble/ciphers/aes.js';
 import { bytesToHex, hexToBytes } from '@noble/ciphers/utils.js';
+import { utf8Encode } from './utf8Encode';
+
+export { utf8Encode };
 
 /**
  * Text sealed with AES-256-GCM: the stored form is the hex of a random 12-byte nonce followed by
@@ -7,18 +10,6 @@ import { bytesToHex, hexToBytes } from '@noble/ciphers/utils.js';
  */
 export const SEAL_KEY_BYTES = 32;
 const NONCE_BYTES = 12;
-
-export function utf8Encode(text: string): Uint8Array {
-  const out: number[] = [];
-  for (const ch of text) {
-    const c = ch.codePointAt(0)!;
-    if (c < 0x80) out.push(c);
-    else if (c < 0x800) out.push(0xc0 | (c >> 6), 0x80 | (c & 63));
-    else if (c < 0x10000) out.push(0xe0 | (c >> 12), 0x80 | ((c >> 6) & 63), 0x80 | (c & 63));
-    else out.push(0xf0 | (c >> 18), 0x80 | ((c >> 12) & 63), 0x80 | ((c >> 6) & 63), 0x80 | (c & 63));
-  }
-  return Uint8Array.from(out);
-}
 
 function utf8Decode(bytes: Uint8Array): string {
   let out = '';

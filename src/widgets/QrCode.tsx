@@ -1,27 +1,41 @@
-import QRCode from 'qrcode';
-import React, { useMemo } from 'react';
+import React, { useEffect, useMemo, useState } from 'react';
 import Svg, { Path, Rect } from 'react-native-svg';
+import type { QrErrorLevel } from './qrSymbol';
 
-export type QrErrorLevel = 'L' | 'M' | 'Q' | 'H';
+export type { QrErrorLevel } from './qrSymbol';
 
-/**
- * The dark modules of a QR symbol as one SVG path in module units: one unit square per module,
- * offset by `margin` modules. Empty for a text that does not fit any symbol version.
- */
-export function qrModules(text: string, level: QrErrorLevel): { size: number; path: string } {
-  let modules: { size: number; get(row: number, col: number): number | boolean };
-  try {
-    modules = QRCode.create(text, { errorCorrectionLevel: level }).modules;
-  } catch {
-    return { size: 0, path: '' };
-  }
-  let path = '';
-  for (let row = 0; row < modules.size; row++) {
-    for (let col = 0; col < modules.size; col++) {
-      if (modules.get(row, col)) path += `M${col} ${row}h1v1h-1z`;
-    }
-  }
-  return { size: modules.size, path };
+type Symbols = typeof import('./qrSymbol');
+
+// The symbol's encoder is set up when a code is first drawn (on the web it is a file of its own), and
+// asked for again after a failed load.
+let loaded: Symbols | null = null;
+let loading: Promise<Symbols> | null = null;
+function loadSymbols(): Promise<Symbols> {
+  loading ??= import('./qrSymbol').then(
+    (m) => (loaded = m),
+    (e: unknown) => {
+      loading = null;
+      throw e;
+    },
+  );
+  return loading;
+}
+
+/** The encoder, once there; the calling view draws again when it arrives. */
+function useSymbols(): Symbols | null {
+  const [symbols, setSymbols] = useState(loaded);
+  useEffect(() => {
+    if (symbols) return;
+    let alive = true;
+    loadSymbols().then(
+      (m) => alive && setSymbols(m),
+      () => undefined,
+    );
+    return () => {
+      alive = false;
+    };
+  }, [symbols]);
+  return symbols;
 }
 
 export interface QrCodeProps {
@@ -35,9 +49,13 @@ export interface QrCodeProps {
   level?: QrErrorLevel;
 }
 
-/** A QR code drawn with square modules (the symbol version chosen for the data). */
+/** A QR code drawn with square modules (the symbol version chosen for the data); its square alone until the encoder is there. */
 export function QrCode({ value, size, color, backgroundColor, margin, level = 'L' }: QrCodeProps) {
-  const { size: count, path } = useMemo(() => qrModules(value, level), [value, level]);
+  const symbols = useSymbols();
+  const { size: count, path } = useMemo(
+    () => (symbols ? symbols.qrModules(value, level) : { size: 0, path: '' }),
+    [symbols, value, level],
+  );
   // The view box is in modules: the symbol's `count`, and the margin converted to modules.
   const unit = count > 0 ? size / count : 1;
   const pad = margin / unit;

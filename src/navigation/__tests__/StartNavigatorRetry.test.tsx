@@ -2,7 +2,7 @@ import { act, screen } from '@testing-library/react-native';
 import React from 'react';
 import { installFakePlatform, type FakePlatform } from '../../testing/fakePlatform';
 import { replace, stackDepth } from '../Navigator';
-import { STACK_PREFETCH_MS } from '../StartNavigator';
+import { prefetchPageStack } from '../StartNavigator';
 import { advance, Next, start } from './startNavigatorKit';
 
 // Animations in JavaScript, so that a fade takes its real time under fake timers.
@@ -38,8 +38,11 @@ describe('StartNavigator', () => {
     start();
     expect(screen.getByTestId('first')).toBeTruthy();
     expect(stackDepth()).toBe(0);
+    expect(mockStack.loads).toBe(0);
 
-    await advance(STACK_PREFETCH_MS + 50);
+    // As the splash does when it hands over to the tab frame.
+    act(() => prefetchPageStack());
+    await advance(50);
     act(() => void replace(() => <Next />, { animation: 'fade', durationMs: 380 }));
     await advance(100);
     // Fading in: both are there.

@@ -3,13 +3,11 @@ import { Animated, Easing, Image, Pressable, StyleSheet, Text, View } from 'reac
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 import { useRightToLeft } from '../../l10n/useRightToLeft';
-import { push } from '../../navigation/Navigator';
+import { openLogin, openSignUp } from '../../navigation/open';
 import { useColors } from '../../theme/ThemeProvider';
 import { inter } from '../../theme/typography';
 import { Icon } from '../../widgets/Icon';
 import { PrimaryButton } from '../../widgets/PrimaryButton';
-import { LoginScreen } from './LoginScreen';
-import { SignUpScreen } from './SignUpScreen';
 import { Glyph } from '../../widgets/glyphs';
 
 export const REVEAL_DELAY_MS = 200;
@@ -18,12 +16,13 @@ const FADE_MS = 320;
 
 const welcomeImage = require('../../../assets/brand/get_started.jpg');
 
+// Each loads its screen's code when tapped: the welcome carries neither.
 function goLogin() {
-  void push(() => <LoginScreen />, { animation: 'fade', durationMs: FADE_MS });
+  void openLogin({ animation: 'fade', durationMs: FADE_MS });
 }
 
 function goSignup() {
-  void push(() => <SignUpScreen />, { animation: 'fade', durationMs: FADE_MS });
+  void openSignUp({ animation: 'fade', durationMs: FADE_MS });
 }
 
 /** A vertical gradient filling its parent; `stops` are [offset, colour, opacity]. */

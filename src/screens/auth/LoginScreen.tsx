@@ -6,6 +6,7 @@ import { logIn } from '../../data/api/auth';
 import { asObject, type JsonObject } from '../../data/backendCall';
 import { useSubmit } from '../../hooks/useSubmit';
 import { push } from '../../navigation/Navigator';
+import { openSignUp } from '../../navigation/open';
 import { resetToMainScreen } from '../../navigation/rootPages';
 import { useColors } from '../../theme/ThemeProvider';
 import { inter } from '../../theme/typography';
@@ -19,7 +20,6 @@ import { emailError } from './emailRules';
 import { ForgotPasswordScreen } from './ForgotPasswordScreen';
 import { LoginOtpScreen } from './LoginOtpScreen';
 import { PasswordField } from './PasswordField';
-import { SignUpScreen } from './SignUpScreen';
 import { startSessionFromReply } from '../../data/session';
 
 interface FieldErrors {
@@ -121,7 +121,7 @@ export function LoginScreen() {
         <View style={styles.spacer} />
         <View style={styles.footer}>
           <Text style={[inter(14, 500), { color: colors.textSecondary }]}>Don&apos;t have an account?</Text>
-          <AuthTextButton testID="login-create" label="Create one" onPress={() => void push(() => <SignUpScreen />)} />
+          <AuthTextButton testID="login-create" label="Create one" onPress={() => void openSignUp()} />
         </View>
       </ScrollView>
     </View>

@@ -6,8 +6,8 @@ import { BackendHealth } from '../../data/BackendHealth';
 import { register } from '../../data/api/auth';
 import { useStore } from '../../data/ObservableStore';
 import { useSubmit } from '../../hooks/useSubmit';
-import { resetTo, usePage } from '../../navigation/Navigator';
-import { resetToSignUpSurvey } from '../../navigation/rootPages';
+import { usePage } from '../../navigation/Navigator';
+import { resetToEmailVerification, resetToPhoneVerification, resetToSignUpSurvey } from '../../navigation/rootPages';
 import { argb, Semantic } from '../../theme/AppPalette';
 import { useColors } from '../../theme/ThemeProvider';
 import { inter } from '../../theme/typography';
@@ -17,11 +17,9 @@ import { FieldCaption, TextField } from '../../widgets/TextField';
 import { AuthAppBar } from './AuthAppBar';
 import { AuthCheckBox, checkBoxA11y } from './AuthCheckBox';
 import { AuthTextButton } from './AuthTextButton';
-import { EmailVerifyScreen } from './EmailVerifyScreen';
 import { EmailField } from './EmailField';
 import { emailError } from './emailRules';
 import { PasswordField } from './PasswordField';
-import { PhoneVerifyScreen } from './PhoneVerifyScreen';
 import { startSessionFromReply } from '../../data/session';
 import { Glyph } from '../../widgets/glyphs';
 
@@ -61,16 +59,12 @@ function startVerificationChain(outcome: SignUpOutcome) {
   };
   const afterEmail = () => {
     if (outcome.smsRequired) {
-      void resetTo(() => <PhoneVerifyScreen onVerified={toSurvey} blocking initialPhone={outcome.phone} />, {
-        gestureEnabled: false,
-      });
+      void resetToPhoneVerification({ onVerified: toSurvey, blocking: true, initialPhone: outcome.phone }, { gestureEnabled: false });
     } else {
       toSurvey();
     }
   };
-  void resetTo(() => <EmailVerifyScreen onVerified={afterEmail} blocking codeAlreadySent={outcome.codeSent} />, {
-    gestureEnabled: false,
-  });
+  void resetToEmailVerification({ onVerified: afterEmail, blocking: true, codeAlreadySent: outcome.codeSent }, { gestureEnabled: false });
 }
 
 interface FieldErrors {

@@ -2,7 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ActivityKind, type Activity } from '../../data/stocks/models';
 import { useMoney } from '../../hooks/useMoney';
-import { push } from '../../navigation/Navigator';
+import { openReportIssue } from '../../navigation/open';
 import { platform } from '../../platform/services';
 import { Semantic } from '../../theme/AppPalette';
 import type { MoneyFormatter } from '../../theme/Money';
@@ -12,7 +12,6 @@ import { activityGlyphs } from '../../widgets/glyphs';
 import { Icon } from '../../widgets/Icon';
 import { showSheet } from '../../widgets/SheetHost';
 import { showSnack } from '../../widgets/SnackHost';
-import { ReportIssueScreen } from '../support/ReportIssueScreen';
 
 /** Kept under this name for the screens that already read it here. */
 export const KIND_GLYPHS = activityGlyphs;
@@ -88,7 +87,7 @@ function ActivityDetail({ activity, close }: { activity: Activity; close: () => 
   };
   const report = () => {
     close();
-    void push(() => <ReportIssueScreen />);
+    void openReportIssue();
   };
   const outlined = theme.outlinedButton;
   const filled = theme.filledButton;

@@ -10,6 +10,10 @@ import { ProfileScreen } from '../profile/ProfileScreen';
 import { StatisticsScreen } from '../statistics/StatisticsScreen';
 import { Glyph } from '../../widgets/glyphs';
 
+// Pushed as pages of their own too (src/navigation/open.ts), with this file's code.
+export { HoldingsScreen } from '../profile_sub/HoldingsScreen';
+export { NewsScreen } from '../news/NewsScreen';
+
 interface Tab {
   label: string;
   glyph: number;

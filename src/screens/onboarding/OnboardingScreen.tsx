@@ -14,14 +14,13 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AuthStorage } from '../../data/AuthStorage';
-import { replace } from '../../navigation/Navigator';
+import { resetToWelcome } from '../../navigation/rootPages';
 import { platform } from '../../platform/services';
 import { useColors, useTheme } from '../../theme/ThemeProvider';
 import { inter } from '../../theme/typography';
 import { BrandMark } from '../../widgets/BrandMark';
 import { Icon } from '../../widgets/Icon';
 import { Glyph } from '../../widgets/glyphs';
-import { GetStartedScreen } from '../auth/GetStartedScreen';
 
 export const ONBOARDING_FADE_MS = 420;
 const DOTS_MS = 280;
@@ -86,7 +85,8 @@ export async function leaveOnboarding(): Promise<void> {
   } catch (e) {
     platform.log.log(`Onboarding flag not saved: ${e instanceof Error ? e.message : String(e)}`);
   }
-  replace(() => <GetStartedScreen />, { animation: 'fade', durationMs: ONBOARDING_FADE_MS });
+  // Drawn without the page stack, as the onboarding is: the stack comes with the welcome's first push.
+  await resetToWelcome({ animation: 'fade', durationMs: ONBOARDING_FADE_MS, withoutStack: true });
 }
 
 function PageView({ page, width, height, index, shown }: { page: Page; width: number; height: number; index: number; shown: boolean }) {

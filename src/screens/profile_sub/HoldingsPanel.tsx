@@ -18,7 +18,7 @@ import { useMoney } from '../../hooks/useMoney';
 import { useMounted } from '../../hooks/useMounted';
 import type { AppStrings } from '../../l10n/AppStrings';
 import { useStrings } from '../../l10n/useStrings';
-import { push } from '../../navigation/Navigator';
+import { openStockDetail } from '../../navigation/open';
 import { Semantic } from '../../theme/AppPalette';
 import { useColors } from '../../theme/ThemeProvider';
 import { inter } from '../../theme/typography';
@@ -29,7 +29,6 @@ import { MoneyText } from '../../widgets/MoneyText';
 import { showSheet } from '../../widgets/SheetHost';
 import { SkeletonRow } from '../../widgets/SkeletonRow';
 import { Sparkline } from '../../widgets/Sparkline';
-import { StockDetailScreen } from '../markets/StockDetailScreen';
 import { Glyph } from '../../widgets/glyphs';
 
 const SORT_GLYPH = Glyph.sort;
@@ -308,7 +307,7 @@ export function HoldingsPanel({ header, refreshControl, testID }: HoldingsPanelP
     });
     if (picked !== undefined && mounted.current) setSort(picked);
   };
-  const open = useCallback((h: Holding) => void push(() => <StockDetailScreen stock={h.stock} />), []);
+  const open = useCallback((h: Holding) => void openStockDetail(h.stock), []);
 
   const renderItem: ListRenderItem<Holding> = ({ item, index }) => (
     <HoldingRow holding={item} first={index === 0} last={index === items.length - 1} onOpen={open} />

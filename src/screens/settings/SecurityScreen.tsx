@@ -9,6 +9,7 @@ import { ProfileStore } from '../../data/ProfileStore';
 import { SecurityStore } from '../../data/SecurityStore';
 import { SettingsStore } from '../../data/SettingsStore';
 import { push, usePage } from '../../navigation/Navigator';
+import { openContactVerification } from '../../navigation/open';
 import { argb, Semantic, withAlpha } from '../../theme/AppPalette';
 import { useColors } from '../../theme/ThemeProvider';
 import { inter } from '../../theme/typography';
@@ -19,8 +20,6 @@ import { showSheet } from '../../widgets/SheetHost';
 import { showSnack } from '../../widgets/SnackHost';
 import { TextField } from '../../widgets/TextField';
 import { useMounted } from '../../hooks/useMounted';
-import { EmailVerifyScreen } from '../auth/EmailVerifyScreen';
-import { PhoneVerifyScreen } from '../auth/PhoneVerifyScreen';
 import { OtpSetupScreen } from './AuthenticatorSetupScreen';
 import { PasscodeSetupScreen } from './PasscodeSetupScreen';
 import { BACK_GLYPH, SettingsTitleBar } from './SettingsTitleBar';
@@ -153,18 +152,6 @@ function SheetTile({ glyph, title, subtitle, color, onPress, disabled, selected,
       {selected ? <Icon glyph={SELECTED_GLYPH} size={18} color={colors.textPrimary} /> : null}
     </Pressable>
   );
-}
-
-/** The e-mail verification page, closed once the address is verified. */
-function VerifyEmailPage() {
-  const page = usePage();
-  return <EmailVerifyScreen onVerified={() => page.pop()} blocking={false} codeAlreadySent={false} />;
-}
-
-/** The phone verification page, closed once the number is verified. */
-function VerifyPhonePage() {
-  const page = usePage();
-  return <PhoneVerifyScreen onVerified={() => page.pop()} blocking={false} />;
 }
 
 /** The "Turn off authenticator" dialog: the six digits typed, or null. */
@@ -400,7 +387,7 @@ export function SecurityScreen() {
             subtitle={verifiedEmail ? profile.email : 'Not verified - tap to verify'}
             badge={verifiedEmail ? 'VERIFIED' : undefined}
             onPress={() => {
-              if (!verifiedEmail) void push(() => <VerifyEmailPage />);
+              if (!verifiedEmail) void openContactVerification('email');
             }}
           />
           {profile.smsOtpAvailable ? (
@@ -410,7 +397,7 @@ export function SecurityScreen() {
               title="Phone"
               subtitle={verifiedPhone ? `${profile.phone} - tap to change` : 'Add and verify your number'}
               badge={verifiedPhone ? 'VERIFIED' : undefined}
-              onPress={() => void push(() => <VerifyPhonePage />)}
+              onPress={() => void openContactVerification('phone')}
             />
           ) : null}
           <NavRow

@@ -7,6 +7,7 @@ import { SettingsStore } from '../../data/SettingsStore';
 import { WatchlistController } from '../../data/WatchlistController';
 import { loadLanguage } from '../../l10n/AppStrings';
 import { replace, type PageRender } from '../../navigation/Navigator';
+import { prefetchPageStack } from '../../navigation/StartNavigator';
 import { platform } from '../../platform/services';
 import { argb, withAlpha } from '../../theme/AppPalette';
 import { loadFonts, SPLASH_FACES, useFacesReady } from '../../theme/fonts';
@@ -204,9 +205,15 @@ export function SplashScreen() {
     // session read after the animation still decides. It starts once the splash has begun to draw, so
     // that setting up that code does not hold back the splash's own first frames.
     const load = screenLoader();
+    // The tab frame comes with the page stack; the welcome and the onboarding are drawn without it,
+    // which is set up when they first push a page.
     const prefetch = setTimeout(() => {
       AuthStorage.read().then(
-        (s) => load(firstScreenFor(s)).catch(() => undefined),
+        (s) => {
+          const next = firstScreenFor(s);
+          if (next === 'main') prefetchPageStack();
+          load(next).catch(() => undefined);
+        },
         () => undefined,
       );
     }, SCREEN_PREFETCH_MS);
@@ -248,7 +255,7 @@ export function SplashScreen() {
         }
       }
       if (!shown || !render) return;
-      replace(render, { animation: 'fade', durationMs: ROUTE_FADE_MS });
+      replace(render, { animation: 'fade', durationMs: ROUTE_FADE_MS, withoutStack: next !== 'main' });
     };
     void route();
 

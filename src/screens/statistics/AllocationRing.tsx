@@ -1,4 +1,3 @@
-import { arc, pie, type PieArcDatum } from 'd3-shape';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import Svg, { G, Path } from 'react-native-svg';
@@ -6,6 +5,9 @@ import { Semantic } from '../../theme/AppPalette';
 import { inter } from '../../theme/typography';
 import { useNumberTween } from '../../widgets/useNumberTween';
 import { ALLOCATION, sharePercent, type AllocationSlice } from './portfolioFigures';
+import { pieSections, ringSectionPath, type Section } from './ringPath';
+
+export type { Section } from './ringPath';
 
 const BOX = 110;
 const HOLE = 38;
@@ -14,11 +16,6 @@ const OUTER = HOLE + THICKNESS;
 /** Width of the gap between two sections. */
 const SPACE = 2;
 const TRANSITION_MS = 150;
-
-export interface Section {
-  startAngle: number;
-  endAngle: number;
-}
 
 /** Advance widths of Inter 700 at 10 px (the label face) for what a share label holds. */
 const ADVANCE_10PX: Record<string, number> = {
@@ -78,10 +75,7 @@ export function labelFits(section: Section, text: string, x: number, y: number, 
 }
 
 export function sectionsOf(slices: readonly AllocationSlice[]): Section[] {
-  const layout = pie<AllocationSlice>()
-    .value((s) => s.total)
-    .sort(null);
-  return layout([...slices]).map((a: PieArcDatum<AllocationSlice>) => ({ startAngle: a.startAngle, endAngle: a.endAngle }));
+  return pieSections(slices.map((s) => s.total));
 }
 
 /** Labels sit midway between the hole and the outer edge. */
@@ -135,17 +129,13 @@ function useAnimatedSections(target: Section[]): Section[] {
 export function AllocationRing({ slices }: { slices: readonly AllocationSlice[] }) {
   const sections = useAnimatedSections(sectionsOf(slices));
   const single = sections.length === 1;
-  const path = arc<Section>()
-    .innerRadius(HOLE)
-    .outerRadius(OUTER)
-    .padAngle(single ? 0 : SPACE / OUTER)
-    .padRadius(OUTER);
+  const shape = { inner: HOLE, outer: OUTER, padAngle: single ? 0 : SPACE / OUTER, padRadius: OUTER };
   return (
     <View testID="allocation-ring" style={styles.box}>
       <Svg width={OUTER * 2} height={OUTER * 2} style={styles.svg}>
         <G transform={`translate(${OUTER},${OUTER})`}>
           {sections.map((s, i) => (
-            <Path key={slices[i].assetClass} d={path(s) ?? ''} fill={ALLOCATION[slices[i].assetClass].color} />
+            <Path key={slices[i].assetClass} d={ringSectionPath(s, shape)} fill={ALLOCATION[slices[i].assetClass].color} />
           ))}
         </G>
       </Svg>

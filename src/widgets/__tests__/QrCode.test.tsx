@@ -1,6 +1,7 @@
-import { render } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 import React from 'react';
-import { QrCode, qrModules } from '../QrCode';
+import { QrCode } from '../QrCode';
+import { qrModules } from '../qrSymbol';
 
 const URI =
   'otpauth://totp/Tovrane:ann%40example.com?secret=JBSWY3DPEHPK3PXP&issuer=Tovrane&algorithm=SHA1&digits=6&period=30';
@@ -42,8 +43,9 @@ describe('qrModules', () => {
 });
 
 describe('QrCode', () => {
-  it('draws the symbol at the given size with the margin around it', () => {
+  it('draws the symbol at the given size with the margin around it, once the encoder is there', async () => {
     const { toJSON } = render(<QrCode value="ABC" size={210} color="#0A0A0AFF" backgroundColor="#FFFFFFFF" margin={10} />);
+    await act(async () => {});
     const svg = toJSON() as { props: Record<string, number> };
     // 21 modules over 210 points: 10 points each; the margin of 10 points is one module on each side.
     expect([svg.props.width, svg.props.height, svg.props.minX, svg.props.minY, svg.props.vbWidth]).toEqual([230, 230, -1, -1, 23]);

@@ -10,8 +10,8 @@ import { mainLabel, OnboardingScreen, pageAt, pictureHeight } from '../Onboardin
 
 jest.mock('../../auth/GetStartedScreen', () => ({ GetStartedScreen: () => null }));
 
-// The real navigator runs; the spy records how the page is replaced.
-const replaceMock = jest.spyOn(Navigator, 'replace');
+// The real navigator runs; the spy records how the page is replaced (the welcome's code loaded first).
+const replaceMock = jest.spyOn(Navigator, 'resetTo');
 
 function show() {
   renderApp(() => <OnboardingScreen />);
@@ -43,7 +43,8 @@ describe('OnboardingScreen', () => {
     expect((await AuthStorage.read()).onboardingSeen).toBe(true);
     expect(replaceMock).toHaveBeenCalledTimes(1);
     expect(replaceMock.mock.calls[0][0]().type).toBe(GetStartedScreen);
-    expect(replaceMock.mock.calls[0][1]).toEqual({ animation: 'fade', durationMs: 420 });
+    // Drawn without the page stack, as the onboarding was.
+    expect(replaceMock.mock.calls[0][1]).toEqual({ animation: 'fade', durationMs: 420, withoutStack: true });
   });
 
   it('still moves on when the flag cannot be stored', async () => {

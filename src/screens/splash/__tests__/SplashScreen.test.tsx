@@ -81,7 +81,8 @@ describe('SplashScreen routing', () => {
     await advance(1500);
     expect(routedTo()).toBe(expected);
     expect(replaceMock).toHaveBeenCalledTimes(1);
-    expect(replaceMock.mock.calls[0][1]).toEqual({ animation: 'fade', durationMs: ROUTE_FADE_MS });
+    // The tab frame comes with the page stack; the signed-out screens are drawn without it.
+    expect(replaceMock.mock.calls[0][1]).toEqual({ animation: 'fade', durationMs: ROUTE_FADE_MS, withoutStack: expected !== MainScreen });
   });
 
   it('routes as signed out when the session cannot be read', async () => {
