@@ -287,8 +287,14 @@ export const A11Y_EXCEPTIONS = [
   {
     rule: 'color-contrast',
     why: 'the fixed gain green FF16A34A on cards, rows, the "Strong" password label, and the live badge, the approved pill and the verified marks on the same green at 8-12 %',
-    testIds: ['home-index-*', 'home-holding-*', 'home-watch-*', 'home-activity-*', 'home-day-change', 'markets-index-*', 'stock-row-*', 'detail-change', 'holding-row-*', 'holdings-*', 'activity-*', 'mover-*', 'summary-return*', 'strength-label', 'markets-live-badge', 'kyc-step-*-pill', 'personal-*', 'security-email', 'security-phone', 'trade-last', 'referral-amount', 'referral-status'],
+    testIds: ['home-index-*', 'home-holding-*', 'home-watch-*', 'home-activity-*', 'home-day-change', 'markets-index-*', 'stock-row-*', 'detail-change', 'holding-row-*', 'holdings-*', 'activity-*', 'mover-*', 'summary-return*', 'position-today', 'position-total', 'strength-label', 'markets-live-badge', 'kyc-step-*-pill', 'personal-*', 'security-email', 'security-phone', 'trade-last', 'referral-amount', 'referral-status'],
     pairs: [['#16a34a', '#ffffff'], ['#16a34a', '#fafafa'], ['#16a34a', '#e8f6ed'], ['#16a34a', '#e3f1e8'], ['#16a34a', '#e3f4e9'], ['#16a34a', '#ecf8f1']],
+  },
+  {
+    rule: 'color-contrast',
+    why: 'the settings\' "Delete account" row: its fixed red FFEF4444 on the white card',
+    testIds: ['settings-delete'],
+    pairs: [['#ef4444', '#ffffff']],
   },
   {
     rule: 'color-contrast',
@@ -299,13 +305,13 @@ export const A11Y_EXCEPTIONS = [
   {
     rule: 'color-contrast',
     why: 'the fixed error and loss red FFDC2626 on the dark pages and cards: losses, error lines',
-    testIds: ['home-index-*', 'home-holding-*', 'home-watch-*', 'home-activity-*', 'home-day-change', 'markets-index-*', 'stock-row-*', 'detail-change', 'holding-row-*', 'holdings-*', 'activity-*', 'mover-*', 'summary-return*', '*-error', 'otp-error'],
+    testIds: ['home-index-*', 'home-holding-*', 'home-watch-*', 'home-activity-*', 'home-day-change', 'markets-index-*', 'stock-row-*', 'detail-change', 'holding-row-*', 'holdings-*', 'activity-*', 'mover-*', 'summary-return*', 'position-today', 'position-total', '*-error', 'otp-error'],
     pairs: [['#dc2626', '#161616'], ['#dc2626', '#0a0a0a'], ['#dc2626', '#1a1a1a']],
   },
   {
     rule: 'color-contrast',
-    why: 'the palette\'s tertiary text (FFA1A1AA light, FF6E6E73 dark) where the look asks for it: unselected bottom-bar labels, the empty password meter, news meta lines, search-hit class labels, "Today" on an instrument, the converter\'s time and footer, the security settings\' captions and footnote, help-topic counts, a document\'s date, notification times, unpaid referral amounts, the bank and branch select fields\' placeholders',
-    testIds: ['bank-select', 'branch-select', 'tab-*', 'strength-label', 'news-card-meta', 'news-tile-meta', 'markets-hit-*-class', 'detail-today', 'converter-as-of', 'converter-footer', 'security-section-caption', 'security-footnote', 'help-topic-*-count', 'legal-updated', 'notification-time', 'referral-amount', 'referral-footnote'],
+    why: 'the palette\'s tertiary text (FFA1A1AA light, FF6E6E73 dark) where the look asks for it: unselected bottom-bar labels, the empty password meter, news meta lines, search-hit class labels, "Today" on an instrument, the converter\'s time and footer, the security settings\' captions and footnote, help-topic counts, a document\'s date, notification times, unpaid referral amounts, the bank and branch select fields\' placeholders, the settings\' version line',
+    testIds: ['settings-version', 'bank-select', 'branch-select', 'tab-*', 'strength-label', 'news-card-meta', 'news-tile-meta', 'markets-hit-*-class', 'detail-today', 'converter-as-of', 'converter-footer', 'security-section-caption', 'security-footnote', 'help-topic-*-count', 'legal-updated', 'notification-time', 'referral-amount', 'referral-footnote'],
     pairs: [
       ['#a1a1aa', '#ffffff'],
       ['#a1a1aa', '#fafafa'],

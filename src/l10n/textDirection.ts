@@ -15,3 +15,12 @@ export function shownLanguage(locale: string | null | undefined): string {
 export function isRightToLeft(locale: string | null | undefined): boolean {
   return RIGHT_TO_LEFT.has(shownLanguage(locale));
 }
+
+/**
+ * A figure (a price, an amount, a count) kept left to right wherever it stands: between the
+ * left-to-right isolate and its closing mark, so neither the line around it nor its neighbours can
+ * reorder its signs and digits.
+ */
+export function figure(text: string): string {
+  return `\u2066${text}\u2069`;
+}

@@ -25,7 +25,7 @@ import {
   openVerification,
 } from '../../navigation/open';
 import { argb, Semantic, withAlpha } from '../../theme/AppPalette';
-import { useColors } from '../../theme/ThemeProvider';
+import { useColors, useTheme } from '../../theme/ThemeProvider';
 import { inter } from '../../theme/typography';
 import { GroupRow } from '../../widgets/GroupRow';
 import { Icon } from '../../widgets/Icon';
@@ -37,6 +37,12 @@ import { memberSinceLabel, REFERRAL_BONUS_USD, REFERRAL_REWARD_USD, tierLabel } 
 
 const AVATAR_FILL = argb('FF0A0A0A');
 const GREEN = Semantic.gain;
+/**
+ * The referral badge's green and the sign-out red in each look: a shade that reads at 4.5:1 on the
+ * light card (the gain green on its own tint does not) and on the dark page (the error red does not).
+ */
+const BADGE_GREEN = { light: argb('FF166534'), dark: Semantic.gain };
+const SIGN_OUT_RED = { light: Semantic.error, dark: argb('FFEF4444') };
 
 function IdentityCard() {
   const profile = useStore(ProfileStore.instance);
@@ -128,6 +134,8 @@ function Badge({ text, color }: { text: string; color: string }) {
 export function ProfileScreen() {
   const strings = useStrings();
   const colors = useColors();
+  const look = useTheme().dark ? 'dark' : 'light';
+  const red = SIGN_OUT_RED[look];
   const insets = useSafeAreaInsets();
   const money = useMoney();
   const mounted = useMounted();
@@ -189,7 +197,7 @@ export function ProfileScreen() {
             icon={Glyph.gift}
             title={t('profileRefer')}
             subtitle={t('profileReferSub').replace('{amount}', reward)}
-            trailing={<Badge text={`+${bonus}`} color={GREEN} />}
+            trailing={<Badge text={`+${bonus}`} color={BADGE_GREEN[look]} />}
             onTap={() => void openReferral()}
           />
         </SectionGroup>
@@ -210,12 +218,12 @@ export function ProfileScreen() {
         testID="profile-sign-out"
         accessibilityRole="button"
         onPress={() => void signOut({ isShown: () => mounted.current === true })}
-        style={({ pressed }) => [styles.signOut, { borderColor: Semantic.error }, pressed && { backgroundColor: withAlpha(Semantic.error, 0.08) }]}
+        style={({ pressed }) => [styles.signOut, { borderColor: red }, pressed && { backgroundColor: withAlpha(red, 0.08) }]}
       >
-        <Icon glyph={Glyph.logOut} size={18} color={Semantic.error} />
-        <Text style={[inter(15, 700), { color: Semantic.error }]}>{t('signOut')}</Text>
+        <Icon glyph={Glyph.logOut} size={18} color={red} />
+        <Text style={[inter(15, 700), { color: red }]}>{t('signOut')}</Text>
       </Pressable>
-      <Text testID="profile-version" style={[inter(12, 500), styles.version, { color: colors.textTertiary }]}>
+      <Text testID="profile-version" style={[inter(12, 500), styles.version, { color: colors.textSecondary }]}>
         {`Tovrane · ${AppConfig.versionString}`}
       </Text>
     </ScrollView>

@@ -17,6 +17,7 @@ import { useMarketDataClient } from '../../hooks/useMarketDataClient';
 import { useMoney } from '../../hooks/useMoney';
 import { useMounted } from '../../hooks/useMounted';
 import type { AppStrings } from '../../l10n/AppStrings';
+import { figure } from '../../l10n/textDirection';
 import { useStrings } from '../../l10n/useStrings';
 import { openStockDetail } from '../../navigation/open';
 import { Semantic } from '../../theme/AppPalette';
@@ -168,6 +169,7 @@ const HoldingRow = React.memo(function HoldingRow({ holding, first, last, onOpen
   const stock = holding.stock;
   const dayColor = stock.changePercent >= 0 ? Semantic.gain : Semantic.loss;
   const up = holding.isUp;
+  const sub = [inter(12, 500), { color: colors.textSecondary }];
   return (
     <View
       style={[
@@ -196,13 +198,19 @@ const HoldingRow = React.memo(function HoldingRow({ holding, first, last, onOpen
               </Text>
             </View>
           </View>
-          {/* The average price is never cut: the shares before it give way first. */}
-          <View style={[styles.symbolLine, styles.sub]}>
-            <Text numberOfLines={1} style={[inter(12, 500), styles.symbol, { color: colors.textSecondary }]}>
-              {`${holding.shares.toFixed(2)} sh \u00B7 avg `}
+          {/*
+            The average price is never cut: the shares before it give way first. Each piece is a box
+            of its own, so in either direction the shares lead, "avg" stands beside its price, and
+            the gap keeps two figures from running together.
+          */}
+          <View testID={`holding-sub-${stock.symbol}`} style={[styles.symbolLine, styles.sub, styles.subLine]}>
+            <Text testID={`holding-shares-${stock.symbol}`} numberOfLines={1} style={[sub, styles.symbol]}>
+              {`${figure(holding.shares.toFixed(2))} sh`}
             </Text>
-            <Text testID={`holding-avg-${stock.symbol}`} numberOfLines={1} style={[inter(12, 500), styles.figure, { color: colors.textSecondary }]}>
-              {money.format(holding.avgPrice)}
+            <Text style={[sub, styles.figure]}>{'\u00B7'}</Text>
+            <Text style={[sub, styles.figure]}>avg</Text>
+            <Text testID={`holding-avg-${stock.symbol}`} numberOfLines={1} style={[sub, styles.figure]}>
+              {figure(money.format(holding.avgPrice))}
             </Text>
           </View>
         </View>
@@ -378,6 +386,7 @@ const styles = StyleSheet.create({
   figures: { flexGrow: 3, flexShrink: 0, flexBasis: 'auto' },
   badge: { borderRadius: 4, paddingHorizontal: 4, paddingVertical: 2, marginStart: 6 },
   sub: { marginTop: 4 },
+  subLine: { columnGap: 4 },
   spark: { paddingHorizontal: 8, justifyContent: 'center' },
   right: { alignItems: 'flex-end', justifyContent: 'center' },
   empty: { alignItems: 'center', paddingVertical: 28 },

@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
 import { AssetIconRegistry } from '../../data/AssetIconRegistry';
-import { argb, withAlpha } from '../../theme/AppPalette';
+import { AppPalette, argb, withAlpha } from '../../theme/AppPalette';
 import { accentFor, ACCENTS, InvestmentLogo, logoUrl, monogramLetter } from '../InvestmentLogo';
 
 const catalog = {
@@ -85,5 +85,39 @@ describe('InvestmentLogo', () => {
     fireEvent(screen.getByTestId('logo-image'), 'load');
     expect(screen.queryByText('A')).toBeNull();
     expect(screen.getByTestId('logo-image').props.source).toEqual({ uri: logoUrl('AAPL') });
+  });
+});
+
+/** WCAG contrast of a letter in `text` on a tint of it at `alpha` laid over `ground` (CSS hex colours). */
+function letterOnTint(text: string, alpha: number, ground: string): number {
+  const rgb = (c: string) => [1, 3, 5].map((i) => parseInt(c.slice(i, i + 2), 16));
+  const fg = rgb(text);
+  const bg = rgb(ground).map((v, i) => fg[i] * alpha + v * (1 - alpha));
+  const lum = (c: number[]) => {
+    const [r, g, b] = c.map((v) => ((v /= 255) <= 0.04045 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4));
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  };
+  const [hi, lo] = [lum(fg), lum(bg)].sort((a, b) => b - a);
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+describe('the bundled catalogue', () => {
+  // An entry without a web domain never has a brand icon: its letter tile is all it shows.
+  const groups = require('../../../assets/icons/icons.json') as Record<string, unknown>;
+  const bundled = Object.values(groups).flatMap((g) => (Array.isArray(g) ? (g as { ticker: string; domain?: string }[]) : []));
+  const letterOnly = bundled.filter((e) => !e.domain).map((e) => e.ticker);
+  const grounds = [AppPalette.light.surface, AppPalette.light.background, AppPalette.dark.surface, AppPalette.dark.background];
+
+  beforeEach(async () => {
+    AssetIconRegistry.resetForTests();
+    await AssetIconRegistry.instance.load();
+  });
+
+  it('has instruments drawn by their letter alone', () => {
+    expect(letterOnly).toEqual(expect.arrayContaining(['US10Y', 'US2Y']));
+  });
+
+  it.each(letterOnly)('draws the letter of %s at 3:1 or more on its tint, on the cards and pages of both looks', (ticker) => {
+    for (const ground of grounds) expect(letterOnTint(accentFor(ticker), 0.14, ground)).toBeGreaterThanOrEqual(3);
   });
 });

@@ -1,5 +1,6 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
+import { Text } from 'react-native';
 import { AppConfig } from '../../../config/AppConfig';
 import { sampleHoldings } from '../../../data/stocks/catalog';
 import { type AssetClass, Holding, Quote, Stock } from '../../../data/stocks/models';
@@ -121,6 +122,19 @@ describe('the holdings panel', () => {
     fireEvent.press(screen.getByTestId('holding-row-AAPL'));
     await settle(50);
     expect(screen.getByTestId('stock-detail').props.children).toBe('AAPL at 250');
+    net.restore();
+  });
+
+  it('writes a row\'s shares and average price as pieces of their own, each figure kept left to right', async () => {
+    const net = stubBackend({});
+    renderApp(() => <HoldingsPanel />);
+    await settle(50);
+    // A blank at the edge of a box is not drawn, and a line turned right to left would run two
+    // figures sharing a box together: each piece stands alone, the gap between them is the row's.
+    const pieces = within(screen.getByTestId('holding-sub-BTC'))
+      .UNSAFE_getAllByType(Text)
+      .map((t) => t.props.children as string);
+    expect(pieces).toEqual(['\u20660.18\u2069 sh', '\u00B7', 'avg', '\u2066$62,400.00\u2069']);
     net.restore();
   });
 
