@@ -1,10 +1,9 @@
-import { sha256 } from '@noble/hashes/sha2.js';
-import { bytesToHex } from '@noble/hashes/utils.js';
 import { platform } from '../platform/services';
-import { utf8Encode } from '../platform/sealedText';
+import { utf8Encode } from '../platform/utf8Encode';
 import { currentAccountScope, scopedKey } from './accountScope';
 import { newIdempotencyKey } from './idempotencyKey';
 import { registerStoreReset } from './resetAllStores';
+import { hexOf, sha256 } from './sha256';
 import { storageKeys } from './storageKeys';
 
 const STORED_KEY = storageKeys.operations.unsettled.key;
@@ -35,7 +34,7 @@ function describe(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
 
-const digest = (request: string) => bytesToHex(sha256(utf8Encode(request)));
+const digest = (request: string) => hexOf(sha256(utf8Encode(request)));
 
 function readList(text: string | null): Unsettled[] {
   if (text === null) return [];
