@@ -81,7 +81,7 @@ const FIELDS: readonly Field[] = ['name', 'email', 'phone', 'password'];
 const NO_ERRORS: FieldErrors = { name: null, email: null, phone: null, password: null };
 
 /** What is wrong with a field's text, or null; the phone counts only while it is asked for. */
-export function signUpFieldError(field: Field, text: string, withPhone: boolean): string | null {
+function signUpFieldError(field: Field, text: string, withPhone: boolean): string | null {
   switch (field) {
     case 'name':
       return text.trim() === '' ? 'Name is required' : null;
