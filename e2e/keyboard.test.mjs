@@ -344,21 +344,26 @@ describe('the keyboard', () => {
       }
     });
 
-    it('onboarding: Tab goes round "Skip" and the main button only, and Enter on it turns the page', async () => {
+    it('onboarding: Tab stops only on what works: "Skip", the pager (the arrow keys turn it) and the main button', async () => {
       const app = await openApp();
       const { page } = app;
+      const atPage = (n) =>
+        page.waitForFunction((n) => document.querySelector('[data-testid="onboarding-dots"]')?.getAttribute('aria-label') === `Page ${n} of 4`, n, START);
       try {
         await shown(page, 'onboarding-page-0', START.timeout);
         const stops = [];
-        for (let i = 0; i < 6; i++) {
+        for (let i = 0; i < 8; i++) {
           await page.keyboard.press('Tab');
           const at = await focused(page);
           if (at !== 'BODY') stops.push(at);
         }
-        assert.deepEqual(stops, ['onboarding-skip', 'onboarding-next', 'onboarding-skip', 'onboarding-next']);
+        assert.deepEqual(stops, ['onboarding-skip', 'onboarding-pager', 'onboarding-next', 'onboarding-skip', 'onboarding-pager', 'onboarding-next']);
+        await tabTo(page, 'onboarding-pager');
+        await page.keyboard.press('ArrowRight');
+        await atPage(2);
         await tabTo(page, 'onboarding-next');
         await page.keyboard.press('Enter');
-        await page.waitForFunction(() => document.querySelector('[data-testid="onboarding-dots"]')?.getAttribute('aria-label') === 'Page 2 of 4', null, START);
+        await atPage(3);
       } finally {
         await app.close();
       }

@@ -243,8 +243,8 @@ export function OnboardingScreen() {
             ref={pager}
             testID="onboarding-pager"
             accessibilityLabel="Introduction pages"
-            // The pager is turned by a swipe or by the main button: it is no stop for the keyboard.
-            focusable={false}
+            // The one stop of the pages: the arrow keys turn them, as a swipe does.
+            focusable
             horizontal
             pagingEnabled
             showsHorizontalScrollIndicator={false}
