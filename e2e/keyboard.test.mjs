@@ -1,8 +1,36 @@
-// Sheets, dialogs and menus by keyboard alone: focus moves in, Tab and Shift+Tab stay inside, the
-// page behind is out of reach, Escape closes what may be dismissed, and focus goes back to the trigger.
+// The app by keyboard alone. Sheets, dialogs and menus: focus moves in, Tab and Shift+Tab go round
+// the panel (never the dimmed backdrop), the page behind is out of reach, Escape closes what may be
+// dismissed, and focus goes back to the trigger. The bottom tabs say which one is selected; the lock
+// gives focus back once opened; onboarding stops only on what can be used; Enter sends the sign-in
+// forms, and a refused sign-up puts focus on the field in error.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { backendLogin, byTestId, openApp, passcodeHash, resetBackend, shown, startStack, stopStack } from './harness.mjs';
+
+/** The test id of the focused element, or of its nearest ancestor with one; the tag name without. */
+const focused = (page) =>
+  page.evaluate(() => {
+    const active = document.activeElement;
+    return active?.closest('[data-testid]')?.getAttribute('data-testid') ?? active?.tagName ?? null;
+  });
+
+/** What sending the app away and bringing it back looks like to the page. */
+async function setVisibility(page, state) {
+  await page.evaluate((s) => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => s });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => s === 'hidden' });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, state);
+}
+
+/** Presses Tab until `id` has focus (at most `most` times); fails when it never does. */
+async function tabTo(page, id, most = 30) {
+  for (let i = 0; i < most; i++) {
+    if ((await focused(page)) === id) return;
+    await page.keyboard.press('Tab');
+  }
+  assert.equal(await focused(page), id, `Tab never reached ${id}`);
+}
 
 const START = { timeout: 40000 };
 const SALT = 'c2FsdHNhbHRzYWx0c2FsdA';
@@ -14,15 +42,17 @@ async function signedIn({ prefs = {}, secure = {} } = {}) {
   return openApp({ prefs: { 'onboarding.seen': true, ...prefs }, secure: { 'auth.token.v2': login.token, ...secure } });
 }
 
-/** Where focus is: the test id of the focused element (or its nearest ancestor with one), and whether it is inside layer `id`. */
+/**
+ * Where focus is: the test id of the focused element (or its nearest ancestor with one), and whether
+ * it is inside the panel of layer `id` (the dimmed backdrop around the panel is outside it).
+ */
 const focusIn = (page, id) =>
   page.evaluate((id) => {
     const shownEl = [...document.querySelectorAll(`[data-testid="${id}"]`)].pop();
     const panel = shownEl?.closest('[role="dialog"], [role="menu"]') ?? shownEl;
-    const layer = panel?.parentElement;
     const active = document.activeElement;
     return {
-      inside: Boolean(layer && active && layer.contains(active)),
+      inside: Boolean(panel && active && panel.contains(active)),
       at: active?.closest('[data-testid]')?.getAttribute('data-testid') ?? active?.tagName ?? null,
       // The pages behind any open layer are inert.
       behindInert: Boolean(document.querySelector('[data-testid="lock-content"]')?.closest('[inert]')),
@@ -43,7 +73,7 @@ async function assertTrapped(page, layerId, role) {
   await page.waitForFunction((id) => {
     const shownEl = [...document.querySelectorAll(`[data-testid="${id}"]`)].pop();
     const panel = shownEl?.closest('[role="dialog"], [role="menu"]') ?? shownEl;
-    return panel?.parentElement?.contains(document.activeElement);
+    return panel?.contains(document.activeElement);
   }, layerId, START);
   const opened = await focusIn(page, layerId);
   assert.equal(opened.role, role, `${layerId} has the ${role} role`);
@@ -225,6 +255,174 @@ describe('the keyboard', () => {
           assert.deepEqual(await hiddenStops(page), []);
           if (at === 0) await byTestId(page, 'onboarding-next').click();
         }
+      } finally {
+        await app.close();
+      }
+    });
+  });
+
+  describe('walking the app', () => {
+    it('the bottom tabs: Tab walks them, Enter selects one, and only the selected one says so', async () => {
+      const app = await signedIn();
+      const { page } = app;
+      const selected = () =>
+        page.evaluate(() =>
+          [...document.querySelectorAll('[data-testid="main-tab-bar"] [role="tab"]')].map(
+            (t) => `${t.getAttribute('data-testid')}:${t.getAttribute('aria-selected')}`,
+          ),
+        );
+      try {
+        await byTestId(page, 'home-screen').waitFor(START);
+        assert.equal(await page.getAttribute('[data-testid="main-tab-bar"]', 'role'), 'tablist');
+        assert.deepEqual(await selected(), ['tab-home:true', 'tab-markets:false', 'tab-portfolio:false', 'tab-news:false', 'tab-profile:false']);
+        await byTestId(page, 'tab-home').focus();
+        await page.keyboard.press('Tab');
+        assert.equal(await focused(page), 'tab-markets');
+        await page.keyboard.press('Enter');
+        await shown(page, 'markets-screen');
+        assert.deepEqual(await selected(), ['tab-home:false', 'tab-markets:true', 'tab-portfolio:false', 'tab-news:false', 'tab-profile:false']);
+        assert.deepEqual(app.errors, []);
+      } finally {
+        await app.close();
+      }
+    });
+
+    it("a sheet's backdrop is no Tab stop, and still closes the sheet on a tap", async () => {
+      const app = await signedIn();
+      const { page } = app;
+      try {
+        await byTestId(page, 'home-screen').waitFor(START);
+        await openByKeyboard(page, 'home-currency-chip');
+        await shown(page, 'currency-sheet');
+        await assertTrapped(page, 'currency-sheet', 'dialog');
+        assert.equal(await byTestId(page, 'sheet-scrim').getAttribute('tabindex'), '-1');
+        assert.equal(await byTestId(page, 'sheet-scrim').getAttribute('aria-label'), 'Close');
+        await byTestId(page, 'sheet-scrim').click({ position: { x: 20, y: 20 } });
+        await byTestId(page, 'currency-sheet').waitFor({ state: 'detached' });
+      } finally {
+        await app.close();
+      }
+    });
+
+    it('the lock, once opened, gives focus to the first element of the page, then back to where it was', async () => {
+      const app = await signedIn({
+        prefs: { 'security.require.signin.v1': true },
+        secure: { 'passcode.salt.v1': SALT, 'passcode.hash.v1': passcodeHash(PASSCODE, SALT) },
+      });
+      const { page } = app;
+      /** Types the passcode on the sheet's keypad with the keyboard and waits for the lock to go. */
+      const unlock = async () => {
+        await shown(page, 'passcode-sheet', START.timeout);
+        for (const d of PASSCODE) await page.keyboard.press(d);
+        await byTestId(page, 'lock-page').waitFor({ state: 'detached', ...START });
+      };
+      const firstOfPage = () =>
+        page.evaluate(() => {
+          const stops = [...document.querySelectorAll('[data-testid="lock-content"] a[href], [data-testid="lock-content"] button, [data-testid="lock-content"] input, [data-testid="lock-content"] [tabindex]')].filter(
+            (el) => el.tabIndex >= 0 && el.getClientRects().length > 0,
+          );
+          return stops[0] === document.activeElement;
+        });
+      try {
+        // Locked at start: nothing had focus before, so the page's first element takes it.
+        await unlock();
+        await page.waitForFunction(() => document.activeElement !== document.body, null, START);
+        assert.ok(await firstOfPage(), `focus is on ${await focused(page)}, not the page's first element`);
+
+        // Sent away with focus on the currency chip, unlocked from the lock page by keyboard: back on the chip.
+        await byTestId(page, 'home-currency-chip').last().focus();
+        await setVisibility(page, 'hidden');
+        await setVisibility(page, 'visible');
+        await shown(page, 'lock-page');
+        await tabTo(page, 'lock-unlock');
+        await page.keyboard.press('Enter');
+        await unlock();
+        await page.waitForFunction(() => document.activeElement?.closest('[data-testid="home-currency-chip"]'), null, START);
+        assert.deepEqual(app.errors, []);
+      } finally {
+        await app.close();
+      }
+    });
+
+    it('onboarding: Tab stops only on what works: "Skip", the pager (the arrow keys turn it) and the main button', async () => {
+      const app = await openApp();
+      const { page } = app;
+      const atPage = (n) =>
+        page.waitForFunction((n) => document.querySelector('[data-testid="onboarding-dots"]')?.getAttribute('aria-label') === `Page ${n} of 4`, n, START);
+      try {
+        await shown(page, 'onboarding-page-0', START.timeout);
+        const stops = [];
+        for (let i = 0; i < 8; i++) {
+          await page.keyboard.press('Tab');
+          const at = await focused(page);
+          if (at !== 'BODY') stops.push(at);
+        }
+        assert.deepEqual(stops, ['onboarding-skip', 'onboarding-pager', 'onboarding-next', 'onboarding-skip', 'onboarding-pager', 'onboarding-next']);
+        await tabTo(page, 'onboarding-pager');
+        await page.keyboard.press('ArrowRight');
+        await atPage(2);
+        await tabTo(page, 'onboarding-next');
+        await page.keyboard.press('Enter');
+        await atPage(3);
+      } finally {
+        await app.close();
+      }
+    });
+
+    it('login: Enter in the password field signs in as the button does, keeping focus when it refuses', async () => {
+      const app = await openApp({ prefs: { 'onboarding.seen': true } });
+      const { page } = app;
+      try {
+        await shown(page, 'get-started-login', START.timeout);
+        await byTestId(page, 'get-started-login').click();
+        await shown(page, 'login-screen');
+        await byTestId(page, 'login-email').last().focus();
+        await page.keyboard.type('demo@tovrane.test');
+        await page.keyboard.press('Tab');
+        assert.equal(await focused(page), 'login-password');
+        await page.keyboard.type('Demo');
+        await page.keyboard.press('Enter');
+        await shown(page, 'login-password-error');
+        assert.equal(await focused(page), 'login-password', 'focus stays in the field');
+        await page.keyboard.type('1234!');
+        await page.keyboard.press('Enter');
+        await shown(page, 'main-tab-bar', START.timeout);
+        assert.deepEqual(app.errors, []);
+      } finally {
+        await app.close();
+      }
+    });
+
+    it('sign-up: a refused submit puts focus on the first field in error, described by its message, which goes once put right', async () => {
+      const app = await openApp({ prefs: { 'onboarding.seen': true } });
+      const { page } = app;
+      const described = () =>
+        page.evaluate(() => {
+          const el = document.activeElement;
+          const ids = el?.getAttribute('aria-describedby')?.split(/\s+/) ?? [];
+          return {
+            at: el?.closest('[data-testid]')?.getAttribute('data-testid') ?? el?.tagName,
+            invalid: el?.getAttribute('aria-invalid'),
+            description: ids.map((id) => document.getElementById(id)?.textContent ?? '').join(' '),
+          };
+        });
+      try {
+        await shown(page, 'get-started-signup', START.timeout);
+        await byTestId(page, 'get-started-signup').click();
+        await shown(page, 'signup-screen');
+        await byTestId(page, 'signup-password').last().focus();
+        await page.keyboard.type('short');
+        await page.keyboard.press('Enter');
+        await page.waitForFunction(() => document.activeElement?.closest('[data-testid="signup-name"]'), null, START);
+        assert.deepEqual(await described(), { at: 'signup-name', invalid: 'true', description: 'Name is required' });
+        await page.keyboard.type('Amara Nwosu');
+        await byTestId(page, 'signup-name-error').waitFor({ state: 'detached' });
+        assert.deepEqual(await described(), { at: 'signup-name', invalid: null, description: '' });
+        assert.equal(await byTestId(page, 'signup-email-error').innerText(), 'Email is required');
+        await byTestId(page, 'signup-submit').last().focus();
+        await page.keyboard.press('Enter');
+        await page.waitForFunction(() => document.activeElement?.closest('[data-testid="signup-email"]'), null, START);
+        assert.deepEqual(await described(), { at: 'signup-email', invalid: 'true', description: 'Email is required' });
       } finally {
         await app.close();
       }

@@ -1,4 +1,4 @@
-import React, { useState } from 'react';
+import React, { useId, useState } from 'react';
 import {
   StyleSheet,
   Text,
@@ -12,6 +12,7 @@ import {
 import { Semantic } from '../theme/AppPalette';
 import { useColors, useTheme } from '../theme/ThemeProvider';
 import { inter } from '../theme/typography';
+import { fieldErrorA11y } from './fieldErrorA11y';
 import { Icon } from './Icon';
 
 /** The caption over a form field: Inter 13, semi-bold, 2 points in and 8 above the field. */
@@ -24,11 +25,11 @@ export function FieldCaption({ text, style }: { text: string; style?: StyleProp<
  * The message under a field. The region stays mounted while empty so that a screen reader
  * announces the message when it appears, not only when it changes.
  */
-export function FieldMessage({ text, testID }: { text?: string | null; testID?: string }) {
+export function FieldMessage({ text, testID, nativeID }: { text?: string | null; testID?: string; nativeID?: string }) {
   return (
     <View accessibilityLiveRegion="polite">
       {text ? (
-        <Text testID={testID} accessibilityRole="alert" style={[inter(12, 500, 0, 1.35), styles.error]}>
+        <Text testID={testID} nativeID={nativeID} accessibilityRole="alert" style={[inter(12, 500, 0, 1.35), styles.error]}>
           {text}
         </Text>
       ) : null}
@@ -51,6 +52,14 @@ export interface TextFieldProps extends Omit<TextInputProps, 'style' | 'placehol
   inputRef?: React.Ref<TextInput>;
 }
 
+/**
+ * A field whose Enter runs `action` (a form's last field submits, as its button does) and keeps the
+ * focus, so the field is still there to move on from when the action reports a fault.
+ */
+export function submitOnEnter(action: (() => void) | null | undefined): Pick<TextInputProps, 'onSubmitEditing' | 'blurOnSubmit'> {
+  return action ? { onSubmitEditing: () => action(), blurOnSubmit: false } : {};
+}
+
 /** A filled, rounded text field in the theme's input look, with optional caption, icons and error. */
 export function TextField({
   label,
@@ -71,6 +80,7 @@ export function TextField({
   const colors = useColors();
   const look = theme.input;
   const [focused, setFocused] = useState(false);
+  const messageId = `field-message-${useId().replace(/[^a-zA-Z0-9]/g, '')}`;
   const hasError = !!error;
   const borderColor = hasError ? look.errorBorder : focused ? look.focusedBorder : 'transparent';
   const borderWidth = hasError ? look.errorBorderWidth : focused ? look.focusedBorderWidth : look.focusedBorderWidth;
@@ -96,6 +106,8 @@ export function TextField({
           // The caption is a separate text, so a screen reader would not tie it to the field.
           accessibilityLabel={accessibilityLabel ?? label}
           {...input}
+          // A field in error carries its message as its description.
+          {...fieldErrorA11y(error, messageId)}
           onFocus={(e) => {
             setFocused(true);
             onFocus?.(e);
@@ -118,7 +130,7 @@ export function TextField({
         />
         {trailing ? <View style={styles.trailing}>{trailing}</View> : null}
       </View>
-      <FieldMessage testID={testID ? `${testID}-error` : undefined} text={error} />
+      <FieldMessage testID={testID ? `${testID}-error` : undefined} nativeID={messageId} text={error} />
     </View>
   );
 }

@@ -2,34 +2,10 @@ import { useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import type { View, ViewProps } from 'react-native';
 import type { ModalLayerOptions, ModalLayerProps } from './modalLayer';
 import { ModalLayers, useModalLayers } from './modalLayers';
+import { focusFirst, tabbables } from './tabbables';
 
 // On the web a view's ref is its DOM element.
 const element = (ref: RefObject<View | null>) => ref.current as unknown as HTMLElement | null;
-
-const TABBABLE = 'a[href], button, input, select, textarea, [tabindex]';
-
-/** What Tab can reach inside `root`, in document order. */
-function tabbables(root: HTMLElement): HTMLElement[] {
-  return Array.from(root.querySelectorAll<HTMLElement>(TABBABLE)).filter(
-    (el) =>
-      el.tabIndex >= 0 &&
-      !(el as HTMLInputElement).disabled &&
-      !el.closest('[inert]') &&
-      el.getClientRects().length > 0 &&
-      getComputedStyle(el).visibility !== 'hidden',
-  );
-}
-
-/** Focuses the first element of `candidates` that can still take focus; true when one did. */
-function focusFirst(candidates: readonly unknown[], within?: HTMLElement | null): boolean {
-  for (const c of candidates) {
-    if (!(c instanceof HTMLElement) || !c.isConnected || c.closest('[inert]')) continue;
-    if (within && !within.contains(c)) continue;
-    c.focus({ preventScroll: true });
-    if (document.activeElement === c) return true;
-  }
-  return false;
-}
 
 /** A dialog without a name of its own is named by its first heading. */
 function nameByHeading(dialog: HTMLElement): void {
@@ -42,7 +18,7 @@ function nameByHeading(dialog: HTMLElement): void {
 
 /**
  * The web build's modal layer: focus moves to the panel when it opens, Tab and Shift+Tab go round
- * inside the layer, Escape closes it where it may be dismissed, the pages and lower layers are
+ * inside the panel, Escape closes it where it may be dismissed, the pages and lower layers are
  * `inert`, and focus goes back to what had it before once the layer closes.
  */
 export function useModalLayer({ label, onEscape, active = true }: ModalLayerOptions): ModalLayerProps {
@@ -79,14 +55,15 @@ export function useModalLayer({ label, onEscape, active = true }: ModalLayerOpti
         return;
       }
       if (e.key !== 'Tab') return;
-      const items = tabbables(layer);
+      // Tab goes round the panel alone: the tap-to-close layer behind it is no stop.
+      const items = tabbables(dialog);
       const active = document.activeElement;
       if (items.length === 0) {
         e.preventDefault();
         dialog.focus({ preventScroll: true });
         return;
       }
-      if (!(active instanceof Node) || !layer.contains(active)) {
+      if (!(active instanceof Node) || !dialog.contains(active)) {
         e.preventDefault();
         (e.shiftKey ? items[items.length - 1] : items[0]).focus();
         return;

@@ -1,5 +1,5 @@
 import React from 'react';
-import type { StyleProp, ViewStyle } from 'react-native';
+import type { StyleProp, TextInput, ViewStyle } from 'react-native';
 import { TextField } from '../../widgets/TextField';
 import { EMAIL_HINT } from './emailRules';
 import { Glyph } from '../../widgets/glyphs';
@@ -10,13 +10,15 @@ export interface EmailFieldProps {
   onChangeText: (text: string) => void;
   error: string | null;
   style?: StyleProp<ViewStyle>;
+  inputRef?: React.Ref<TextInput>;
 }
 
 /** The "Email" field of the sign-in forms: mail icon, e-mail keyboard, no capitals or corrections. */
-export function EmailField({ testID, value, onChangeText, error, style }: EmailFieldProps) {
+export function EmailField({ testID, value, onChangeText, error, style, inputRef }: EmailFieldProps) {
   return (
     <TextField
       testID={testID}
+      inputRef={inputRef}
       label="Email"
       leadingGlyph={Glyph.mail}
       value={value}

@@ -97,6 +97,10 @@ export function LoginScreen() {
           placeholder="••••••••"
           error={errors.password}
           style={styles.field}
+          // Enter signs in as the button does, and not while it is busy.
+          onSubmit={() => {
+            if (!busy) submit();
+          }}
         />
 
         <View style={styles.row}>

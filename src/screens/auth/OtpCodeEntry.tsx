@@ -21,16 +21,27 @@ export interface OtpCodeEntryProps {
 
 /** The six-digit field, its error line and the button that sends the code. */
 export function OtpCodeEntry({ code, inputRef, error, busy, label, onChanged, onVerify }: OtpCodeEntryProps) {
+  const ready = code.value.length === CODE_LENGTH;
   return (
     <>
-      <OtpCodeField value={code.value} onChangeText={code.set} inputRef={inputRef} onChanged={onChanged} onCompleted={onVerify} />
+      <OtpCodeField
+        value={code.value}
+        onChangeText={code.set}
+        inputRef={inputRef}
+        onChanged={onChanged}
+        onCompleted={onVerify}
+        // Enter sends the code as the button does: six digits in, and not while busy.
+        onSubmit={() => {
+          if (ready && !busy) onVerify();
+        }}
+      />
       {error ? <OtpError message={error} /> : null}
       <View style={styles.gap24} />
       <OtpPrimaryButton
         testID="otp-submit"
         label={label}
         busy={busy}
-        onPressed={code.value.length === CODE_LENGTH ? onVerify : null}
+        onPressed={ready ? onVerify : null}
       />
     </>
   );

@@ -2,7 +2,7 @@ import React from 'react';
 import type { TextInput } from 'react-native';
 import { useColors } from '../../theme/ThemeProvider';
 import { inter } from '../../theme/typography';
-import { TextField } from '../../widgets/TextField';
+import { submitOnEnter, TextField } from '../../widgets/TextField';
 
 export const CODE_LENGTH = 6;
 
@@ -21,11 +21,13 @@ export interface OtpCodeFieldProps {
   onCompleted: (code: string) => void;
   /** Runs first on every change. */
   onChanged: () => void;
+  /** What Enter does in the field. */
+  onSubmit?: () => void;
   testID?: string;
 }
 
 /** The six-digit code field: digits only, autofill for one-time codes, focused when shown. */
-export function OtpCodeField({ value, onChangeText, inputRef, onCompleted, onChanged, testID = 'otp-code' }: OtpCodeFieldProps) {
+export function OtpCodeField({ value, onChangeText, inputRef, onCompleted, onChanged, onSubmit, testID = 'otp-code' }: OtpCodeFieldProps) {
   const colors = useColors();
   return (
     <TextField
@@ -52,6 +54,7 @@ export function OtpCodeField({ value, onChangeText, inputRef, onCompleted, onCha
       secureTextEntry={false}
       placeholder="••••••"
       accessibilityLabel="Verification code"
+      {...submitOnEnter(onSubmit)}
       inputStyle={[inter(28, 700, 10), { textAlign: 'center', color: colors.textPrimary }]}
     />
   );

@@ -1,6 +1,6 @@
 import React, { useState } from 'react';
-import type { StyleProp, ViewStyle } from 'react-native';
-import { TextField } from '../../widgets/TextField';
+import type { StyleProp, TextInput, ViewStyle } from 'react-native';
+import { submitOnEnter, TextField } from '../../widgets/TextField';
 import { PasswordToggle } from './PasswordToggle';
 import { Glyph } from '../../widgets/glyphs';
 
@@ -14,14 +14,28 @@ export interface PasswordFieldProps {
   newPassword?: boolean;
   error: string | null;
   style?: StyleProp<ViewStyle>;
+  inputRef?: React.Ref<TextInput>;
+  /** What Enter does in the field (it keeps the focus); nothing when not given. */
+  onSubmit?: () => void;
 }
 
 /** The "Password" field of the sign-in forms: hidden text with an eye button to show it. */
-export function PasswordField({ testID, value, onChangeText, placeholder, newPassword = false, error, style }: PasswordFieldProps) {
+export function PasswordField({
+  testID,
+  value,
+  onChangeText,
+  placeholder,
+  newPassword = false,
+  error,
+  style,
+  inputRef,
+  onSubmit,
+}: PasswordFieldProps) {
   const [obscured, setObscured] = useState(true);
   return (
     <TextField
       testID={testID}
+      inputRef={inputRef}
       label="Password"
       leadingGlyph={Glyph.lock}
       value={value}
@@ -33,6 +47,7 @@ export function PasswordField({ testID, value, onChangeText, placeholder, newPas
       autoCapitalize="none"
       autoCorrect={false}
       error={error}
+      {...submitOnEnter(onSubmit)}
       trailing={<PasswordToggle testID={`${testID}-toggle`} obscured={obscured} onToggle={() => setObscured((o) => !o)} />}
       style={style}
     />

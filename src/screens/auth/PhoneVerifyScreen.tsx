@@ -12,7 +12,7 @@ import { inter } from '../../theme/typography';
 import { FlagCircle } from '../../widgets/FlagCircle';
 import { Icon } from '../../widgets/Icon';
 import { showSheet } from '../../widgets/SheetHost';
-import { TextField } from '../../widgets/TextField';
+import { submitOnEnter, TextField } from '../../widgets/TextField';
 import { AuthTextButton } from './AuthTextButton';
 import { OtpError } from './OtpError';
 import { OtpHeader } from './OtpHeader';
@@ -252,7 +252,10 @@ export function PhoneVerifyScreen({ onVerified, blocking, initialPhone }: PhoneV
           autoComplete="tel-national"
           textContentType="telephoneNumber"
           returnKeyType="send"
-          onSubmitEditing={send}
+          // Enter sends as the button does, and not while busy.
+          {...submitOnEnter(() => {
+            if (!busy) send();
+          })}
         />
       </View>
       <View style={styles.gap24} />
@@ -286,6 +289,9 @@ export function PhoneVerifyScreen({ onVerified, blocking, initialPhone }: PhoneV
         autoComplete="one-time-code"
         textContentType="oneTimeCode"
         accessibilityLabel="Verification code"
+        {...submitOnEnter(() => {
+          if (!busy) verify();
+        })}
         inputStyle={[inter(28, 700, 10), { textAlign: 'center', color: colors.textPrimary }]}
       />
       <View style={styles.gap24} />

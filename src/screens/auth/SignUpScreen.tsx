@@ -1,5 +1,5 @@
-import React, { useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import React, { useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { UNREACHABLE_MESSAGE } from '../../data/AuthApi';
 import { BackendHealth } from '../../data/BackendHealth';
@@ -13,7 +13,7 @@ import { useColors } from '../../theme/ThemeProvider';
 import { inter } from '../../theme/typography';
 import { PrimaryButton } from '../../widgets/PrimaryButton';
 import { showSnack } from '../../widgets/SnackHost';
-import { FieldCaption, TextField } from '../../widgets/TextField';
+import { FieldCaption, submitOnEnter, TextField } from '../../widgets/TextField';
 import { AuthAppBar } from './AuthAppBar';
 import { AuthCheckBox, checkBoxA11y } from './AuthCheckBox';
 import { AuthTextButton } from './AuthTextButton';
@@ -67,14 +67,26 @@ function startVerificationChain(outcome: SignUpOutcome) {
   void resetToEmailVerification({ onVerified: afterEmail, blocking: true, codeAlreadySent: outcome.codeSent }, { gestureEnabled: false });
 }
 
-interface FieldErrors {
-  name: string | null;
-  email: string | null;
-  phone: string | null;
-  password: string | null;
-}
+type Field = 'name' | 'email' | 'phone' | 'password';
+type FieldErrors = Record<Field, string | null>;
 
+/** The checked fields, top to bottom. */
+const FIELDS: readonly Field[] = ['name', 'email', 'phone', 'password'];
 const NO_ERRORS: FieldErrors = { name: null, email: null, phone: null, password: null };
+
+/** What is wrong with a field's text, or null; the phone counts only while it is asked for. */
+function signUpFieldError(field: Field, text: string, withPhone: boolean): string | null {
+  switch (field) {
+    case 'name':
+      return text.trim() === '' ? 'Name is required' : null;
+    case 'email':
+      return emailError(text);
+    case 'phone':
+      return withPhone && text.replace(/[^0-9]/g, '').length < 7 ? 'Enter your phone number' : null;
+    case 'password':
+      return text.length < 8 ? 'Min 8 characters' : null;
+  }
+}
 
 /** Creates an account, then leads through e-mail (and phone) verification. */
 export function SignUpScreen() {
@@ -91,6 +103,29 @@ export function SignUpScreen() {
   const [referralShown, setReferralShown] = useState(false);
   const [errors, setErrors] = useState<FieldErrors>(NO_ERRORS);
   const { busy, run } = useSubmit({ show: showSnack });
+  const inputs = {
+    name: useRef<TextInput>(null),
+    email: useRef<TextInput>(null),
+    phone: useRef<TextInput>(null),
+    password: useRef<TextInput>(null),
+  };
+  // After a refused submit, the first field in error takes focus once its message is drawn, so it is
+  // announced with the field.
+  const [focusAsk, setFocusAsk] = useState<{ field: Field } | null>(null);
+  useEffect(() => {
+    if (focusAsk) inputs[focusAsk.field].current?.focus();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [focusAsk]);
+
+  /** Sets a field's text; a message under it goes once the text is put right. */
+  const edit = (field: Field, set: (text: string) => void) => (text: string) => {
+    set(text);
+    setErrors((now) =>
+      now[field] !== null && signUpFieldError(field, text, BackendHealth.instance.smsOtp) === null
+        ? { ...now, [field]: null }
+        : now,
+    );
+  };
 
   useEffect(() => {
     // The answer decides whether the phone field shows; the store redraws this screen.
@@ -100,13 +135,17 @@ export function SignUpScreen() {
   const submit = () => {
     const withPhone = BackendHealth.instance.smsOtp;
     const found: FieldErrors = {
-      name: name.trim() === '' ? 'Name is required' : null,
-      email: emailError(email),
-      phone: withPhone && phone.replace(/[^0-9]/g, '').length < 7 ? 'Enter your phone number' : null,
-      password: password.length < 8 ? 'Min 8 characters' : null,
+      name: signUpFieldError('name', name, withPhone),
+      email: signUpFieldError('email', email, withPhone),
+      phone: signUpFieldError('phone', phone, withPhone),
+      password: signUpFieldError('password', password, withPhone),
     };
     setErrors(found);
-    if (found.name || found.email || found.phone || found.password) return;
+    const firstWrong = FIELDS.find((f) => found[f] !== null);
+    if (firstWrong) {
+      setFocusAsk({ field: firstWrong });
+      return;
+    }
     if (!agreed) {
       showSnack('Please accept the terms to continue.', { durationMs: 4000 });
       return;
@@ -143,6 +182,11 @@ export function SignUpScreen() {
     });
   };
 
+  // Enter in the last field submits as the button does, and not while it is busy.
+  const submitByEnter = () => {
+    if (!busy) submit();
+  };
+
   const strength = passwordStrength(password);
   const meter = strengthLabel(strength);
   const toneColor = {
@@ -171,8 +215,9 @@ export function SignUpScreen() {
           testID="signup-name"
           label="Full name"
           leadingGlyph={Glyph.user}
+          inputRef={inputs.name}
           value={name}
-          onChangeText={setName}
+          onChangeText={edit('name', setName)}
           placeholder="Your full name"
           autoCapitalize="words"
           autoComplete="name"
@@ -180,14 +225,22 @@ export function SignUpScreen() {
           error={errors.name}
           style={styles.field}
         />
-        <EmailField testID="signup-email" value={email} onChangeText={setEmail} error={errors.email} style={styles.field} />
+        <EmailField
+          testID="signup-email"
+          inputRef={inputs.email}
+          value={email}
+          onChangeText={edit('email', setEmail)}
+          error={errors.email}
+          style={styles.field}
+        />
         {askPhone ? (
           <TextField
             testID="signup-phone"
             label="Phone number"
             leadingGlyph={Glyph.phone}
+            inputRef={inputs.phone}
             value={phone}
-            onChangeText={setPhone}
+            onChangeText={edit('phone', setPhone)}
             placeholder="+234 801 234 5678"
             keyboardType="phone-pad"
             inputMode="tel"
@@ -199,11 +252,13 @@ export function SignUpScreen() {
         ) : null}
         <PasswordField
           testID="signup-password"
+          inputRef={inputs.password}
           value={password}
-          onChangeText={setPassword}
+          onChangeText={edit('password', setPassword)}
           placeholder="8+ characters"
           newPassword
           error={errors.password}
+          onSubmit={submitByEnter}
         />
         <View style={styles.meter}>
           <View style={[styles.bar, { backgroundColor: colors.border }]}>
@@ -227,6 +282,7 @@ export function SignUpScreen() {
               autoCapitalize="characters"
               autoCorrect={false}
               autoComplete="off"
+              {...submitOnEnter(submitByEnter)}
             />
           </View>
         ) : (

@@ -11,6 +11,7 @@ import { BIOMETRIC_GLYPH } from '../../widgets/PasscodeSheet';
 import { stepUpPrompts } from '../../widgets/StepUpPrompts';
 import { AppLockController } from './AppLockController';
 import { hiddenUnderLock } from './hiddenUnderLock';
+import { useFocusAfterUnlock } from './useFocusAfterUnlock';
 import { Glyph } from '../../widgets/glyphs';
 
 export { AppLockController, UNLOCK_REASON } from './AppLockController';
@@ -25,11 +26,14 @@ const WHITE = argb('FFFFFFFF');
 /**
  * Mounted once around the navigator: shows the app, and above it the lock page while locked. The app
  * underneath stays mounted (nothing is lost) but receives no touches, no back presses, no keyboard
- * or D-pad focus and no screen reader focus (`hiddenUnderLock` says how on each platform).
+ * or D-pad focus and no screen reader focus (`hiddenUnderLock` says how on each platform). Once it
+ * is opened, keyboard focus goes back into the app (`useFocusAfterUnlock`).
  */
 export function AppLockGate({ children }: { children: React.ReactNode }) {
   const lock = AppLockController.instance;
   const locked = useStore(lock, (l) => l.locked || l.starting);
+  const content = useRef<View>(null);
+  useFocusAfterUnlock(locked, content);
 
   useEffect(() => {
     lock.start();
@@ -45,6 +49,7 @@ export function AppLockGate({ children }: { children: React.ReactNode }) {
   return (
     <View style={styles.fill}>
       <View
+        ref={content}
         testID="lock-content"
         style={[styles.fill, hiddenStyle]}
         pointerEvents={locked ? 'none' : 'auto'}

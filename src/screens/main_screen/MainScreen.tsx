@@ -52,7 +52,9 @@ function BottomBar({ index, onItemTapped }: { index: number; onItemTapped: (inde
             testID={tab.testID}
             accessibilityRole="tab"
             accessibilityLabel={tab.label}
+            // The web build reads the selection from `aria-selected`, Android from `accessibilityState`.
             accessibilityState={{ selected }}
+            aria-selected={selected}
             onPress={() => onItemTapped(i)}
             style={styles.item}
           >

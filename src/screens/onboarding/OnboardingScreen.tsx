@@ -92,10 +92,20 @@ export async function leaveOnboarding(): Promise<void> {
 function PageView({ page, width, height, index, shown }: { page: Page; width: number; height: number; index: number; shown: boolean }) {
   const colors = useColors();
   const [broken, setBroken] = useState(false);
+  const [contentHeight, setContentHeight] = useState(0);
   const cardHeight = pictureHeight(height);
+  // Only a page longer than its view takes focus (a keyboard scrolls it then); one that fits is no stop.
+  const scrolls = contentHeight > height + 0.5;
   return (
-    // The page shown is focusable, so a keyboard can scroll a long page on the web.
-    <ScrollView style={{ width }} contentContainerStyle={styles.page} bounces alwaysBounceVertical focusable={shown} testID={`onboarding-page-${index}`}>
+    <ScrollView
+      style={{ width }}
+      contentContainerStyle={styles.page}
+      bounces
+      alwaysBounceVertical
+      focusable={shown && scrolls}
+      onContentSizeChange={(_w, h) => setContentHeight(h)}
+      testID={`onboarding-page-${index}`}
+    >
       <View style={[styles.pictureCard, { height: cardHeight, borderColor: colors.border, backgroundColor: colors.surface }]}>
         <View style={[styles.circleBig, { backgroundColor: colors.surfaceMuted }]} />
         <View style={[styles.circleSmall, { backgroundColor: colors.surfaceMuted }]} />
@@ -233,6 +243,7 @@ export function OnboardingScreen() {
             ref={pager}
             testID="onboarding-pager"
             accessibilityLabel="Introduction pages"
+            // The one stop of the pages: the arrow keys turn them, as a swipe does.
             focusable
             horizontal
             pagingEnabled

@@ -29,4 +29,11 @@ describe('TextField for screen readers', () => {
     expect(node).not.toBeNull();
     expect(liveRegions()).toHaveLength(1);
   });
+
+  it('carries its message as its hint while there is one', () => {
+    const view = render(<TextField testID="name" label="Full name" value="" error="Name is required" />);
+    expect(screen.getByTestId('name').props.accessibilityHint).toBe('Name is required');
+    view.rerender(<TextField testID="name" label="Full name" value="Ada" error={null} />);
+    expect(screen.getByTestId('name').props.accessibilityHint).toBeUndefined();
+  });
 });

@@ -172,6 +172,31 @@ describe('LoginOtpScreen', () => {
     backend.restore();
   });
 
+  it('a code typed while a resend ran waits for Enter, which verifies it as the button does', async () => {
+    let refuseResend: (a: FakeAnswer) => void = () => undefined;
+    const backend = fakeBackend({
+      [`POST ${RESEND}`]: () => new Promise<FakeAnswer>((answer) => (refuseResend = answer)),
+      [`POST ${VERIFY}`]: () => ({ status: 200, json: { token: 'tok' } }),
+    });
+    const { open, results } = openOtp(emailChallenge);
+    await open();
+    fireEvent.press(screen.getByTestId('otp-other-method'));
+    fireEvent.press(await screen.findByTestId('channel-sms'));
+    await waitFor(() => expect(backend.calls('POST', RESEND)).toHaveLength(1));
+    // Six digits while busy: nothing is verified, by the field or by Enter.
+    fireEvent.changeText(screen.getByTestId('otp-code'), '123456');
+    fireEvent(screen.getByTestId('otp-code'), 'submitEditing');
+    refuseResend({ status: 429, json: { message: 'Wait a little.' } });
+    await waitFor(() => expect(screen.getByTestId('otp-error')).toHaveTextContent('Wait a little.', { exact: false }));
+    expect(backend.calls('POST', VERIFY)).toHaveLength(0);
+    expect(screen.getByTestId('otp-code').props.value).toBe('123456');
+
+    fireEvent(screen.getByTestId('otp-code'), 'submitEditing');
+    await waitFor(() => expect(results).toEqual([{ token: 'tok' }]));
+    expect(backend.bodies('POST', VERIFY)).toEqual([{ challenge: 'c-1', code: '123456' }]);
+    backend.restore();
+  });
+
   it('a refused resend that carries a challenge replaces the choice of channels but not the current one', async () => {
     const backend = fakeBackend({
       [`POST ${RESEND}`]: () => ({ status: 429, json: { message: 'Wait a little.', challenge: 'c-1', channels: ['email', 'sms'] } }),

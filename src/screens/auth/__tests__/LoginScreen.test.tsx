@@ -45,6 +45,28 @@ describe('LoginScreen form', () => {
   });
 });
 
+describe('LoginScreen by keyboard', () => {
+  it('Enter in the password field signs in as the button does, and keeps the focus there', async () => {
+    spyOnSessionStart();
+    const backend = fakeBackend({ [`POST ${LOGIN}`]: () => ({ status: 200, json: { token: 'tok-1' } }) });
+    renderApp(() => <LoginScreen />);
+    await screen.findByTestId('login-screen');
+    fireEvent.changeText(screen.getByTestId('login-email'), 'ann@example.com');
+    fireEvent.changeText(screen.getByTestId('login-password'), '12345');
+    expect(screen.getByTestId('login-password').props.blurOnSubmit).toBe(false);
+    fireEvent(screen.getByTestId('login-password'), 'submitEditing');
+    expect(await screen.findByTestId('login-password-error')).toHaveTextContent('Min 6 characters');
+    await settle();
+    expect(backend.calls('POST', LOGIN)).toHaveLength(0);
+
+    fireEvent.changeText(screen.getByTestId('login-password'), 'secret1');
+    fireEvent(screen.getByTestId('login-password'), 'submitEditing');
+    expect(await screen.findByTestId('main-screen')).toBeTruthy();
+    expect(backend.bodies('POST', LOGIN)).toEqual([{ email: 'ann@example.com', password: 'secret1' }]);
+    backend.restore();
+  });
+});
+
 describe('LoginScreen sign-in', () => {
   it('sends the trimmed e-mail and the untouched password, saves the session and opens the tab frame', async () => {
     const fake = installFakePlatform();

@@ -127,6 +127,35 @@ describe('PhoneVerifyScreen', () => {
     backend.restore();
   });
 
+  it('Enter sends the number and the code as the buttons do, and keeps the focus in the field', async () => {
+    const backend = fakeBackend({
+      [`POST ${SEND}`]: () => sendOk,
+      [`POST ${CONFIRM}`]: () => ({ status: 422, json: { message: 'Invalid code.' } }),
+    });
+    open();
+    await screen.findByTestId('phone-verify-screen');
+    fireEvent.changeText(screen.getByTestId('phone-number'), '801 234');
+    fireEvent(screen.getByTestId('phone-number'), 'submitEditing');
+    await settle();
+    expect(backend.calls('POST', SEND)).toHaveLength(0);
+    fireEvent.changeText(screen.getByTestId('phone-number'), '801 234 5678');
+    expect(screen.getByTestId('phone-number').props.blurOnSubmit).toBe(false);
+    fireEvent(screen.getByTestId('phone-number'), 'submitEditing');
+    await screen.findByText('Enter your code');
+    expect(backend.calls('POST', SEND)).toHaveLength(1);
+
+    fireEvent.changeText(screen.getByTestId('phone-code'), '123');
+    fireEvent(screen.getByTestId('phone-code'), 'submitEditing');
+    await settle();
+    expect(backend.calls('POST', CONFIRM)).toHaveLength(0);
+    fireEvent.changeText(screen.getByTestId('phone-code'), '1234');
+    expect(screen.getByTestId('phone-code').props.blurOnSubmit).toBe(false);
+    fireEvent(screen.getByTestId('phone-code'), 'submitEditing');
+    await waitFor(() => expect(screen.getByTestId('otp-error')).toHaveTextContent('Invalid code.', { exact: false }));
+    expect(backend.bodies('POST', CONFIRM)).toEqual([{ phone: '+2348012345678', code: '1234' }]);
+    backend.restore();
+  });
+
   it('a confirm without a user object refreshes the profile before running the callback', async () => {
     const order: string[] = [];
     jest.spyOn(ProfileStore.instance, 'hydrateFromMe').mockImplementation(async () => {

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
+import { TextInput } from 'react-native';
 import { UNREACHABLE_MESSAGE } from '../../../data/AuthApi';
 import { BackendHealth } from '../../../data/BackendHealth';
 import { stackDepth } from '../../../navigation/Navigator';
@@ -164,6 +165,70 @@ describe('SignUpScreen form', () => {
     expect(screen.getByTestId('signup-email').props.value).toBe('ada@example.com');
     expect(screen.getByTestId('signup-password').props.value).toBe('Sunrise#2025');
     expect(screen.getByTestId('signup-submit')).toBeEnabled();
+    backend.restore();
+  });
+});
+
+describe('SignUpScreen by keyboard and screen reader', () => {
+  /** The fields given focus since `spy` was made, by test id. */
+  const focusedIds = (spy: jest.SpyInstance) => spy.mock.contexts.map((c) => (c as { props: { testID?: string } }).props.testID);
+
+  it('a message goes once its field is put right; the fields still wrong keep theirs', async () => {
+    const backend = fakeBackend(healthWith(true));
+    renderApp(() => <SignUpScreen />);
+    await screen.findByTestId('signup-phone');
+    await fill({ name: ' ', email: 'ada.example.com', password: 'short', phone: '12' });
+    fireEvent.press(screen.getByTestId('signup-submit'));
+    expect(screen.getByTestId('signup-name-error')).toHaveTextContent('Name is required');
+
+    fireEvent.changeText(screen.getByTestId('signup-name'), 'Ada');
+    fireEvent.changeText(screen.getByTestId('signup-email'), 'ada.example');
+    fireEvent.changeText(screen.getByTestId('signup-phone'), '0801 234 5678');
+    fireEvent.changeText(screen.getByTestId('signup-password'), 'still7!');
+    expect(screen.queryByTestId('signup-name-error')).toBeNull();
+    expect(screen.queryByTestId('signup-phone-error')).toBeNull();
+    expect(screen.getByTestId('signup-email-error')).toHaveTextContent('Invalid email');
+    expect(screen.getByTestId('signup-password-error')).toHaveTextContent('Min 8 characters');
+    expect(screen.getByTestId('signup-name').props.accessibilityHint).toBeUndefined();
+    expect(backend.calls('POST', REGISTER)).toHaveLength(0);
+    backend.restore();
+  });
+
+  it.each([
+    ['every field wrong', { name: ' ', email: 'x', password: 'short' }, 'signup-name', 'Name is required'],
+    ['the e-mail and the password wrong', { email: 'ada.example.com', password: 'short' }, 'signup-email', 'Invalid email'],
+    ['only the password wrong', { password: 'short' }, 'signup-password', 'Min 8 characters'],
+  ])('a refused submit with %s moves focus to the first field in error, which carries its message', async (_n, values, field, text) => {
+    const backend = fakeBackend({});
+    renderApp(() => <SignUpScreen />);
+    await fill(values);
+    // The test renderer's fields share one mocked `focus`: count from here.
+    const focus = jest.spyOn(TextInput.prototype, 'focus');
+    focus.mockClear();
+    try {
+      fireEvent.press(screen.getByTestId('signup-submit'));
+      await waitFor(() => expect(focusedIds(focus)).toEqual([field]));
+      expect(screen.getByTestId(field).props.accessibilityHint).toBe(text);
+      expect(screen.getByTestId(`${field}-error`)).toHaveTextContent(text);
+    } finally {
+      focus.mockRestore();
+    }
+    expect(backend.calls('POST', REGISTER)).toHaveLength(0);
+    backend.restore();
+  });
+
+  it.each([
+    ['the password field', 'signup-password', undefined],
+    ['the referral field once shown', 'signup-referral', 'ab12'],
+  ])('Enter in %s sends the form as the button does', async (_n, field, referral) => {
+    spyOnSessionStart();
+    const backend = fakeBackend({ [`POST ${REGISTER}`]: () => ({ status: 422, json: { message: 'Stop here.' } }) });
+    renderApp(() => <SignUpScreen />);
+    await fill({ referral });
+    expect(screen.getByTestId(field).props.blurOnSubmit).toBe(false);
+    fireEvent(screen.getByTestId(field), 'submitEditing');
+    await waitFor(() => expect(currentSnack()).toBe('Stop here.'));
+    expect(backend.calls('POST', REGISTER)).toHaveLength(1);
     backend.restore();
   });
 });

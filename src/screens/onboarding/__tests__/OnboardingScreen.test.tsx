@@ -101,6 +101,18 @@ describe('OnboardingScreen', () => {
     expect(replaceMock).not.toHaveBeenCalled();
   });
 
+  it('takes keyboard focus only where it can be used: the pager, and a page only while shown and longer than its view', () => {
+    show();
+    const focusable = (id: string) => screen.getByTestId(id, { includeHiddenElements: true }).props.focusable;
+    expect(focusable('onboarding-pager')).toBe(true);
+    // The pages fit the 600-high pager.
+    for (const i of [0, 1]) fireEvent(screen.getByTestId(`onboarding-page-${i}`, { includeHiddenElements: true }), 'contentSizeChange', 390, 540);
+    expect([focusable('onboarding-page-0'), focusable('onboarding-page-1')]).toEqual([false, false]);
+    // On a short screen they scroll: the page shown takes focus, so a keyboard can scroll it.
+    for (const i of [0, 1]) fireEvent(screen.getByTestId(`onboarding-page-${i}`, { includeHiddenElements: true }), 'contentSizeChange', 390, 720);
+    expect([focusable('onboarding-page-0'), focusable('onboarding-page-1')]).toEqual([true, false]);
+  });
+
   it('a picture that fails to load gives way to the fallback glyph, the texts stay', () => {
     show();
     fireEvent(screen.getByTestId('onboarding-page-0').findByType(Image), 'error');
