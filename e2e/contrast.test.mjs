@@ -2,7 +2,7 @@
 // a sheet over a screen would leave its text to axe's unsettled results.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { backendLogin, byTestId, checkA11y, openApp, resetBackend, shown, startStack, stopStack } from './harness.mjs';
+import { backendLogin, byTestId, checkA11y, openApp, reach, resetBackend, shown, startStack, stopStack } from './harness.mjs';
 
 const START = { timeout: 40000 };
 
@@ -20,7 +20,8 @@ const toSettings = async (page) => {
 
 /** Each screen: how to reach it from the home tab, and the test id that says it is shown. */
 const SCREENS = [
-  { name: 'home', to: async () => {}, ready: 'home-referral-banner' },
+  // The whole page: its list builds the sections below the first screen as it comes near them.
+  { name: 'home', to: (page) => reach(page, 'home-activity-card', START.timeout), ready: 'home-referral-banner' },
   { name: 'profile tab', to: (page) => byTestId(page, 'tab-profile').last().click(START), ready: 'profile-screen' },
   { name: 'settings', to: toSettings, ready: 'settings-screen' },
   {
