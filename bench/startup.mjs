@@ -166,6 +166,8 @@ async function load(browser, url, selectors, prefs = {}, link = null) {
     });
     await page.goto(url);
     await page.waitForFunction(() => window.__screenAt !== undefined, null, { timeout: 60_000 });
+    // The browser records a paint once it has been shown, which may come after the screen's own mark.
+    await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, null, { timeout: 10_000 });
     const t = await page.evaluate(`(() => {
       const jsBefore = ${jsBefore};
       const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN;
@@ -292,7 +294,7 @@ async function homeFigures(browser, token) {
                   requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - t0), 0));
                 } else if (performance.now() - t0 > 15_000) resolve(NaN);
                 else {
-                  list?.scrollTo(0, list.scrollHeight);
+                  if (list) list.scrollTop = list.scrollHeight;
                   requestAnimationFrame(step);
                 }
               };
@@ -394,7 +396,7 @@ async function main() {
         const label = `JS fetched ${what}, ${how}`;
         const note = `(blank app: ${bytes(blank)})`;
         if (at === 'jsAtScreen' && kind === 'decoded') judged(label, bytes(app), x(app / blank), { actual: app, bound: 1_000_000 }, `at most 1,000,000 B ${note}`);
-        else row(label, bytes(app), x(app / blank), note);
+        else row(label, bytes(app), blank > 0 ? x(app / blank) : '', note);
       }
     }
     const files = lo.app[Math.floor(lo.app.length / 2)].jsAtScreen.files;
