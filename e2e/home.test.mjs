@@ -110,6 +110,27 @@ describe('the home tab', () => {
     }
   });
 
+  it('builds the sections below the first screen as the list is scrolled to them, and loads the recent activity then', async () => {
+    await resetBackend();
+    const app = await signedIn();
+    const { page } = app;
+    try {
+      await byTestId(page, 'home-news').waitFor(START);
+      await byTestId(page, 'home-holdings-card').waitFor();
+      await settled(page);
+      // The recent activity lies more than half a screen below what the list shows: not built yet.
+      assert.equal(await byTestId(page, 'home-header-activity').count(), 0);
+      assert.equal(await byTestId(page, 'home-activity-card').count(), 0);
+      assert.equal((await requests()).filter((r) => r.path.startsWith('/api/v1/transactions')).length, 0);
+      await reach(page, 'home-activity-card');
+      await waitForRequest((r) => r.path.startsWith('/api/v1/transactions'));
+      await reach(page, 'home-activity-0');
+      assert.deepEqual(app.errors, []);
+    } finally {
+      await app.close();
+    }
+  });
+
   it('draws the same page in the dark theme', async () => {
     await resetBackend();
     const app = await signedIn({ dark: true, prefs: { 'settings.themeMode': 'dark' } });
