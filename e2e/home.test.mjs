@@ -115,7 +115,7 @@ describe('the home tab', () => {
     const app = await signedIn();
     const { page } = app;
     try {
-      await byTestId(page, 'home-news').waitFor(START);
+      await byTestId(page, 'news-strip').waitFor(START);
       await byTestId(page, 'home-holdings-card').waitFor();
       await settled(page);
       // The recent activity lies more than half a screen below what the list shows: not built yet.
