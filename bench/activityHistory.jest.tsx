@@ -1,7 +1,8 @@
 /**
- * The activity history at 100, 1,000 and 10,000 entries: time until the first rows show, how many
- * rows were built, and how long a chip or a search over the whole history takes to answer.
- * Prints the figures; only the row counts are checked.
+ * The activity history with 20, 100 and 10,000 entries on the backend, which answers one page of
+ * what the screen asks for: time until the first rows show, how many rows were built, and how long
+ * a chip or a search over what the screen holds takes to answer. Prints the figures; only the row
+ * counts are checked: the screen holds one page (at most 100 entries) and draws every row of it.
  */
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
@@ -12,13 +13,13 @@ import { HoldingsStore } from '../src/data/HoldingsStore';
 import { SettingsStore } from '../src/data/SettingsStore';
 import { AppNavigator } from '../src/navigation/NavigatorStack';
 import { AllTransactionsScreen, visibleActivity } from '../src/screens/home_sub/AllTransactionsScreen';
-import { entriesFromReply } from '../src/data/api/activity';
+import { entriesFromReply, HISTORY_PAGE_SIZE } from '../src/data/api/activity';
 import { installFakeFetch } from '../src/testing/fakeFetch';
 import { installFakePlatform } from '../src/testing/fakePlatform';
 import { ThemeProvider } from '../src/theme/ThemeProvider';
 
 const FRAME_MS = 16.7;
-const SIZES = [100, 1_000, 10_000];
+const SIZES = [20, 100, 10_000];
 const TYPES = ['income', 'expense', 'transfer', 'expense'];
 const MERCHANTS = ['Acme Payroll', 'Corner Grocer', 'City Transit', 'Cloud Storage', 'Rent Co', 'Coffee House'];
 
@@ -47,7 +48,6 @@ async function until(check: () => boolean) {
 const ms = (v: number) => `${v.toFixed(2)} ms`;
 const now = () => Number(process.hrtime.bigint()) / 1e6;
 const median = (v: number[]) => [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)];
-const rows: number[] = [];
 
 /** Median time of `run` over a few repetitions. */
 function timed(times: number, run: (i: number) => void): number {
@@ -69,8 +69,14 @@ async function openHistory(n: number) {
   HoldingsStore.resetForTests();
   SettingsStore.resetForTests();
   Object.defineProperty(AppConfig, 'baseUrl', { value: 'http://bench.test', configurable: true });
-  const body = JSON.stringify({ data: feed(n) });
-  const net = installFakeFetch(() => ({ status: 200, text: body }));
+  const history = feed(n);
+  let body = '';
+  // A backend that keeps to the page size asked for.
+  const net = installFakeFetch((req) => {
+    const perPage = Number(new URL(req.url).searchParams.get('per_page') ?? history.length);
+    body = JSON.stringify({ data: history.slice(0, perPage) });
+    return { status: 200, text: body };
+  });
 
   const started = now();
   const view = render(
@@ -94,11 +100,11 @@ beforeAll(async () => {
   warm.net.restore();
 });
 
-describe.each(SIZES)('activity history with %i entries', (n) => {
+describe.each(SIZES)('activity history with %i entries on the backend', (n) => {
   it('opens, filters and searches', async () => {
     const { view, net, body, firstRows } = await openHistory(n);
     const built = screen.queryAllByTestId('activity-card').length;
-    rows.push(built);
+    const asked = net.requests.map((r) => new URL(r.url).searchParams.get('per_page'));
 
     const chips = ['activity-group-cash', 'activity-group-fees', 'activity-group-all'];
     const chip = timed(6, (i) => fireEvent.press(screen.getByTestId(chips[i % chips.length])));
@@ -123,7 +129,7 @@ describe.each(SIZES)('activity history with %i entries', (n) => {
 
     console.log(
       [
-        `activity history, ${n} entries`,
+        `activity history, ${n} entries on the backend`,
         `  first rows after      ${ms(firstRows)} (of which decoding the reply ${ms(decode)})`,
         `  rows built            ${built}`,
         `  filter and search     ${ms(chipFilter)} chip, ${ms(coldFilter)} first query, ${ms(warmFilter)} next query (frame budget ${FRAME_MS} ms)`,
@@ -133,10 +139,8 @@ describe.each(SIZES)('activity history with %i entries', (n) => {
     );
     view.unmount();
     net.restore();
+    // One page is asked for and held, every row of it drawn (a plain scroll), whatever the length of the history.
+    expect(asked).toEqual([String(HISTORY_PAGE_SIZE)]);
+    expect(built).toBe(Math.min(n, HISTORY_PAGE_SIZE));
   });
-});
-
-afterAll(() => {
-  // Only what fits on screen is built, whatever the length of the history.
-  expect(new Set(rows).size).toBe(1);
 });

@@ -11,7 +11,7 @@ import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { APP_DIST, byTestId, control, backendLogin, openApp, resetBackend, startStack, stopStack } from '../e2e/harness.mjs';
+import { APP_DIST, byTestId, control, backendLogin, openApp, reach, resetBackend, startStack, stopStack } from '../e2e/harness.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -104,8 +104,7 @@ async function main() {
   const { page } = app;
   try {
     await byTestId(page, 'main-screen').waitFor({ timeout: 30000 });
-    const seeAll = byTestId(page, 'home-header-activity-action');
-    await seeAll.scrollIntoViewIfNeeded({ timeout: 20000 });
+    const seeAll = await reach(page, 'home-header-activity-action');
     await seeAll.click();
     await byTestId(page, 'activity-card').first().waitFor({ timeout: 15000 });
     const cdp = await app.context.newCDPSession(page);

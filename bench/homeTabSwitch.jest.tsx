@@ -1,5 +1,7 @@
 /**
- * Switching to the Home tab, which builds the page anew each time: per switch, the React commits
+ * Switching to the Home tab, which builds the page anew each time (the test renderer lays nothing
+ * out, so the sections below the first screen, built as the list comes near them, are all built here,
+ * one per frame; the browser figures are in bench/startup.mjs): per switch, the React commits
  * and the render time inside the tab frame (React's Profiler), the wall time until the page shows
  * live figures and has settled, and the requests the switch sends, by kind. A switch to a plain
  * placeholder tab is measured the same way for comparison. Prints the medians; checks nothing.

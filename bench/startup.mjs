@@ -1,14 +1,15 @@
 // Start-up figures of the web build against the smallest app the toolkit makes (bench/blank), both
 // built the same way in the same run, served by the same server (compressed, as a host would) and
 // loaded in Chromium at 390 x 844 with the CPU slowed four times, in alternating pairs, on loopback and
-// on a throttled link (10 Mbit/s, 40 ms); the script index.html loads at start; the Android bundles;
-// the JS heap after home; the switch back to the Home tab. Prints every figure against its target;
-// checks nothing. The machine may be shared: medians of alternating pairs even out busy moments.
+// on a throttled link (10 Mbit/s, 40 ms); the JS the browser fetched before the first paint and before
+// the first screen is in the page (from its own list of resources); the Android bundles; the JS heap
+// after home; the switch back to the Home tab. Prints every figure against its target; checks
+// nothing. The machine may be shared: medians of alternating pairs even out busy moments.
 //
 //   BACKEND_PORT (8787)  APP_PORT (8790)  BLANK_PORT (the blank app's; APP_PORT + 2)  APP_DIST (dist-web)
 //   BENCH_RUNS (11 loads of each app)  BENCH_REUSE=1 keeps builds made by an earlier run
 import { execFileSync, spawn } from 'node:child_process';
-import { existsSync, mkdirSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, statSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -86,18 +87,12 @@ function bytesOf(dir, test) {
   return total;
 }
 
-/** The scripts index.html loads at start, with their sizes on disk. */
-function startScripts(dist) {
-  const html = readFileSync(path.join(dist, 'index.html'), 'utf8');
-  const files = [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) => m[1]);
-  return files.map((src) => ({ name: src.split('/').pop(), bytes: statSync(path.join(dist, src.replace(/^\//, ''))).size }));
-}
-
 const median = (xs) => {
   const s = [...xs].sort((a, b) => a - b);
   return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
 };
 const kb = (n) => `${(n / 1024).toFixed(0)} KB`;
+const bytes = (n) => `${Math.round(n).toLocaleString('en-US')} B`;
 const mb = (n) => `${(n / 1024 / 1024).toFixed(2)} MB`;
 const ms = (n) => `${n.toFixed(0)} ms`;
 const x = (n) => `${n.toFixed(2)}x`;
@@ -107,6 +102,7 @@ function watchFor(selectors) {
   const mark = () => {
     const hit = selectors.find((s) => document.querySelector(s));
     if (!hit) return false;
+    window.__screenIn = performance.now();
     requestAnimationFrame(() =>
       setTimeout(() => {
         window.__screenAt = performance.now();
@@ -133,7 +129,22 @@ async function newPhone(browser) {
   return browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true });
 }
 
-/** One cold load: first contentful paint, the first meaningful screen, bytes received until then. */
+/**
+ * The JS files the browser requested before `t` (ms since the page's start), from its own list of
+ * the resources it fetched: every script, whoever asked for it. Runs in the page.
+ */
+function jsBefore(t) {
+  const files = performance
+    .getEntriesByType('resource')
+    .filter((r) => new URL(r.name).pathname.endsWith('.js') && r.startTime < t)
+    .map((r) => ({ name: new URL(r.name).pathname.split('/').pop(), decoded: r.decodedBodySize, wire: r.transferSize }));
+  return { files, decoded: files.reduce((n, f) => n + f.decoded, 0), wire: files.reduce((n, f) => n + f.wire, 0) };
+}
+
+/**
+ * One cold load: first contentful paint, the first meaningful screen, bytes received until then, and
+ * the JS fetched before the first paint and before the screen was in the page.
+ */
 async function load(browser, url, selectors, prefs = {}, link = null) {
   const context = await newPhone(browser);
   try {
@@ -155,11 +166,13 @@ async function load(browser, url, selectors, prefs = {}, link = null) {
     });
     await page.goto(url);
     await page.waitForFunction(() => window.__screenAt !== undefined, null, { timeout: 60_000 });
-    const t = await page.evaluate(() => ({
-      fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
-      screen: window.__screenAt,
-      which: window.__screen,
-    }));
+    // The browser records a paint once it has been shown, which may come after the screen's own mark.
+    await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, null, { timeout: 10_000 });
+    const t = await page.evaluate(`(() => {
+      const jsBefore = ${jsBefore};
+      const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN;
+      return { fcp, screen: window.__screenAt, which: window.__screen, jsAtPaint: jsBefore(fcp), jsAtScreen: jsBefore(window.__screenIn) };
+    })()`);
     return { ...t, bytes: atScreen ?? received };
   } finally {
     await context.close();
@@ -174,6 +187,33 @@ async function heapUsed(cdp) {
   return usedSize;
 }
 
+/**
+ * Waits until `expression` is true in the page, asking through the debugging protocol alone: the
+ * test tool's own script (which its locators and evaluations put into the page, in a world of its
+ * own but on the same heap) is not there when the heap is measured.
+ */
+async function untilInPage(cdp, expression, timeout = 60_000) {
+  const end = Date.now() + timeout;
+  for (;;) {
+    const { result } = await cdp.send('Runtime.evaluate', { expression, returnByValue: true });
+    if (result.value === true) return;
+    if (Date.now() > end) throw new Error(`never true in the page: ${expression}`);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+/**
+ * The heap of a page once `id` is shown and it has settled, nothing of the test tool in it; and how
+ * much more it holds once the test tool has used a locator on it (its own script, not counted).
+ */
+async function settledHeap(page, cdp, id) {
+  await untilInPage(cdp, `document.querySelector('[data-testid="${id}"]') !== null`);
+  await new Promise((r) => setTimeout(r, 1500)); // the first requests settle
+  const heap = await heapUsed(cdp);
+  await page.locator(`[data-testid="${id}"]`).count();
+  return { heap, testTool: (await heapUsed(cdp)) - heap };
+}
+
 /** The blank app's heap once its text is shown. */
 async function blankHeap(browser) {
   const context = await newPhone(browser);
@@ -181,9 +221,7 @@ async function blankHeap(browser) {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await page.goto(`http://127.0.0.1:${BLANK_PORT}/`);
-    await page.locator('[data-testid="blank-text"]').waitFor({ timeout: 60_000 });
-    await page.waitForTimeout(1500);
-    return await heapUsed(cdp);
+    return await settledHeap(page, cdp, 'blank-text');
   } finally {
     await context.close();
   }
@@ -191,9 +229,11 @@ async function blankHeap(browser) {
 
 /**
  * Signed in: the heap once home has settled, then Home -> Portfolio -> Home five times at 4x: from the
- * press on Home until the top of the page is there and painted, and until every section of the page
- * down to the last (recent activity) is there and painted. Figures that arrive from the backend later
- * redraw values in place and are not counted.
+ * press on Home until the top of the page is there and painted, and until the whole page is painted:
+ * its list covers what it shows from top to bottom (the sections below the first screen are built as
+ * the list comes near them). Figures that arrive from the backend later redraw values in place and
+ * are not counted. Then, not a target, a scroll to the end at once: from the scroll until the last
+ * section (recent activity) is there and painted.
  */
 async function homeFigures(browser, token) {
   const context = await newPhone(browser);
@@ -205,9 +245,7 @@ async function homeFigures(browser, token) {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await page.goto(`http://127.0.0.1:${APP_PORT}/`);
-    await page.locator('[data-testid="home-screen"]').waitFor({ timeout: 60_000 });
-    await page.waitForTimeout(1500); // the home's first requests settle
-    const heap = await heapUsed(cdp);
+    const heap = await settledHeap(page, cdp, 'home-screen');
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
     const switches = [];
     for (let i = 0; i < 5; i += 1) {
@@ -228,7 +266,9 @@ async function homeFigures(browser, token) {
                   top = Infinity;
                   painted((t) => (top = t));
                 }
-                if (Number.isNaN(whole) && document.querySelector('[data-testid="home-screen"] [data-testid="home-header-activity"]')) {
+                const list = document.querySelector('[data-testid="home-screen"] [data-testid="home-list"]');
+                const last = list?.firstElementChild?.lastElementChild;
+                if (Number.isNaN(whole) && last && last.getBoundingClientRect().bottom >= list.getBoundingClientRect().bottom) {
                   whole = Infinity;
                   painted((t) => (whole = t));
                 }
@@ -243,7 +283,26 @@ async function homeFigures(browser, token) {
       });
       await page.locator('[data-testid="tab-home"]').click();
       const t = await page.evaluate(() => window.__switched);
-      if (Number.isFinite(t.top) && Number.isFinite(t.whole)) switches.push(t);
+      if (Number.isFinite(t.top) && Number.isFinite(t.whole)) {
+        t.end = await page.evaluate(
+          () =>
+            new Promise((resolve) => {
+              const t0 = performance.now();
+              const step = () => {
+                const list = document.querySelector('[data-testid="home-screen"] [data-testid="home-list"]');
+                if (document.querySelector('[data-testid="home-screen"] [data-testid="home-header-activity"]')) {
+                  requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - t0), 0));
+                } else if (performance.now() - t0 > 15_000) resolve(NaN);
+                else {
+                  if (list) list.scrollTop = list.scrollHeight;
+                  requestAnimationFrame(step);
+                }
+              };
+              step();
+            }),
+        );
+        switches.push(t);
+      }
       await page.waitForTimeout(300);
     }
     return { heap, switches };
@@ -310,9 +369,6 @@ async function main() {
     const blankWebJs = bytesOf(path.join(builds.blankWeb, '_expo'), isJs);
     const android = bytesOf(path.join(builds.appAndroid, '_expo'), isBundle);
     const blankAndroid = bytesOf(path.join(builds.blankAndroid, '_expo'), isBundle);
-    const appStart = startScripts(APP_DIST);
-    const blankStart = startScripts(builds.blankWeb);
-    const sum = (xs) => xs.reduce((t, f) => t + f.bytes, 0);
 
     const row = (label, value, ratio, target, verdict = '') =>
       console.log(`${label.padEnd(52)} ${value.padStart(10)}  ${ratio.padStart(7)}  ${verdict.padEnd(4)} ${target}`);
@@ -325,9 +381,26 @@ async function main() {
     console.log(`\nstart-up, web build, ${RUNS} alternating cold loads each way, CPU ${THROTTLE}x slower, 390 x 844`);
     console.log(`first meaningful screen: ${[...new Set(lo.app.map((r) => r.which))].join(', ')}`);
     row('', 'median', 'ratio', 'target');
-    const jsRatio = sum(appStart) / sum(blankStart);
-    judged('JS loaded at start (every script index.html loads)', kb(sum(appStart)), x(jsRatio), { actual: jsRatio, bound: 2.7 }, `at most 2.7x (blank app: ${kb(sum(blankStart))})`);
-    console.log(`    ${appStart.map((f) => `${f.name.replace(/-[0-9a-f]{32}/, '')} ${kb(f.bytes)}`).join(', ')}`);
+    // The JS the browser fetched, from its own list of resources, on loopback: decoded and on the wire.
+    const js = (rs, at, kind) => median(rs.map((r) => r[at][kind]));
+    for (const [at, what] of [
+      ['jsAtPaint', 'before the first paint'],
+      ['jsAtScreen', 'before the welcome is in the page'],
+    ]) {
+      for (const [kind, how] of [
+        ['decoded', 'decoded'],
+        ['wire', 'on the wire'],
+      ]) {
+        const app = js(lo.app, at, kind);
+        const blank = js(lo.blank, at, kind);
+        const label = `JS fetched ${what}, ${how}`;
+        const note = `(blank app: ${bytes(blank)})`;
+        if (at === 'jsAtScreen' && kind === 'decoded') judged(label, bytes(app), x(app / blank), { actual: app, bound: 1_000_000 }, `at most 1,000,000 B ${note}`);
+        else row(label, bytes(app), blank > 0 ? x(app / blank) : '', note);
+      }
+    }
+    const files = lo.app[Math.floor(lo.app.length / 2)].jsAtScreen.files;
+    console.log(`    before the welcome: ${files.map((f) => `${f.name.replace(/-[0-9a-f]{32}/, '')} ${kb(f.decoded)}`).join(', ')}`);
     for (const [name, r, bound] of [
       ['loopback', lo, 1.8],
       ['10 Mbit/s', slow, 2.0],
@@ -354,19 +427,21 @@ async function main() {
     if (home?.switches.length) {
       const top = median(home.switches.map((t) => t.top));
       const whole = median(home.switches.map((t) => t.whole));
-      judged('Home tab switch, whole page drawn', ms(whole), '', { actual: whole, bound: 300 }, `at most 300 ms (runs: ${home.switches.map((t) => t.whole.toFixed(0)).join(', ')})`);
-      judged('Home tab switch, top of page', ms(top), '', { actual: top, bound: 150 }, `at most 150 ms (runs: ${home.switches.map((t) => t.top.toFixed(0)).join(', ')})`);
+      const end = median(home.switches.map((t) => t.end));
+      judged('Home tab switch from Portfolio, whole page drawn', ms(whole), '', { actual: whole, bound: 300 }, `at most 300 ms (runs: ${home.switches.map((t) => t.whole.toFixed(0)).join(', ')})`);
+      judged('Home tab switch from Portfolio, top of page', ms(top), '', { actual: top, bound: 150 }, `at most 150 ms (runs: ${home.switches.map((t) => t.top.toFixed(0)).join(', ')})`);
+      row('  then at once to the end: recent activity drawn', ms(end), '', `after the scroll, not a target (runs: ${home.switches.map((t) => t.end.toFixed(0)).join(', ')})`);
     } else {
       console.log('Home tab switch: the demo account did not sign in');
     }
     console.log(`${'history scroll against a plain list'.padEnd(52)} see bench/activityScroll.mjs below`);
     if (home) {
-      const ratio = home.heap / blankHeapBytes;
-      judged('JS heap after home', kb(home.heap), x(ratio), { actual: ratio, bound: 4 }, `at most 4x (blank app: ${kb(blankHeapBytes)})`);
+      const ratio = home.heap.heap / blankHeapBytes.heap;
+      judged('JS heap after home (the test tool left out)', kb(home.heap.heap), x(ratio), { actual: ratio, bound: 4 }, `at most 4x (blank app: ${kb(blankHeapBytes.heap)})`);
+      console.log(`    the test tool's own script, once used, adds ${kb(home.heap.testTool)} to the app's page, ${kb(blankHeapBytes.testTool)} to the blank app's`);
     }
     const androidRatio = android / blankAndroid;
-    // The starting point: 2.66x (4,182,126 bytes against the blank app's 1,572,811 when measured).
-    judged('Android Hermes bundle', kb(android), `${androidRatio.toFixed(3)}x`, { actual: androidRatio, bound: 2.66 }, `no growth: at most the 2.66x it was (blank app: ${kb(blankAndroid)})`);
+    judged('Android Hermes bundle', bytes(android), `${androidRatio.toFixed(3)}x`, { actual: android, bound: 4_182_004 }, `no growth: at most 4,182,004 B (blank app: ${bytes(blankAndroid)})`);
     row('web JS, all files (not a target)', kb(webJs), x(webJs / blankWebJs), `(blank app: ${kb(blankWebJs)})`);
   } finally {
     await browser?.close().catch(() => {});

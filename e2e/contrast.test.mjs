@@ -2,7 +2,7 @@
 // a sheet over a screen would leave its text to axe's unsettled results.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { backendLogin, byTestId, checkA11y, openApp, resetBackend, shown, startStack, stopStack } from './harness.mjs';
+import { backendLogin, byTestId, checkA11y, openApp, reach, resetBackend, shown, startStack, stopStack } from './harness.mjs';
 
 const START = { timeout: 40000 };
 
@@ -72,7 +72,8 @@ const letterContrast = (letter) =>
  * lower part of a long page, the test id scrolled into view before it is judged.
  */
 const SCREENS = [
-  { name: 'home', to: async () => {}, ready: 'home-referral-banner' },
+  // The whole page: its list builds the sections below the first screen as it comes near them.
+  { name: 'home', to: (page) => reach(page, 'home-activity-card', START.timeout), ready: 'home-referral-banner' },
   { name: 'profile tab', to: toProfile, ready: 'profile-screen' },
   { name: 'profile tab, rewards row', to: toProfile, ready: 'profile-screen', reveal: 'profile-refer' },
   { name: 'profile tab, sign-out and version', to: toProfile, ready: 'profile-screen', reveal: 'profile-version' },

@@ -600,6 +600,27 @@ export async function checkNoOverlaps(page, where) {
 /** Locator by testID (data-testid on the web). */
 export const byTestId = (page, id) => page.locator(`[data-testid="${id}"]`);
 
+/**
+ * Brings an element into view and returns it. The home page builds its sections below the first
+ * screen as its list comes near them: while the element is not in the page and the home list is,
+ * the list is scrolled on half a screen, a frame at a time, until the element is built.
+ */
+export async function reach(page, target, timeout = 20000) {
+  const locator = typeof target === 'string' ? byTestId(page, target) : target;
+  const deadline = Date.now() + timeout;
+  while ((await locator.count()) === 0 && Date.now() < deadline) {
+    await page.evaluate(() => {
+      // Not while a sheet, dialog or menu is open above the page: what is awaited may be in it.
+      const list = document.querySelector('[role="dialog"][aria-modal="true"]') ? null : document.querySelector('[data-testid="home-list"]');
+      list?.scrollBy(0, list.clientHeight / 2);
+      return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+    });
+  }
+  await locator.first().waitFor({ state: 'attached', timeout: Math.max(1, deadline - Date.now()) });
+  await locator.first().scrollIntoViewIfNeeded({ timeout: Math.max(1, deadline - Date.now()) });
+  return locator;
+}
+
 /** Waits for the last element with that testID (the top screen's) to be visible; returns it. */
 export async function shown(page, id, timeout = 20000) {
   const el = byTestId(page, id).last();

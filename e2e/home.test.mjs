@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { AxeBuilder } from '@axe-core/playwright';
-import { backendLogin, byTestId, control, openApp, resetBackend, screenshot, settled, startStack, stopStack } from './harness.mjs';
+import { backendLogin, byTestId, control, openApp, reach, resetBackend, screenshot, settled, startStack, stopStack } from './harness.mjs';
 
 const START = { timeout: 40000 };
 
@@ -110,6 +110,27 @@ describe('the home tab', () => {
     }
   });
 
+  it('builds the sections below the first screen as the list is scrolled to them, and loads the recent activity then', async () => {
+    await resetBackend();
+    const app = await signedIn();
+    const { page } = app;
+    try {
+      await byTestId(page, 'news-strip').waitFor(START);
+      await byTestId(page, 'home-holdings-card').waitFor();
+      await settled(page);
+      // The recent activity lies more than half a screen below what the list shows: not built yet.
+      assert.equal(await byTestId(page, 'home-header-activity').count(), 0);
+      assert.equal(await byTestId(page, 'home-activity-card').count(), 0);
+      assert.equal((await requests()).filter((r) => r.path.startsWith('/api/v1/transactions')).length, 0);
+      await reach(page, 'home-activity-card');
+      await waitForRequest((r) => r.path.startsWith('/api/v1/transactions'));
+      await reach(page, 'home-activity-0');
+      assert.deepEqual(app.errors, []);
+    } finally {
+      await app.close();
+    }
+  });
+
   it('draws the same page in the dark theme', async () => {
     await resetBackend();
     const app = await signedIn({ dark: true, prefs: { 'settings.themeMode': 'dark' } });
@@ -124,8 +145,8 @@ describe('the home tab', () => {
       assert.equal(bg, 'rgb(10, 10, 10)');
       await byTestId(page, 'home-holding-AAPL').waitFor();
       await screenshot(page, 'home-dark');
-      await byTestId(page, 'home-holdings-card').scrollIntoViewIfNeeded();
-      await byTestId(page, 'home-activity-0').waitFor();
+      await reach(page, 'home-holdings-card');
+      await reach(page, 'home-activity-0');
       await screenshot(page, 'home-dark-lower');
       assert.deepEqual(app.errors, []);
     } finally {
@@ -142,7 +163,7 @@ describe('the home tab', () => {
       await byTestId(page, 'home-portfolio-value').waitFor(START);
       for (const symbol of ['AAPL', 'GOOGL', 'MSFT', 'NVDA', 'VOO', 'AMZN']) await byTestId(page, `home-holding-${symbol}`).waitFor();
       assert.equal(await byTestId(page, 'home-holding-US10Y').count(), 0);
-      await byTestId(page, 'home-holdings-card').scrollIntoViewIfNeeded();
+      await reach(page, 'home-holdings-card');
       await screenshot(page, 'home-sample-positions-light');
       assert.deepEqual(app.errors, []);
     } finally {
@@ -214,6 +235,8 @@ describe('the home tab', () => {
       const nested = await byTestId(page, 'home-referral-banner').evaluate((el) => el.querySelector('[data-testid="home-referral-share"]') !== null);
       assert.equal(nested, false);
       const rules = ['scrollable-region-focusable', 'nested-interactive', 'aria-dialog-name'];
+      // The whole page: its list builds the sections below the first screen as it comes near them.
+      await reach(page, 'home-activity-card');
       const page1 = await new AxeBuilder({ page }).withRules(rules).analyze();
       assert.deepEqual(page1.violations.map((v) => v.id), []);
       await byTestId(page, 'home-help').click();
@@ -245,7 +268,7 @@ describe('the home tab', () => {
         assert.equal(await byTestId(page, id).count(), 0, `${id} is not drawn`);
       }
       await screenshot(page, 'home-portfolio-failed-light');
-      await byTestId(page, 'home-holdings-card').scrollIntoViewIfNeeded();
+      await reach(page, 'home-holdings-card');
       await screenshot(page, 'home-holdings-retry-light');
       await control('DELETE', 'faults');
       await retry.click();

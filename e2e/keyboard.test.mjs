@@ -5,7 +5,7 @@
 // forms, and a refused sign-up puts focus on the field in error.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { backendLogin, byTestId, openApp, passcodeHash, resetBackend, shown, startStack, stopStack } from './harness.mjs';
+import { backendLogin, byTestId, openApp, passcodeHash, reach, resetBackend, shown, startStack, stopStack } from './harness.mjs';
 
 /** The test id of the focused element, or of its nearest ancestor with one; the tag name without. */
 const focused = (page) =>
@@ -130,8 +130,7 @@ const LAYERS = [
   {
     name: 'an activity\'s detail sheet',
     to: async (page) => {
-      const seeAll = byTestId(page, 'home-header-activity-action');
-      await seeAll.scrollIntoViewIfNeeded(START);
+      const seeAll = await reach(page, 'home-header-activity-action', START.timeout);
       await seeAll.click();
       await shown(page, 'all-transactions-screen');
     },
@@ -449,7 +448,7 @@ describe('the keyboard', () => {
       const { page } = app;
       try {
         await shown(page, 'home-notifications', START.timeout);
-        await byTestId(page, 'home-header-holdings-action').waitFor(START);
+        await reach(page, 'home-header-holdings-action', START.timeout);
         assert.deepEqual(await small(page, ['home-help', 'home-theme', 'home-notifications', 'home-header-holdings-action']), []);
         const drawn = await byTestId(page, 'home-theme').last().evaluate((el) => {
           const r = el.firstElementChild.getBoundingClientRect();

@@ -9,6 +9,7 @@ import {
   byTestId,
   control,
   openApp,
+  reach,
   resetBackend,
   screenshot,
   startStack,
@@ -39,8 +40,7 @@ async function history() {
 }
 
 async function openActivity(page) {
-  const seeAll = byTestId(page, 'home-header-activity-action');
-  await seeAll.scrollIntoViewIfNeeded({ timeout: 20000 });
+  const seeAll = await reach(page, 'home-header-activity-action');
   await seeAll.click();
   await byTestId(page, 'all-transactions-screen').waitFor();
   await byTestId(page, 'activity-card').first().waitFor({ timeout: 15000 });
@@ -93,8 +93,7 @@ describe('portfolio and activity', () => {
     const app = await signedIn(false);
     const { page } = app;
     try {
-      const seeAll = byTestId(page, 'home-header-holdings-action');
-      await seeAll.scrollIntoViewIfNeeded({ timeout: 20000 });
+      const seeAll = await reach(page, 'home-header-holdings-action');
       await seeAll.click();
       await byTestId(page, 'holding-row-AAPL').waitFor({ timeout: 20000 });
       await screenshot(page, 'holdings-page-light');
@@ -146,10 +145,9 @@ describe('portfolio and activity', () => {
     const app = await signedIn(true);
     const { page } = app;
     try {
-      const seeAll = byTestId(page, 'home-header-activity-action');
-      await seeAll.scrollIntoViewIfNeeded({ timeout: 20000 });
+      const seeAll = await reach(page, 'home-header-activity-action');
       // Once the home screen has read its recent activity, the history's own load fails once.
-      await byTestId(page, 'home-activity-0').waitFor({ timeout: 20000 });
+      await reach(page, 'home-activity-0');
       await control('POST', 'fault', { method: 'GET', path: '/api/v1/transactions', kind: 'status', status: 500, times: 1 });
       await seeAll.click();
       await byTestId(page, 'activity-error').waitFor({ timeout: 15000 });

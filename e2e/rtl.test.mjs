@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
-import { HOME_PAGES, SHOTS_DIR, backendLogin, byTestId, checkNoOverlaps, openApp, resetBackend, settled, shown, startStack, stopStack } from './harness.mjs';
+import { HOME_PAGES, SHOTS_DIR, backendLogin, byTestId, checkNoOverlaps, openApp, reach, resetBackend, settled, shown, startStack, stopStack } from './harness.mjs';
 
 const START = { timeout: 40000 };
 
@@ -35,9 +35,8 @@ async function back(page, screenId, below) {
 async function walk(page, tabScreen, pushed) {
   for (const [taps, screen] of pushed) {
     for (const id of taps) {
-      const target = byTestId(page, id).last();
+      const target = (await reach(page, byTestId(page, id).last(), 15000)).last();
       await target.waitFor({ state: 'visible', timeout: 15000 });
-      await target.scrollIntoViewIfNeeded();
       await target.click();
     }
     await shown(page, screen);

@@ -2,7 +2,7 @@
 // frame and the home tab open, the backend banner and its retry, in light and dark.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { HOME_PAGES, backendLogin, byTestId, control, openApp, resetBackend, screenshot, settled, startStack, stopStack } from './harness.mjs';
+import { HOME_PAGES, backendLogin, byTestId, control, openApp, reach, resetBackend, screenshot, settled, startStack, stopStack } from './harness.mjs';
 
 const THEMES = [
   ['light', {}],
@@ -166,9 +166,8 @@ describe('app shell', () => {
         }
         for (const [taps, screen] of pushed) {
           for (const id of taps) {
-            const target = byTestId(page, id).first();
+            const target = (await reach(page, byTestId(page, id).first(), 10000)).first();
             await target.waitFor({ state: 'visible', timeout: 10000 });
-            await target.scrollIntoViewIfNeeded();
             await target.click();
           }
           await shown(page, screen);
@@ -203,8 +202,7 @@ describe('app shell', () => {
         'border-top-left-radius': '16px',
         'background-color': 'rgb(255, 255, 255)',
       });
-      const row = byTestId(page, 'home-watch-TSLA');
-      await row.scrollIntoViewIfNeeded();
+      const row = await reach(page, 'home-watch-TSLA');
       const spark = await row.locator('path').first().getAttribute('stroke-width');
       assert.equal(spark, '1.8');
       // TSLA is down today in the built-in catalogue: the loss red.

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { APP_URL, BACKEND_URL, backendLogin, byTestId, control, openApp, resetBackend, screenshot, startStack, stopStack } from './harness.mjs';
+import { APP_URL, BACKEND_URL, backendLogin, byTestId, control, openApp, reach, resetBackend, screenshot, startStack, stopStack } from './harness.mjs';
 
 const START = { timeout: 40000 };
 
@@ -219,7 +219,7 @@ describe('trading', () => {
     const app = await signedIn(await demoToken());
     const { page } = app;
     try {
-      await byTestId(page, 'home-holding-AAPL').waitFor(START);
+      await reach(page, 'home-holding-AAPL', START.timeout);
       await byTestId(page, 'home-holding-AAPL').click();
       await byTestId(page, 'detail-sell').waitFor();
       await byTestId(page, 'detail-sell').click();
@@ -239,7 +239,7 @@ describe('trading', () => {
     const app = await signedIn(await demoToken());
     const { page } = app;
     try {
-      await byTestId(page, 'home-holding-AAPL').waitFor(START);
+      await reach(page, 'home-holding-AAPL', START.timeout);
       await byTestId(page, 'home-holding-AAPL').click();
       await byTestId(page, 'detail-buy').waitFor();
       await byTestId(page, 'detail-buy').dblclick();

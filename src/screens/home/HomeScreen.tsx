@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect, useReducer, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { HoldingsStore } from '../../data/HoldingsStore';
 import { useStore } from '../../data/ObservableStore';
@@ -26,6 +26,8 @@ import { TopBar } from './widgets/TopBar';
 import { WatchlistPreview } from './widgets/WatchlistPreview';
 
 const NEWS_LIMIT = 5;
+/** The sections below the first screen: news, holdings, watchlist, recent activity. */
+const LOWER_SECTIONS = 4;
 
 const openAllNews = () => void openNews();
 const openAllHoldings = () => void openHoldings();
@@ -90,25 +92,97 @@ const Indices = React.memo(IndicesStrip);
 const Holdings = React.memo(HoldingsCard);
 const Watchlist = React.memo(WatchlistPreview);
 
+/** How far below the visible part of the page, in screen heights, sections are built ahead. */
+const BUILD_AHEAD = 0.5;
+
+/** Frames to wait for the size of a newly built section before going on without it (it may take no room). */
+const MEASURE_FRAMES = 3;
+
 /**
- * False until the page's first frame has been drawn: the sections below the first screen are built
- * right after it, so a tab switch shows the portfolio without waiting for them. Their requests
- * start that much later, the same requests as ever.
+ * Decides, a frame at a time, whether one more section below the first screen is to be built: while
+ * the end of what is built lies within half a screen below what the list shows. A list that has not
+ * reported its sizes (not laid out) counts them as zero, so everything is built, one per frame.
  */
-function useAfterFirstFrame(): boolean {
-  const [later, setLater] = useState(false);
-  useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    // A frame callback runs before that frame is drawn; a task it starts runs after.
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setLater(true), 0);
+class SectionsAhead {
+  built = 0;
+  private shown = 0;
+  private content = 0;
+  private scrolled = 0;
+  /** How many sections were built when the content's height was last reported; -1 before that. */
+  private measured = -1;
+  private waited = 0;
+  private frame: number | undefined;
+  private timer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(
+    private readonly total: number,
+    private readonly grow: () => void,
+  ) {}
+
+  readonly onLayout = (e: LayoutChangeEvent) => {
+    this.shown = e.nativeEvent.layout.height;
+    this.schedule();
+  };
+
+  readonly onContentSizeChange = (_width: number, height: number) => {
+    this.content = height;
+    this.measured = this.built;
+    this.schedule();
+  };
+
+  readonly onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    this.scrolled = e.nativeEvent.contentOffset.y;
+    this.schedule();
+  };
+
+  /** Called after each commit with the number of sections now built. */
+  settled(built: number) {
+    this.built = built;
+    this.schedule();
+  }
+
+  stop() {
+    if (this.frame !== undefined) cancelAnimationFrame(this.frame);
+    if (this.timer !== undefined) clearTimeout(this.timer);
+    this.frame = undefined;
+    this.timer = undefined;
+  }
+
+  private schedule() {
+    if (this.built >= this.total || this.frame !== undefined || this.timer !== undefined) return;
+    // A frame callback runs before that frame is drawn; a task it starts runs after it.
+    this.frame = requestAnimationFrame(() => {
+      this.frame = undefined;
+      this.timer = setTimeout(() => {
+        this.timer = undefined;
+        this.decide();
+      }, 0);
     });
-    return () => {
-      cancelAnimationFrame(frame);
-      if (timer !== undefined) clearTimeout(timer);
-    };
-  }, []);
-  return later;
+  }
+
+  private decide() {
+    if (this.measured >= 0 && this.measured < this.built && this.waited < MEASURE_FRAMES) {
+      // The newest section's height has not been reported yet; its report schedules again.
+      this.waited += 1;
+      this.schedule();
+      return;
+    }
+    this.waited = 0;
+    if (this.content <= this.scrolled + this.shown * (1 + BUILD_AHEAD)) this.grow();
+  }
+}
+
+/**
+ * How many of the sections below the first screen are built: none in the page's first frame, so a
+ * tab switch shows the top of the page without waiting for them, then one per frame as long as
+ * they are near, and more as the list is scrolled towards them. Each sends its requests when built.
+ */
+function useSectionsAsNear(total: number) {
+  const [built, setBuilt] = useState(0);
+  const [ahead] = useState(() => new SectionsAhead(total, () => setBuilt((n) => Math.min(total, n + 1))));
+  useEffect(() => ahead.settled(built), [ahead, built]);
+  useEffect(() => () => ahead.stop(), [ahead]);
+  return { built, onLayout: ahead.onLayout, onContentSizeChange: ahead.onContentSizeChange, onScroll: ahead.onScroll };
 }
 
 /** The first tab: the customer's portfolio at a glance. */
@@ -121,7 +195,7 @@ export function HomeScreen() {
   const mounted = useMounted();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [controller] = useState(() => new HomeController(redraw, () => mounted.current));
-  const below = useAfterFirstFrame();
+  const lower = useSectionsAsNear(LOWER_SECTIONS);
 
   useEffect(() => {
     controller.open(client);
@@ -134,7 +208,15 @@ export function HomeScreen() {
 
   return (
     <View testID="home-screen" style={[styles.page, { backgroundColor: colors.background, paddingTop: insets.top }]}>
-      <RefreshableScroll testID="home-list" onRefresh={refresh} tintColor={colors.textPrimary} contentContainerStyle={styles.content}>
+      <RefreshableScroll
+        testID="home-list"
+        onRefresh={refresh}
+        tintColor={colors.textPrimary}
+        contentContainerStyle={styles.content}
+        onLayout={lower.onLayout}
+        onContentSizeChange={lower.onContentSizeChange}
+        onScroll={lower.onScroll}
+      >
         <TopBarSection />
         <BannerSection />
         <View style={styles.first}>
@@ -155,23 +237,33 @@ export function HomeScreen() {
           <Header testID="home-header-markets" title={s.t('markets')} />
         </View>
         <Indices live={live} />
-        {below ? (
+        {lower.built > 0 ? (
+          <View testID="home-news" style={styles.section}>
+            <NewsSection limit={NEWS_LIMIT} onSeeAll={openAllNews} />
+          </View>
+        ) : null}
+        {lower.built > 1 ? (
           <>
-        <View style={styles.section}>
-          <NewsSection limit={NEWS_LIMIT} onSeeAll={openAllNews} />
-        </View>
-        <View style={styles.header}>
-          <Header testID="home-header-holdings" title={s.t('holdings')} actionLabel={s.t('seeAll')} onAction={openAllHoldings} />
-        </View>
-        <Holdings live={live} />
-        <View style={styles.header}>
-          <Header testID="home-header-watchlist" title={s.t('watchlist')} actionLabel={s.t('edit')} onAction={openWatchlistScreen} />
-        </View>
-        <Watchlist live={live} />
-        <View style={styles.header}>
-          <Header testID="home-header-activity" title={s.t('recentActivity')} actionLabel={s.t('seeAll')} onAction={openHistory} />
-        </View>
-        <ActivitySection />
+            <View style={styles.header}>
+              <Header testID="home-header-holdings" title={s.t('holdings')} actionLabel={s.t('seeAll')} onAction={openAllHoldings} />
+            </View>
+            <Holdings live={live} />
+          </>
+        ) : null}
+        {lower.built > 2 ? (
+          <>
+            <View style={styles.header}>
+              <Header testID="home-header-watchlist" title={s.t('watchlist')} actionLabel={s.t('edit')} onAction={openWatchlistScreen} />
+            </View>
+            <Watchlist live={live} />
+          </>
+        ) : null}
+        {lower.built > 3 ? (
+          <>
+            <View style={styles.header}>
+              <Header testID="home-header-activity" title={s.t('recentActivity')} actionLabel={s.t('seeAll')} onAction={openHistory} />
+            </View>
+            <ActivitySection />
           </>
         ) : null}
       </RefreshableScroll>

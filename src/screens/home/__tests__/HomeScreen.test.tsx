@@ -12,7 +12,7 @@ import { installFakePlatform, type FakePlatform } from '../../../testing/fakePla
 import { Sparkline } from '../../../widgets/Sparkline';
 import { sampleSpark } from '../portfolioFigures';
 import { HomeScreen } from '../HomeScreen';
-import { fakeHomeBackend, signIn, textOf, type BackendFixture } from './homeTestKit';
+import { fakeHomeBackend, settleHome, signIn, textOf, type BackendFixture } from './homeTestKit';
 import { resetAllStores } from '../../../data/resetAllStores';
 import { cleanUpHosts } from '../../../testing/cleanUpHosts';
 import { renderApp } from '../../../testing/renderApp';
@@ -80,8 +80,7 @@ async function openHome(fixture: BackendFixture, signedIn = true) {
     await Promise.all([HoldingsStore.instance.load(), WatchlistController.instance.load()]);
   });
   const view = renderApp(() => <HomeScreen />);
-  await settle();
-  await settle();
+  await settleHome();
   return { backend, view };
 }
 
@@ -156,7 +155,7 @@ describe('portfolio card', () => {
     expect(text('trade-screen')).toBe('buy AAPL');
   });
 
-  it('draws the top of the page in the first pass and the sections below right after it', async () => {
+  it('draws the top of the page in the first pass and, unmeasured, the sections below one at a time after it', async () => {
     await signIn();
     fakeHomeBackend({ positions: POSITIONS, quotes: QUOTES });
     await act(async () => {
@@ -165,10 +164,45 @@ describe('portfolio card', () => {
     renderApp(() => <HomeScreen />);
     expect(screen.getByTestId('home-portfolio-card')).toBeTruthy();
     expect(screen.getByTestId('home-indices')).toBeTruthy();
+    expect(screen.queryByTestId('home-news')).toBeNull();
     expect(screen.queryByTestId('home-holdings-card')).toBeNull();
+    await settleHome();
+    for (const id of ['home-news', 'home-holdings-card', 'home-header-watchlist', 'home-activity-card']) expect(screen.getByTestId(id)).toBeTruthy();
+  });
+
+  it('builds the sections below the first screen as the list comes near them, and sends their requests then', async () => {
+    await signIn();
+    const backend = fakeHomeBackend({ positions: POSITIONS, quotes: QUOTES });
+    await act(async () => {
+      await HoldingsStore.instance.load();
+    });
+    renderApp(() => <HomeScreen />);
+    const list = screen.getByTestId('home-list');
+    const until = async (id: string) => {
+      for (let i = 0; i < 40 && !screen.queryByTestId(id); i += 1) await settle();
+      expect(screen.getByTestId(id)).toBeTruthy();
+    };
+    // The list shows 800 units; the top of the page is 700 tall, so the news strip below it is near.
+    fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 800 } } });
+    fireEvent(list, 'contentSizeChange', 390, 700);
+    await until('home-news');
+    // With the news the page is 1,500 tall: more than half a screen below what shows, nothing more.
+    fireEvent(list, 'contentSizeChange', 390, 1500);
+    for (let i = 0; i < 10; i += 1) await settle();
+    expect(screen.queryByTestId('home-header-holdings')).toBeNull();
+    expect(screen.queryByTestId('home-activity-card')).toBeNull();
+    expect(backend.count('/api/v1/transactions')).toBe(0);
+    // Scrolled 400 down, the end is within half a screen again: the holdings come, then stop.
+    fireEvent.scroll(list, { nativeEvent: { contentOffset: { x: 0, y: 400 }, contentSize: { width: 390, height: 1500 }, layoutMeasurement: { width: 390, height: 800 } } });
+    await until('home-holdings-card');
+    fireEvent(list, 'contentSizeChange', 390, 1900);
+    for (let i = 0; i < 10; i += 1) await settle();
+    expect(screen.queryByTestId('home-header-watchlist')).toBeNull();
+    // Scrolled to the end, the rest is built and the recent activity loads.
+    fireEvent.scroll(list, { nativeEvent: { contentOffset: { x: 0, y: 1100 }, contentSize: { width: 390, height: 1900 }, layoutMeasurement: { width: 390, height: 800 } } });
+    await until('home-activity-card');
     await settle();
-    await settle();
-    for (const id of ['home-holdings-card', 'home-header-watchlist', 'home-activity-card']) expect(screen.getByTestId(id)).toBeTruthy();
+    expect(backend.count('/api/v1/transactions')).toBe(1);
   });
 
   it('asks each symbol once: held ones, the seed watchlist, then the indices', async () => {

@@ -1,6 +1,8 @@
+import { screen } from '@testing-library/react-native';
 import events from 'node:events';
 import { platform } from '../../../platform/services';
 import { installFakeFetch, type FakeAnswer, type RecordedRequest } from '../../../testing/fakeFetch';
+import { settle } from '../../../testing/settle';
 
 export type Route = (req: RecordedRequest, url: URL) => FakeAnswer | Promise<FakeAnswer>;
 
@@ -54,6 +56,16 @@ export function fakeHomeBackend(f: BackendFixture = {}) {
     count: (prefix: string) => paths().filter((p) => p.startsWith(prefix)).length,
     urls: (prefix: string) => fetch.requests.map((r) => new URL(r.url)).filter((u) => u.pathname.startsWith(prefix)),
   };
+}
+
+/**
+ * Lets the home page build its sections below the first screen (one a frame; a page that is not laid
+ * out builds them all) and lets what they load arrive.
+ */
+export async function settleHome() {
+  for (let i = 0; i < 20 && !screen.queryByTestId('home-header-activity'); i += 1) await settle();
+  await settle();
+  await settle();
 }
 
 export async function signIn(token = 'test-token') {

@@ -1,5 +1,5 @@
 import React, { useCallback, useState } from 'react';
-import { RefreshControl, ScrollView, type StyleProp, type ViewStyle } from 'react-native';
+import { type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent, RefreshControl, ScrollView, type StyleProp, type ViewStyle } from 'react-native';
 import { useMounted } from '../../../hooks/useMounted';
 
 export interface RefreshableScrollProps {
@@ -10,10 +10,14 @@ export interface RefreshableScrollProps {
   style?: StyleProp<ViewStyle>;
   contentContainerStyle?: StyleProp<ViewStyle>;
   children: React.ReactNode;
+  /** The list's own size, the size of its content and where it is scrolled to. */
+  onLayout?: (e: LayoutChangeEvent) => void;
+  onContentSizeChange?: (width: number, height: number) => void;
+  onScroll?: (e: NativeSyntheticEvent<NativeScrollEvent>) => void;
 }
 
 /** A vertical list that can always be pulled down, even when its content is shorter than the screen. */
-export function RefreshableScroll({ onRefresh, tintColor, testID, style, contentContainerStyle, children }: RefreshableScrollProps) {
+export function RefreshableScroll({ onRefresh, tintColor, testID, style, contentContainerStyle, children, onLayout, onContentSizeChange, onScroll }: RefreshableScrollProps) {
   const [refreshing, setRefreshing] = useState(false);
   const shown = useMounted();
   const run = useCallback(() => {
@@ -31,6 +35,10 @@ export function RefreshableScroll({ onRefresh, tintColor, testID, style, content
       contentContainerStyle={[{ flexGrow: 1 }, contentContainerStyle]}
       alwaysBounceVertical
       showsVerticalScrollIndicator={false}
+      onLayout={onLayout}
+      onContentSizeChange={onContentSizeChange}
+      onScroll={onScroll}
+      scrollEventThrottle={onScroll ? 16 : undefined}
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={run} tintColor={tintColor} colors={[tintColor]} />}
     >
       {children}

@@ -18,7 +18,17 @@ interface Scrollable {
  * The browser has no pull-to-refresh of its own inside a scroll view: a downward drag that starts
  * at the top opens a gap with a spinner, and letting go past the trigger distance refreshes.
  */
-export function RefreshableScroll({ onRefresh, tintColor, testID, style, contentContainerStyle, children }: RefreshableScrollProps) {
+export function RefreshableScroll({
+  onRefresh,
+  tintColor,
+  testID,
+  style,
+  contentContainerStyle,
+  children,
+  onLayout,
+  onContentSizeChange,
+  onScroll,
+}: RefreshableScrollProps) {
   const ref = useRef<ScrollView>(null);
   const [pull, setPull] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
@@ -89,6 +99,10 @@ export function RefreshableScroll({ onRefresh, tintColor, testID, style, content
       style={style}
       contentContainerStyle={[{ flexGrow: 1 }, contentContainerStyle]}
       showsVerticalScrollIndicator={false}
+      onLayout={onLayout}
+      onContentSizeChange={onContentSizeChange}
+      onScroll={onScroll}
+      scrollEventThrottle={onScroll ? 16 : undefined}
     >
       <View testID={refreshing ? 'refresh-indicator' : undefined} style={[styles.gap, { height: gap }]}>
         {gap > 0 ? <Spinner size={22} strokeWidth={2.4} color={tintColor} /> : null}
