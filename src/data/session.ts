@@ -138,8 +138,8 @@ export async function signOutLocally(): Promise<void> {
  * After the backend accepted the account's deletion, before the local sign-out: removes what the
  * device holds for that customer (the beneficiaries and their key, the balance and ledger, the
  * inbox, the keys of unconfirmed operations, the passcode with its counter, the authenticator and the
- * lock and step-up switches, which go back to their defaults). Another account's stay, and so do the device's settings. A step that fails
- * is logged and the next one still runs.
+ * lock and step-up switches, which go back to their defaults). Another account's stay, and so do the
+ * device's settings. A step that fails is logged and the next one still runs.
  */
 export async function forgetAccountOnDevice(): Promise<void> {
   const steps: [string, () => Promise<void>][] = [
