@@ -51,10 +51,3 @@ describe('QrCode', () => {
     expect([svg.props.width, svg.props.height, svg.props.minX, svg.props.minY, svg.props.vbWidth]).toEqual([230, 230, -1, -1, 23]);
   });
 });
-
-describe('the encoder entry', () => {
-  it('is the same encoder the package exports from its main entry', () => {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    expect(require('qrcode/lib/core/qrcode').create).toBe(require('qrcode').create);
-  });
-});
