@@ -1,5 +1,6 @@
 import { Directory, File, Paths } from 'expo-file-system';
-import * as Sharing from 'expo-sharing';
+// The share functions alone: the package's main entry also brings its incoming-share hook.
+import * as Sharing from 'expo-sharing/build/Sharing';
 import { Share } from 'react-native';
 import { debugLog } from './debugLog';
 import type { ShareSheet } from './types';

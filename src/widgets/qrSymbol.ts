@@ -1,4 +1,4 @@
-import QRCode from 'qrcode';
+import { create } from 'qrcode/lib/core/qrcode';
 
 export type QrErrorLevel = 'L' | 'M' | 'Q' | 'H';
 
@@ -9,7 +9,7 @@ export type QrErrorLevel = 'L' | 'M' | 'Q' | 'H';
 export function qrModules(text: string, level: QrErrorLevel): { size: number; path: string } {
   let modules: { size: number; get(row: number, col: number): number | boolean };
   try {
-    modules = QRCode.create(text, { errorCorrectionLevel: level }).modules;
+    modules = create(text, { errorCorrectionLevel: level }).modules;
   } catch {
     return { size: 0, path: '' };
   }

@@ -50,7 +50,7 @@ jest.mock('expo-file-system', () => {
   return { File, Directory, Paths: { cache: { uri: 'file:///cache' } } };
 });
 const mockSharing = { available: true, fail: false };
-jest.mock('expo-sharing', () => ({
+jest.mock('expo-sharing/build/Sharing', () => ({
   isAvailableAsync: async () => mockSharing.available,
   shareAsync: jest.fn(async (uri: string, options: unknown) => {
     mockFs.steps.push(`share ${uri} ${JSON.stringify(options)} holding ${JSON.stringify(mockFs.files.get(uri))}`);

@@ -1,4 +1,5 @@
-import { FlashList } from '@shopify/flash-list';
+// The list alone: the package's main entry also brings its benchmark and animation helpers.
+import { FlashList } from '@shopify/flash-list/dist/FlashList';
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';

@@ -1,4 +1,5 @@
-import { FlashList } from '@shopify/flash-list';
+// The list alone: the package's main entry also brings its benchmark and animation helpers.
+import { FlashList } from '@shopify/flash-list/dist/FlashList';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { NewsItem } from '../../data/stocks/MarketDataClient';
