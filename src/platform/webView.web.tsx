@@ -69,7 +69,9 @@ function SessionPage({ url, shouldLoad, mainFrameShown, allowedOrigins, reloadCo
   useEffect(() => {
     const allowed = origins.split(' ');
     const onMessage = (event: MessageEvent) => {
-      if (!frame.current || event.source !== frame.current.contentWindow) return;
+      // A page that announces its next address and goes there at once may be gone by the time its
+      // message arrives: the browser then gives no source. Another window's message is not the frame's.
+      if (!frame.current || (event.source !== null && event.source !== frame.current.contentWindow)) return;
       if (!allowed.includes(event.origin)) return;
       const data = event.data as { type?: unknown; url?: unknown } | null;
       if (!data || typeof data !== 'object' || data.type !== 'navigation' || typeof data.url !== 'string') return;

@@ -76,7 +76,9 @@ describe('the web build\'s outside page', () => {
 
   it.each([
     ['the frame on an allowed origin reaches the filter', frameWindow, 'https://verify.tolvex.com', { type: 'navigation', url: 'velkora://done' }, ['velkora://done']],
+    ['the frame that has already gone on (no source)', null, 'https://verify.tolvex.com', { type: 'navigation', url: 'velkora://done' }, ['velkora://done']],
     ['another window', { name: 'other' }, 'https://verify.tolvex.com', { type: 'navigation', url: 'velkora://done' }, []],
+    ['no source on another origin', null, 'https://evil.test', { type: 'navigation', url: 'https://evil.test/x' }, []],
     ['the frame on another origin', frameWindow, 'https://evil.test', { type: 'navigation', url: 'https://evil.test/x' }, []],
     ['a message of another kind', frameWindow, 'https://verify.tolvex.com', { type: 'resize', url: 'x' }, []],
     ['an address that is not a text', frameWindow, 'https://verify.tolvex.com', { type: 'navigation', url: 7 }, []],
